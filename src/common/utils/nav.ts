@@ -1,0 +1,269 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { ComponentType, ReactNode } from 'react';
+
+/**
+ * The app's one route layer. Pages, dialogs and bottom sheets are entries of one stack,
+ * so the back step and the page-bound overlays treat them alike. The stack is plain MobX
+ * state: the renderer draws it, controllers are tested against it in Node.
+ */
+
+export type RouteArgs = Record<string, unknown>;
+
+/** Lifecycle hooks a controller may have; all optional. */
+export interface RouteController {
+  /** Right after the controller is made, when its route opens. */
+  onInit?(): void;
+  /** Once the route's first frame is on screen. */
+  onReady?(): void;
+  /** When the route leaves the stack: release timers, subscriptions, requests. */
+  onClose?(): void;
+}
+
+/** Makes a screen's controller from the route's arguments (which may be absent). */
+export type Binding = (args: RouteArgs | undefined) => object;
+
+export interface PageRoute {
+  name: string;
+  page: ComponentType;
+  binding?: Binding;
+}
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+
+export interface OverlayOptions {
+  /** Whether a tap on the backdrop closes it (answers undefined). Default true. */
+  dismissible?: boolean;
+}
+
+export interface StackEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  /** Route name for pages; "dialog" / "sheet" for overlays. */
+  readonly name: string;
+  readonly args: RouteArgs | undefined;
+  readonly controller: object | undefined;
+  /** Content of a dialog or sheet, given a function that closes it with a result. */
+  readonly render?: (close: (result?: unknown) => void) => ReactNode;
+  readonly options?: OverlayOptions;
+  /** Settles the opener's promise. */
+  readonly resolve: (result: unknown) => void;
+}
+
+export interface SnackBar {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly durationMs: number;
+}
+
+type StackListener = (kind: 'push' | 'pop' | 'replace' | 'remove') => void;
+
+export class Navigator {
+  stack: StackEntry[] = [];
+  snackBar: SnackBar | undefined = undefined;
+
+  private routes = new Map<string, PageRoute>();
+  private nextId = 1;
+  private listeners = new Set<StackListener>();
+  private snackTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    makeObservable<Navigator, 'settle'>(this, {
+      stack: observable.shallow,
+      snackBar: observable.ref,
+      to: action,
+      off: action,
+      offAll: action,
+      back: action,
+      backStep: action,
+      dialog: action,
+      bottomSheet: action,
+      showSnackBar: action,
+      closeSnackBar: action,
+      removeEntry: action,
+      settle: action,
+    });
+  }
+
+  /** Registers the route table; called once by the root view (and by tests). */
+  register(routes: readonly PageRoute[]): void {
+    this.routes = new Map(routes.map((r) => [r.name, r]));
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  routeOf(name: string): PageRoute | undefined {
+    return this.routes.get(name);
+  }
+
+  get top(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The topmost page (dialogs and sheets above it skipped). */
+  get currentPage(): StackEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i];
+    return undefined;
+  }
+
+  get currentRoute(): string | undefined {
+    return this.currentPage?.name;
+  }
+
+  /** Opens a named route; resolves with the result it closes with (undefined when none). */
+  to<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.stack.push(this.makePage(name, args, resolve as (r: unknown) => void));
+      this.emit('push');
+    });
+  }
+
+  /** Replaces the top route with a named route. */
+  off<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const old = this.stack.pop();
+      this.stack.push(this.makePage(name, args, resolve as (r: unknown) => void));
+      if (old) this.settle(old, undefined);
+      this.emit('replace');
+    });
+  }
+
+  /** Replaces the whole stack with one named route. */
+  offAll<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const old = this.stack.splice(0, this.stack.length);
+      this.stack.push(this.makePage(name, args, resolve as (r: unknown) => void));
+      this.closeSnackBar();
+      for (let i = old.length - 1; i >= 0; i--) this.settle(old[i], undefined);
+      this.emit('replace');
+    });
+  }
+
+  /** Closes the top entry (page, dialog or sheet) with a result; never empties the stack. */
+  back(result?: unknown): void {
+    if (this.stack.length <= 1) return;
+    const old = this.stack.pop()!;
+    this.settle(old, result);
+    this.emit('pop');
+  }
+
+  /**
+   * The back step of the HTTP layer, the hardware back button and swipe-back: closes the
+   * snack bar when one shows, otherwise the top entry unless it is the only one.
+   */
+  backStep(): void {
+    if (this.snackBar) {
+      this.closeSnackBar();
+      return;
+    }
+    this.back();
+  }
+
+  /** Removes a given entry wherever it stands in the stack. */
+  removeEntry(id: number, result?: unknown): void {
+    const i = this.stack.findIndex((e) => e.id === id);
+    if (i < 0 || this.stack.length <= 1) return;
+    const [old] = this.stack.splice(i, 1);
+    this.settle(old, result);
+    this.emit('remove');
+  }
+
+  dialog<T = unknown>(
+    render: (close: (result?: T) => void) => ReactNode,
+    options?: OverlayOptions,
+  ): Promise<T | undefined> {
+    return this.pushOverlay('dialog', render as StackEntry['render'], options) as Promise<T | undefined>;
+  }
+
+  bottomSheet<T = unknown>(
+    render: (close: (result?: T) => void) => ReactNode,
+    options?: OverlayOptions,
+  ): Promise<T | undefined> {
+    return this.pushOverlay('sheet', render as StackEntry['render'], options) as Promise<T | undefined>;
+  }
+
+  showSnackBar(content: ReactNode, durationMs = 4000): void {
+    this.closeSnackBar();
+    const id = this.nextId++;
+    this.snackBar = { id, content, durationMs };
+    this.snackTimer = setTimeout(
+      action(() => {
+        if (this.snackBar?.id === id) this.snackBar = undefined;
+      }),
+      durationMs,
+    );
+  }
+
+  closeSnackBar(): void {
+    if (this.snackTimer) clearTimeout(this.snackTimer);
+    this.snackTimer = undefined;
+    this.snackBar = undefined;
+  }
+
+  /** Called on every push, pop, replacement or removal (the page-bound overlays listen). */
+  onStackChange(listener: StackListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The controller of the topmost page of the given route name, or of the top page. */
+  find<C extends object>(name?: string): C | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const e = this.stack[i];
+      if (e.kind === 'page' && (name === undefined || e.name === name)) return e.controller as C | undefined;
+    }
+    return undefined;
+  }
+
+  /** Tests only: empties the stack and forgets the snack bar. */
+  reset(): void {
+    const old = this.stack.splice(0, this.stack.length);
+    for (const e of old) this.settle(e, undefined);
+    this.closeSnackBar();
+  }
+
+  private pushOverlay(
+    kind: 'dialog' | 'sheet',
+    render: StackEntry['render'],
+    options?: OverlayOptions,
+  ): Promise<unknown> {
+    return new Promise((resolve) => {
+      const entry: StackEntry = {
+        id: this.nextId++,
+        kind,
+        name: kind,
+        args: undefined,
+        controller: undefined,
+        render,
+        options,
+        resolve,
+      };
+      this.stack.push(entry);
+      this.emit('push');
+    });
+  }
+
+  private makePage(name: string, args: RouteArgs | undefined, resolve: (r: unknown) => void): StackEntry {
+    const route = this.routes.get(name);
+    if (!route) throw new Error(`Unknown route ${name}`);
+    const controller = route.binding ? route.binding(args) : undefined;
+    (controller as RouteController | undefined)?.onInit?.();
+    return { id: this.nextId++, kind: 'page', name, args, controller, resolve };
+  }
+
+  private settle(entry: StackEntry, result: unknown): void {
+    try {
+      (entry.controller as RouteController | undefined)?.onClose?.();
+    } finally {
+      entry.resolve(result);
+    }
+  }
+
+  private emit(kind: Parameters<StackListener>[0]): void {
+    for (const l of [...this.listeners]) l(kind);
+  }
+}
+
+/** The app's one navigator. */
+export const Nav = new Navigator();

@@ -1,0 +1,116 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Nav } from './nav';
+
+export type ToastKind = 'text' | 'loading' | 'success' | 'error' | 'info';
+
+export interface Toast {
+  readonly id: number;
+  readonly text: string;
+  readonly kind: ToastKind;
+}
+
+export type LoadingKind = 'plain' | 'text' | 'lightCase';
+
+export interface LoadingOverlay {
+  readonly id: number;
+  readonly kind: LoadingKind;
+  readonly text?: string;
+  /** Page-bound overlays close on the next change of the route stack. */
+  readonly pageBound: boolean;
+}
+
+export const TOAST_DURATION_MS = 1500;
+
+/** What is on screen; the root overlay renders it. */
+class HudState {
+  toast: Toast | undefined = undefined;
+  loading: LoadingOverlay[] = [];
+  private nextId = 1;
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    makeObservable<HudState, 'closeToast'>(this, {
+      toast: observable.ref,
+      loading: observable.shallow,
+      showToast: action,
+      openLoading: action,
+      closeAllLoading: action,
+      closePageBound: action,
+      closeToast: action,
+    });
+    Nav.onStackChange(() => this.closePageBound());
+  }
+
+  showToast(text: string, kind: ToastKind): Toast {
+    // Only one toast at a time: a new one replaces the old and gets its own full duration.
+    if (this.toastTimer) clearTimeout(this.toastTimer);
+    const toast = { id: this.nextId++, text, kind };
+    this.toast = toast;
+    this.toastTimer = setTimeout(() => this.closeToast(toast.id), TOAST_DURATION_MS);
+    return toast;
+  }
+
+  openLoading(kind: LoadingKind, text?: string): LoadingOverlay {
+    const overlay = { id: this.nextId++, kind, text, pageBound: kind !== 'plain' };
+    this.loading.push(overlay);
+    return overlay;
+  }
+
+  closeAllLoading(): void {
+    this.loading = [];
+  }
+
+  closePageBound(): void {
+    const kept = this.loading.filter((o) => !o.pageBound);
+    if (kept.length !== this.loading.length) this.loading = kept;
+  }
+
+  private closeToast(id: number): void {
+    if (this.toast?.id === id) this.toast = undefined;
+  }
+}
+
+export const hud = new HudState();
+
+/** The app's feedback utility: toasts and loading overlays. Texts arrive translated. */
+export class ZqProgressHUD {
+  static showText(text: string): Toast {
+    return ZqProgressHUD._showToast(text, 'text');
+  }
+
+  static showSuccess(text: string): Toast {
+    return ZqProgressHUD._showToast(text, 'success');
+  }
+
+  static showError(text: string): Toast {
+    return ZqProgressHUD._showToast(text, 'error');
+  }
+
+  static showInfo(text: string): Toast {
+    return ZqProgressHUD._showToast(text, 'info');
+  }
+
+  /** The standard loading overlay; stays until closeAllLoading. */
+  static showLoading(): LoadingOverlay {
+    return hud.openLoading('plain');
+  }
+
+  /** A page-bound spinner with a text. */
+  static showLoadingText(text: string): LoadingOverlay {
+    return hud.openLoading('text', text);
+  }
+
+  /** A page-bound invisible overlay that blocks touches while a list or map loads. */
+  static showLightCaseView(): LoadingOverlay {
+    return hud.openLoading('lightCase');
+  }
+
+  /** The overlay service's close-all-loading-overlays; toasts are left alone. */
+  static closeAllLoading(): void {
+    hud.closeAllLoading();
+  }
+
+  private static _showToast(text: string, kind: ToastKind): Toast {
+    return hud.showToast(text, kind);
+  }
+}
