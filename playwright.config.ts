@@ -1,8 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path.ts';
 
-const APP_PORT = 4173;
-const API_PORT = 4010;
+// Ports and build folder can be moved so several test runs can share a machine.
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+const API_PORT = Number(process.env.E2E_API_PORT ?? 4010);
+const DIST = process.env.E2E_DIST ?? 'dist';
 
 // The app is served from one origin and the stand-in backend answers on another,
 // as the real backend does for the phone app.
@@ -14,6 +16,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list']],
+  metadata: { apiBase: `http://127.0.0.1:${API_PORT}` },
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     viewport: { width: 375, height: 812 },
@@ -35,7 +38,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `npx vite preview --mode standin --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
+      command: `npx vite preview --outDir ${DIST} --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: !process.env.CI,
       stdout: 'ignore',
