@@ -1,0 +1,87 @@
+import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import { AppConfig } from '@/common/config';
+import { ExceptionHandle, isClientFailure, NetError, ReplyFormatError } from '@/common/http/error_handle';
+import { CLIENT_HEADERS, CLIENT_TIMEOUT_MS, debugPrint, withQuery } from '@/common/http/net_utils';
+import { network } from '@/platform/network';
+
+/** The request methods of the map web-service client; geocoding only ever uses get. */
+export enum AmapMethod {
+  get = 'get',
+  post = 'post',
+  put = 'put',
+  delete = 'delete',
+  patch = 'patch',
+  head = 'head',
+}
+
+export const GEOCODE_PATH = '/v3/geocode/geo';
+
+export interface AmapRequestOptions {
+  data?: unknown;
+  queryParameters?: Record<string, unknown>;
+  /** A failure before a usable reply, as a code and message of the failure table. */
+  onError: (code: number, msg: string) => void;
+  /** Gets the decoded body; whatever it throws is reported through onError as 9999. */
+  onReply: (body: unknown) => void;
+}
+
+function decode(text: unknown): unknown {
+  if (typeof text !== 'string') return text;
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    throw new ReplyFormatError(e);
+  }
+}
+
+/**
+ * The map web service's own client: no interceptors, so none of the backend's session
+ * headers (token, language, phone id) ever reach the map vendor.
+ */
+export class AmapNetUtils {
+  private static client: AxiosInstance | undefined;
+  private static adapterForTest: AxiosAdapter | undefined;
+
+  static get instance(): AxiosInstance {
+    AmapNetUtils.client ??= axios.create({
+      baseURL: AppConfig.amapWebBaseUrl,
+      headers: { ...CLIENT_HEADERS },
+      timeout: CLIENT_TIMEOUT_MS,
+      validateStatus: () => true,
+      responseType: 'text',
+      transformResponse: [(body: unknown) => body],
+      transitional: { clarifyTimeoutError: true },
+      ...(AmapNetUtils.adapterForTest ? { adapter: AmapNetUtils.adapterForTest } : {}),
+    });
+    return AmapNetUtils.client;
+  }
+
+  /** One request to the geocoding path; the outcome arrives through onReply or onError. */
+  static async request(method: AmapMethod, { data, queryParameters, onError, onReply }: AmapRequestOptions): Promise<void> {
+    const start = Date.now();
+    let failure: NetError | undefined;
+    try {
+      if (!(await network.isConnected())) {
+        failure = ExceptionHandle.errorOf(1000);
+      } else {
+        // The query carries the key: it is never printed.
+        const url = queryParameters ? withQuery(GEOCODE_PATH, queryParameters) : GEOCODE_PATH;
+        const reply = await AmapNetUtils.instance.request({ method, url, data });
+        debugPrint(GEOCODE_PATH, ' -----request time interval ----- ', Date.now() - start);
+        onReply(decode(reply.data));
+      }
+    } catch (e) {
+      failure = isClientFailure(e) ? ExceptionHandle.handleException(e) : ExceptionHandle.errorOf(9999);
+    }
+    if (failure) {
+      debugPrint('接口请求异常： code: ', failure.code, ', mag: ', failure.msg);
+      onError(failure.code, failure.msg);
+    }
+  }
+
+  /** Tests only: forgets the client so the next request builds it again (with an adapter, if given). */
+  static resetForTest(adapter?: AxiosAdapter): void {
+    AmapNetUtils.client = undefined;
+    AmapNetUtils.adapterForTest = adapter;
+  }
+}
