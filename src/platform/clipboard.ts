@@ -1,0 +1,45 @@
+import { Clipboard } from '@capacitor/clipboard';
+
+/** The system clipboard (plain text only). */
+export interface ClipboardService {
+  writeText(text: string): Promise<void>;
+  readText(): Promise<string>;
+}
+
+/** Capacitor's plugin; on the web it uses the browser's Clipboard API. */
+export class CapacitorClipboard implements ClipboardService {
+  async writeText(text: string): Promise<void> {
+    await Clipboard.write({ string: text });
+  }
+
+  async readText(): Promise<string> {
+    const { value } = await Clipboard.read();
+    return value;
+  }
+}
+
+/** Test double: an in-memory clipboard that records every write. */
+export class ClipboardDouble implements ClipboardService {
+  text = '';
+  readonly writes: string[] = [];
+
+  async writeText(text: string): Promise<void> {
+    this.writes.push(text);
+    this.text = text;
+  }
+
+  async readText(): Promise<string> {
+    return this.text;
+  }
+}
+
+let current: ClipboardService = new CapacitorClipboard();
+
+export function getClipboard(): ClipboardService {
+  return current;
+}
+
+/** Swaps the implementation (tests). */
+export function setClipboard(next: ClipboardService): void {
+  current = next;
+}

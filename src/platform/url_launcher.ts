@@ -1,0 +1,104 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+
+/** Opening addresses with another application: telephone numbers, web pages, app deep links. */
+export interface UrlLauncher {
+  /** Whether some installed application can open the address. */
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens the address; false when nothing could open it. */
+  launch(url: string): Promise<boolean>;
+}
+
+const WEB_SCHEMES = new Set(['http:', 'https:']);
+/** Schemes the system itself always serves (dialler, mail). */
+const SYSTEM_SCHEMES = new Set(['tel:', 'mailto:', 'sms:']);
+
+function schemeOf(url: string): string | undefined {
+  const m = /^([a-z][a-z0-9+.-]*):/i.exec(url);
+  return m ? `${m[1].toLowerCase()}:` : undefined;
+}
+
+/**
+ * In a browser no phone app is installed: app deep links cannot be opened; web pages open
+ * in a new tab and `tel:`/`mailto:` go to the browser's handler.
+ */
+export class BrowserUrlLauncher implements UrlLauncher {
+  async canLaunch(url: string): Promise<boolean> {
+    const scheme = schemeOf(url);
+    return scheme !== undefined && (WEB_SCHEMES.has(scheme) || SYSTEM_SCHEMES.has(scheme));
+  }
+
+  async launch(url: string): Promise<boolean> {
+    if (!(await this.canLaunch(url))) return false;
+    const scheme = schemeOf(url)!;
+    if (WEB_SCHEMES.has(scheme)) return window.open(url, '_blank', 'noopener') !== null;
+    window.location.href = url;
+    return true;
+  }
+}
+
+/** The native app-launcher bridge, when the app's native project carries one. */
+interface AppLauncherBridge {
+  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
+  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
+}
+
+const AppLauncher = registerPlugin<AppLauncherBridge>('AppLauncher');
+
+/**
+ * On a phone: asks the native launcher bridge; without one, the web view hands the address
+ * to the system (Capacitor opens non-web schemes outside the web view) and installed-app
+ * questions answer no, so callers show their "not installed" text instead of failing.
+ */
+export class NativeUrlLauncher implements UrlLauncher {
+  private readonly fallback = new BrowserUrlLauncher();
+
+  async canLaunch(url: string): Promise<boolean> {
+    try {
+      return (await AppLauncher.canOpenUrl({ url })).value;
+    } catch {
+      return this.fallback.canLaunch(url);
+    }
+  }
+
+  async launch(url: string): Promise<boolean> {
+    try {
+      return (await AppLauncher.openUrl({ url })).completed;
+    } catch {
+      if (!(await this.fallback.canLaunch(url))) return false;
+      window.location.href = url;
+      return true;
+    }
+  }
+}
+
+/** Test double: answers from a set of installed schemes and records what was opened. */
+export class UrlLauncherDouble implements UrlLauncher {
+  readonly launched: string[] = [];
+  readonly asked: string[] = [];
+
+  constructor(public installedSchemes: Set<string> = new Set(['tel:', 'http:', 'https:'])) {}
+
+  async canLaunch(url: string): Promise<boolean> {
+    this.asked.push(url);
+    const scheme = schemeOf(url);
+    return scheme !== undefined && this.installedSchemes.has(scheme);
+  }
+
+  async launch(url: string): Promise<boolean> {
+    const scheme = schemeOf(url);
+    if (scheme === undefined || !this.installedSchemes.has(scheme)) return false;
+    this.launched.push(url);
+    return true;
+  }
+}
+
+let current: UrlLauncher = Capacitor.isNativePlatform() ? new NativeUrlLauncher() : new BrowserUrlLauncher();
+
+export function getUrlLauncher(): UrlLauncher {
+  return current;
+}
+
+/** Swaps the implementation (tests). */
+export function setUrlLauncher(next: UrlLauncher): void {
+  current = next;
+}
