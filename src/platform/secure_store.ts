@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { PreferencesStore } from './preferences';
+import { MemoryPreferencesStore, type PreferencesStore } from './preferences';
 
 /** A protected store for secrets (the session token, the remembered password). */
 export interface SecureStore {
@@ -25,21 +25,7 @@ export class NativeSecureStore implements SecureStore {
 }
 
 /** Test double, and the browser's last resort: secrets last only for the session. */
-export class MemorySecureStore implements SecureStore {
-  readonly entries = new Map<string, string>();
-
-  async get(key: string): Promise<string | undefined> {
-    return this.entries.get(key);
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.entries.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.entries.delete(key);
-  }
-}
+export class MemorySecureStore extends MemoryPreferencesStore implements SecureStore {}
 
 /** Where the browser keeps its one encryption key. */
 export interface CryptoKeyStore {

@@ -1,7 +1,7 @@
-import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import type { AxiosAdapter, AxiosInstance } from 'axios';
 import { AppConfig } from '@/common/config';
-import { ExceptionHandle, isClientFailure, NetError, ReplyFormatError } from '@/common/http/error_handle';
-import { CLIENT_HEADERS, CLIENT_TIMEOUT_MS, debugPrint, withQuery } from '@/common/http/net_utils';
+import { ExceptionHandle, isClientFailure, NetError } from '@/common/http/error_handle';
+import { createJsonClient, debugPrint, decodeBody, withQuery } from '@/common/http/net_utils';
 import { network } from '@/platform/network';
 
 /** The request methods of the map web-service client; geocoding only ever uses get. */
@@ -25,15 +25,6 @@ export interface AmapRequestOptions {
   onReply: (body: unknown) => void;
 }
 
-function decode(text: unknown): unknown {
-  if (typeof text !== 'string') return text;
-  try {
-    return JSON.parse(text);
-  } catch (e) {
-    throw new ReplyFormatError(e);
-  }
-}
-
 /**
  * The map web service's own client: no interceptors, so none of the backend's session
  * headers (token, language, phone id) ever reach the map vendor.
@@ -43,16 +34,7 @@ export class AmapNetUtils {
   private static adapterForTest: AxiosAdapter | undefined;
 
   static get instance(): AxiosInstance {
-    AmapNetUtils.client ??= axios.create({
-      baseURL: AppConfig.amapWebBaseUrl,
-      headers: { ...CLIENT_HEADERS },
-      timeout: CLIENT_TIMEOUT_MS,
-      validateStatus: () => true,
-      responseType: 'text',
-      transformResponse: [(body: unknown) => body],
-      transitional: { clarifyTimeoutError: true },
-      ...(AmapNetUtils.adapterForTest ? { adapter: AmapNetUtils.adapterForTest } : {}),
-    });
+    AmapNetUtils.client ??= createJsonClient(AppConfig.amapWebBaseUrl, AmapNetUtils.adapterForTest);
     return AmapNetUtils.client;
   }
 
@@ -68,7 +50,7 @@ export class AmapNetUtils {
         const url = queryParameters ? withQuery(GEOCODE_PATH, queryParameters) : GEOCODE_PATH;
         const reply = await AmapNetUtils.instance.request({ method, url, data });
         debugPrint(GEOCODE_PATH, ' -----request time interval ----- ', Date.now() - start);
-        onReply(decode(reply.data));
+        onReply(decodeBody(reply.data));
       }
     } catch (e) {
       failure = isClientFailure(e) ? ExceptionHandle.handleException(e) : ExceptionHandle.errorOf(9999);

@@ -71,7 +71,7 @@ export function withQuery(path: string, params: JsonMap): string {
   return path + (path.includes('?') ? '&' : '?') + query;
 }
 
-function decodeBody(data: unknown): unknown {
+export function decodeBody(data: unknown): unknown {
   if (typeof data !== 'string') return data;
   // An empty body is no JSON object; the envelope rule reports it as unknown (9999).
   if (data.trim() === '') return undefined;
@@ -80,6 +80,21 @@ function decodeBody(data: unknown): unknown {
   } catch (e) {
     throw new ReplyFormatError(e);
   }
+}
+
+/** An HTTP client with the settings both of the app's clients share (backend, map web service). */
+export function createJsonClient(baseURL: string, adapter?: AxiosAdapter): AxiosInstance {
+  return axios.create({
+    baseURL,
+    headers: { ...CLIENT_HEADERS },
+    timeout: CLIENT_TIMEOUT_MS,
+    validateStatus: () => true,
+    // We parse the body ourselves so an unparseable one is told apart from a non-object.
+    responseType: 'text',
+    transformResponse: [(body: unknown) => body],
+    transitional: { clarifyTimeoutError: true },
+    ...(adapter ? { adapter } : {}),
+  });
 }
 
 export interface NetRequestOptions {
@@ -98,17 +113,7 @@ export class NetUtils {
   /** The one backend client, built on first use from the settings of configClient. */
   static get instance(): AxiosInstance {
     if (!NetUtils.client) {
-      const client = axios.create({
-        baseURL: baseUrl,
-        headers: { ...CLIENT_HEADERS },
-        timeout: CLIENT_TIMEOUT_MS,
-        validateStatus: () => true,
-        // We parse the body ourselves so an unparseable one is told apart from a non-object.
-        responseType: 'text',
-        transformResponse: [(body: unknown) => body],
-        transitional: { clarifyTimeoutError: true },
-        ...(NetUtils.adapterForTest ? { adapter: NetUtils.adapterForTest } : {}),
-      });
+      const client = createJsonClient(baseUrl, NetUtils.adapterForTest);
       for (const i of interceptors) client.interceptors.request.use((options) => i.onRequest(options));
       NetUtils.client = client;
     }
