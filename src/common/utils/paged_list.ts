@@ -1,0 +1,189 @@
+import { action, makeObservable, observable } from 'mobx';
+import { asJsonObject, optList, optNum, type JsonObject } from '@/models/json';
+import { ZqProgressHUD } from './zq_progress_hud';
+
+/** Rows a page asks for; a shorter page is the last one. */
+export const PAGE_SIZE = 10;
+
+/** 0 first load (or a reload for a new search), 1 pull to refresh, 2 load more. */
+export type LoadKind = 0 | 1 | 2;
+
+/** Hands one page's reply back to the list; `rows` absent means the reply carried none. */
+export interface PageCallbacks<T> {
+  ok(rows: readonly T[] | undefined, total: number): void;
+  fail(): void;
+}
+
+/**
+ * Sends the request for one page. Decode the rows before calling `ok`: a decoding error
+ * then never reaches the list, and the HTTP layer reports it through `fail`.
+ */
+export type PageFetcher<T> = (page: number, callbacks: PageCallbacks<T>) => void;
+
+export interface PagedListOptions {
+  /** Shown when a first load or refresh starts; the plain loading overlay by default. */
+  showOverlay?: () => void;
+  /** After rows were added by a successful page. */
+  onRows?: () => void;
+}
+
+interface Waiter {
+  resolve: () => void;
+}
+
+/**
+ * A paged list: pages from 1, PAGE_SIZE rows each, one request at a time.
+ *
+ * A request asked for while one runs is dropped, as the lists always did, with two guards so
+ * the rows never disagree with the page counter or the search they were asked for:
+ * every first load or refresh starts a new generation and replies of an older one are ignored;
+ * a first load or refresh asked for while busy is remembered and sent when the running request
+ * ends. The page counter only moves when a page has arrived.
+ *
+ * `load`, `refresh` and `loadMore` resolve when their indicator should end (Ionic's refresher
+ * and infinite scroll complete on it); a dropped load more resolves at once.
+ */
+export class PagedList<T> {
+  rows: T[] = [];
+  /** The last page that arrived. */
+  page = 1;
+  total = 0;
+  busy = false;
+  /** The footer shows "no more"; a first load or refresh resets it. */
+  noMore = false;
+  /** When the last page arrived; the refresher shows it. */
+  lastUpdated: Date | undefined = undefined;
+
+  private generation = 0;
+  private queued: { kind: 0 | 1; waiters: Waiter[] } | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly fetcher: PageFetcher<T>,
+    private readonly options: PagedListOptions = {},
+  ) {
+    makeObservable<PagedList<T>, 'start' | 'settle'>(this, {
+      rows: observable.shallow,
+      page: observable,
+      total: observable,
+      busy: observable,
+      noMore: observable,
+      lastUpdated: observable.ref,
+      load: action,
+      refresh: action,
+      loadMore: action,
+      dispose: action,
+      start: action,
+      settle: action,
+    });
+  }
+
+  /** First load, or a reload after the search changed: clears the list and asks page 1. */
+  load(): Promise<void> {
+    return this.startFresh(0);
+  }
+
+  /** Pull to refresh: clears the list and asks page 1. */
+  refresh(): Promise<void> {
+    return this.startFresh(1);
+  }
+
+  /** Load more: asks the next page unless the list already holds every row. */
+  loadMore(): Promise<void> {
+    if (this.busy || this.disposed) return Promise.resolve();
+    if ((this.page === 1 && this.rows.length < PAGE_SIZE) || this.rows.length === this.total) {
+      this.noMore = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.start(2, [{ resolve }]));
+  }
+
+  /** The screen closed: later replies change nothing and nothing queued is sent. */
+  dispose(): void {
+    this.disposed = true;
+    this.generation++;
+    const queued = this.queued;
+    this.queued = undefined;
+    queued?.waiters.forEach((w) => w.resolve());
+  }
+
+  private startFresh(kind: 0 | 1): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.disposed) return resolve();
+      this.rows = [];
+      this.page = 1;
+      this.generation++;
+      if (this.busy) {
+        // The running request's reply belongs to the old list; send this one after it.
+        const waiters = this.queued?.waiters ?? [];
+        waiters.push({ resolve });
+        this.queued = { kind, waiters };
+        ZqProgressHUD.closeAllLoading();
+        return;
+      }
+      this.start(kind, [{ resolve }]);
+    });
+  }
+
+  private start(kind: LoadKind, waiters: Waiter[]): void {
+    const generation = this.generation;
+    const page = kind === 2 ? this.page + 1 : 1;
+    let settled = false;
+    this.busy = true;
+    if (kind !== 2) (this.options.showOverlay ?? ZqProgressHUD.showLoading)();
+    // The HTTP layer may call fail after an exception inside ok: one outcome per request.
+    this.fetcher(page, {
+      ok: (rows, total) => {
+        if (settled) return;
+        settled = true;
+        this.settle(generation, kind, page, waiters, { rows, total });
+      },
+      fail: () => {
+        if (settled) return;
+        settled = true;
+        this.settle(generation, kind, page, waiters, undefined);
+      },
+    });
+  }
+
+  private settle(
+    generation: number,
+    kind: LoadKind,
+    page: number,
+    waiters: Waiter[],
+    reply: { rows: readonly T[] | undefined; total: number } | undefined,
+  ): void {
+    this.busy = false;
+    const current = generation === this.generation;
+    if (current) {
+      ZqProgressHUD.closeAllLoading();
+      if (reply) this.applyPage(kind, page, reply.rows, reply.total);
+    }
+    waiters.forEach((w) => w.resolve());
+    const queued = this.queued;
+    if (queued && !this.disposed) {
+      this.queued = undefined;
+      this.start(queued.kind, queued.waiters);
+    }
+  }
+
+  private applyPage(kind: LoadKind, page: number, rows: readonly T[] | undefined, total: number): void {
+    if (kind !== 2) this.noMore = false;
+    if (kind === 2) this.noMore = (rows?.length ?? 0) < PAGE_SIZE;
+    this.total = total;
+    this.lastUpdated = new Date();
+    if (!rows) return;
+    this.page = page;
+    this.rows = [...this.rows, ...rows];
+    this.options.onRows?.();
+  }
+}
+
+/** The `rows` and `total` of a paged reply, each row a JSON object (or throws). */
+export function pageOfMaps(reply: Record<string, unknown>): { rows: JsonObject[] | undefined; total: number } {
+  const json = asJsonObject(reply, 'reply');
+  return {
+    rows: optList(json, 'rows')?.map((row) => asJsonObject(row, 'row')),
+    total: optNum(json, 'total') ?? 0,
+  };
+}

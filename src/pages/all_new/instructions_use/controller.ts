@@ -1,0 +1,50 @@
+import { DataUtils } from '@/common/http/data_utils';
+import { Nav } from '@/common/utils/nav';
+import { PAGE_SIZE, PagedList, pageOfMaps } from '@/common/utils/paged_list';
+import type { JsonObject } from '@/models/json';
+
+/** One chapter as the backend sent it; the list reads `id` and `title`. */
+export type Chapter = JsonObject;
+
+export class UserManualController {
+  readonly list = new PagedList<Chapter>((page, { ok, fail }) =>
+    DataUtils.getUserManual(
+      { pageNum: page, pageSize: PAGE_SIZE },
+      {
+        success: (reply) => {
+          const { rows, total } = pageOfMaps(reply);
+          ok(rows, total);
+        },
+        fail,
+      },
+    ),
+  );
+
+  get chapters(): readonly Chapter[] {
+    return this.list.rows;
+  }
+
+  onInit(): void {
+    void this.list.load();
+  }
+
+  onClose(): void {
+    this.list.dispose();
+  }
+
+  onDataRefresh(): Promise<void> {
+    return this.list.refresh();
+  }
+
+  onDataLoad(): Promise<void> {
+    return this.list.loadMore();
+  }
+
+  open(chapter: Chapter): void {
+    void Nav.to('/all_new/instructions_detail', { id: chapter.id, title: chapterTitle(chapter) });
+  }
+}
+
+export function chapterTitle(chapter: Chapter): string {
+  return chapter.title === undefined || chapter.title === null ? '' : String(chapter.title);
+}

@@ -1,0 +1,156 @@
+import { action, makeObservable, observable } from 'mobx';
+import { DataUtils } from '@/common/http/data_utils';
+import { Nav } from '@/common/utils/nav';
+import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
+import { AppLocale, tr } from '@/internationalization/messages';
+import { isJsonObject } from '@/models/json';
+import { appInfo } from '@/platform/app_info';
+import { LoginMsg } from '@/states/login_state';
+import { AppUpgradeController } from './upgrade/controller';
+
+/** The rows of the settings list, in order; each is the translation key of its label. */
+export const SETTING_ENTRIES = [
+  '语言设置',
+  '用户协议',
+  '隐私政策',
+  '版本更新',
+  '功能介绍',
+  '修改密码',
+  '退出登录',
+  '注销账户',
+] as const;
+
+export type SettingEntry = (typeof SETTING_ENTRIES)[number];
+
+/** 0 Chinese (China), 1 English (United States). */
+export type LanguageChoice = 0 | 1;
+
+const LOCALES = [
+  { languageCode: 'zh', countryCode: 'CN' },
+  { languageCode: 'en', countryCode: 'US' },
+] as const;
+
+export const PERSONAL_KEY = 'locationPerson';
+
+/** The dialogs of the screen; the page's module draws them, tests record them. */
+export interface SettingDialogs {
+  /** The language dialog; each button calls `choose` and leaves the dialog open. */
+  language(choose: (choice: LanguageChoice) => void): void;
+  /** The logout dialog; "确认" calls `confirm` and leaves the dialog open. */
+  logout(confirm: () => void): void;
+  upgrade(message: string, upgrader: AppUpgradeController): void;
+}
+
+export class SettingController {
+  readonly entries = SETTING_ENTRIES;
+  /** "V" and the app's version; empty until read. */
+  versionText = '';
+  /** The message of the last check on this screen that found a new version. */
+  upgradeMessage = '';
+  customerKey = '';
+
+  constructor(private readonly dialogs: SettingDialogs) {
+    makeObservable(this, {
+      versionText: observable,
+      upgradeMessage: observable,
+      customerKey: observable,
+      onInit: action,
+      checkUpdate: action,
+    });
+  }
+
+  onInit(): void {
+    this.customerKey = LoginMsg.getCustomerKey();
+    void this.getAppVersion();
+  }
+
+  async getAppVersion(): Promise<void> {
+    const version = await appInfo.version();
+    action(() => (this.versionText = `V${version}`))();
+    void LoginMsg.setVersion(this.versionText);
+  }
+
+  tap(entry: SettingEntry): void {
+    switch (entry) {
+      case '语言设置':
+        return this.chooseLanguage();
+      case '用户协议':
+        return void Nav.to('/all_new/privacy/userPolicy');
+      case '隐私政策':
+        return void Nav.to('/all_new/privacy/privacy');
+      case '版本更新':
+        return this.checkUpdate();
+      case '功能介绍':
+        return void Nav.to('/all_new/setting/feature_introduction');
+      case '修改密码':
+        // The password page picks its change mode by this untranslated title.
+        return void Nav.to('/login_reg/forget', { title: '修改密码' });
+      case '退出登录':
+        return this.showLogoutDialog();
+      case '注销账户':
+        return void Nav.to('/login_reg/delete');
+    }
+  }
+
+  /**
+   * A failure opens no upgrade dialog: offering "立即升级" after a failed check would report
+   * the failure as a new version. The HTTP layer has already shown why.
+   */
+  checkUpdate(): void {
+    DataUtils.checkUpdate(
+      { channel: LoginMsg.getBrand(), version: this.versionText, apkCode: 'QMV' },
+      {
+        success: action((reply) => {
+          const data = isJsonObject(reply.data) ? reply.data : undefined;
+          if (data?.result === true) {
+            this.upgradeMessage = typeof data.message === 'string' ? data.message : '';
+            this.showUpgradeDialog();
+          } else {
+            ZqProgressHUD.showInfo(tr('已经是最新版本'));
+          }
+        }),
+        fail: () => {},
+      },
+    );
+  }
+
+  chooseLanguage(): void {
+    this.dialogs.language((choice) => this.setLanguage(choice));
+  }
+
+  setLanguage(choice: LanguageChoice): void {
+    const locale = LOCALES[choice];
+    DataUtils.changeLanguage(
+      { lang: locale.languageCode },
+      {
+        success: () => void this.applyLanguage(locale),
+        fail: () => {},
+      },
+    );
+  }
+
+  showLogoutDialog(): void {
+    this.dialogs.logout(() => this.logout());
+  }
+
+  logout(): void {
+    DataUtils.locationLogout({
+      success: () => {
+        ZqProgressHUD.showText(tr('退出成功'));
+        void LoginMsg.logout();
+        void Nav.offAll('/login_reg/login');
+      },
+      fail: () => {},
+    });
+  }
+
+  private showUpgradeDialog(): void {
+    this.dialogs.upgrade(this.upgradeMessage, new AppUpgradeController());
+  }
+
+  private async applyLanguage(locale: { languageCode: string; countryCode: string }): Promise<void> {
+    await AppLocale.update(locale);
+    void LoginMsg.setLocale(locale);
+    void Nav.offAll(this.customerKey === PERSONAL_KEY ? '/all_new/home/personal' : '/all_new/home/firm');
+  }
+}
