@@ -1,7 +1,7 @@
 import type { AxiosAdapter, AxiosInstance } from 'axios';
 import { AppConfig } from '@/common/config';
 import { ExceptionHandle, isClientFailure, NetError } from '@/common/http/error_handle';
-import { createJsonClient, debugPrint, decodeBody, withQuery } from '@/common/http/net_utils';
+import { createJsonClient, debugPrint, decodeBody, withQuery, type NetRequestOptions } from '@/common/http/net_utils';
 import { network } from '@/platform/network';
 
 /** The request methods of the map web-service client; geocoding only ever uses get. */
@@ -15,15 +15,6 @@ export enum AmapMethod {
 }
 
 export const GEOCODE_PATH = '/v3/geocode/geo';
-
-export interface AmapRequestOptions {
-  data?: unknown;
-  queryParameters?: Record<string, unknown>;
-  /** A failure before a usable reply, as a code and message of the failure table. */
-  onError: (code: number, msg: string) => void;
-  /** Gets the decoded body; whatever it throws is reported through onError as 9999. */
-  onReply: (body: unknown) => void;
-}
 
 /**
  * The map web service's own client: no interceptors, so none of the backend's session
@@ -39,7 +30,7 @@ export class AmapNetUtils {
   }
 
   /** One request to the geocoding path; the outcome arrives through onReply or onError. */
-  static async request(method: AmapMethod, { data, queryParameters, onError, onReply }: AmapRequestOptions): Promise<void> {
+  static async request(method: AmapMethod, { data, queryParameters, onError, onReply }: NetRequestOptions): Promise<void> {
     const start = Date.now();
     let failure: NetError | undefined;
     try {
@@ -48,6 +39,8 @@ export class AmapNetUtils {
       } else {
         // The query carries the key: it is never printed.
         const url = queryParameters ? withQuery(GEOCODE_PATH, queryParameters) : GEOCODE_PATH;
+        // Without data the browser sends no Content-Type, which keeps this cross-origin GET
+        // a simple request (no preflight the map vendor might refuse).
         const reply = await AmapNetUtils.instance.request({ method, url, data });
         debugPrint(GEOCODE_PATH, ' -----request time interval ----- ', Date.now() - start);
         onReply(decodeBody(reply.data));
