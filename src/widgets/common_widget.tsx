@@ -16,14 +16,14 @@ const css = (v: Length): string => (typeof v === 'number' ? `${v}px` : v);
 // ---------------------------------------------------------------- empty state
 
 /** The empty state of every list: picture and "暂无数据". */
-export function NoDataWidget() {
+export const NoDataWidget = observer(function NoDataWidget() {
   return (
     <div className="no-data" data-testid="no-data">
       <img className="no-data__picture" src={assetUrl('assets/images/data_no.png')} alt="" />
       <div className="no-data__text">{tr('暂无数据')}</div>
     </div>
   );
-}
+});
 
 export function noDataWidget() {
   return <NoDataWidget />;
@@ -186,7 +186,13 @@ export const PERMISSION_MESSAGES: Readonly<Record<PermissionKind, string>> = {
   scan: '请开启相机权限，以扫描设备码',
 };
 
-export function PermissionDialog({ kind, onAnswer }: { kind: PermissionKind; onAnswer: (yes: boolean) => void }) {
+export const PermissionDialog = observer(function PermissionDialog({
+  kind,
+  onAnswer,
+}: {
+  kind: PermissionKind;
+  onAnswer: (yes: boolean) => void;
+}) {
   return (
     <div className="permission-dialog" role="dialog" data-testid="permission-dialog">
       <div className="permission-dialog__title">{tr('提示')}</div>
@@ -211,7 +217,7 @@ export function PermissionDialog({ kind, onAnswer }: { kind: PermissionKind; onA
       </div>
     </div>
   );
-}
+});
 
 /**
  * Explains a permission before the system asks for it. Only "立即开启" answers yes; "取消",
