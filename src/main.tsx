@@ -1,4 +1,53 @@
-// Start-up entry. Replaced by the real start-up sequence.
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { HttpUtils } from '@/common/http/http_utils';
+import { Nav } from '@/common/utils/nav';
+import { SpUtil } from '@/common/utils/sp_util';
+import { WeChatShareUtil } from '@/common/utils/wechat_share_util';
+import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
+import { AppLocale, localeZhCN } from '@/internationalization/messages';
+import { orientation } from '@/platform/orientation';
+import { statusBar } from '@/platform/status_bar';
+import { Pages } from '@/routes/app_pages';
+import { LoginMsg } from '@/states/login_state';
+import { App, applyTheme, StartFailure } from './app';
+import { startUp } from './start_up';
 
-createRoot(document.getElementById('root')!).render(<div>栎翎</div>);
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  const result = await startUp({
+    makeStatusBarTransparent: () => statusBar.makeTransparent(),
+    lockPortrait: () => orientation.lockPortrait(),
+    openStore: () => SpUtil.getInstance(),
+    initHttp: () => HttpUtils.initClient(),
+    initWeChat: () => WeChatShareUtil.init(),
+    storeLocale: () => LoginMsg.setLocale({ languageCode: 'zh', countryCode: 'CN' }),
+    isLogin: () => LoginMsg.getIsLogin(),
+  });
+  if (!result.ok) {
+    console.error('start-up failed', result.error);
+    root.render(<StartFailure reason={result.reason} />);
+    return;
+  }
+
+  // The store's copy already holds the locale written above, so this is zh_CN on every start.
+  AppLocale.update(LoginMsg.getLocale() ?? localeZhCN);
+  document.documentElement.lang = 'zh-CN';
+  applyTheme();
+  Nav.register(Pages.pages);
+  // A deep link is not restored: the app starts at its first route and the address follows.
+  void Nav.to(result.firstRoute);
+
+  if (import.meta.env.MODE !== 'production') {
+    // Lets browser tests open routes with object arguments, await results and show toasts.
+    (window as unknown as { __app: unknown }).__app = { Nav, ZqProgressHUD };
+  }
+
+  root.render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}
+
+void main();

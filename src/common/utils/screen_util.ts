@@ -1,0 +1,95 @@
+/**
+ * Screen scaling against the 375 by 812 design screen, and the screen's metrics in logical
+ * pixels. Sizes given in design points go through `w()` (lengths) and `sp()` (font sizes); both
+ * scale with the width only, so text is not shrunk on short screens.
+ */
+
+export const DESIGN_WIDTH = 375;
+export const DESIGN_HEIGHT = 812;
+
+/** The CSS variable that holds one design point in pixels; set on the root element. */
+export const SCALE_VAR = '--sw';
+
+/** One design point in logical pixels for a screen of the given width. */
+export function scaleFactor(screenWidthPx: number): number {
+  return screenWidthPx > 0 ? screenWidthPx / DESIGN_WIDTH : 1;
+}
+
+/** Trims float noise (0.1 * 3) so generated CSS stays readable. */
+function num(n: number): string {
+  return String(Math.round(n * 1e4) / 1e4);
+}
+
+/** A length of n design points, as CSS. */
+export function w(n: number): string {
+  return `calc(var(${SCALE_VAR}, 1px) * ${num(n)})`;
+}
+
+/** A font size of n design points, as CSS; scaled like lengths. */
+export function sp(n: number): string {
+  return w(n);
+}
+
+/** A length of n design points in pixels, for code that needs a number (map icons, canvases). */
+export function wpx(n: number): number {
+  return n * scaleFactor(screenWidth());
+}
+
+function win(): Window | undefined {
+  return typeof window === 'undefined' ? undefined : window;
+}
+
+/** The screen width in logical pixels. */
+export function screenWidth(): number {
+  return win()?.innerWidth ?? DESIGN_WIDTH;
+}
+
+/** The screen height in logical pixels. */
+export function screenHeight(): number {
+  return win()?.innerHeight ?? DESIGN_HEIGHT;
+}
+
+/** Names the screens use for the two sizes. */
+export const hcScreenWidth = screenWidth;
+export const hcScreenHeight = screenHeight;
+
+/**
+ * Reads a safe-area inset. CSS has no script access to `env()`, so a hidden probe element is
+ * padded with it and its computed padding read back (0 where the platform reports no inset).
+ */
+function safeAreaInset(side: 'top' | 'bottom'): number {
+  const w = win();
+  if (!w?.document?.body) return 0;
+  const probe = w.document.createElement('div');
+  probe.style.cssText = `position:fixed;visibility:hidden;pointer-events:none;padding-${side}:env(safe-area-inset-${side}, 0px)`;
+  w.document.body.appendChild(probe);
+  const px = parseFloat(w.getComputedStyle(probe).getPropertyValue(`padding-${side}`)) || 0;
+  probe.remove();
+  return px;
+}
+
+/** The height of the top system inset (status bar, notch) in logical pixels. */
+export function statusBarHeight(): number {
+  return safeAreaInset('top');
+}
+
+/** The height of the bottom system inset (home indicator, gesture bar) in logical pixels. */
+export function bottomBarHeight(): number {
+  return safeAreaInset('bottom');
+}
+
+/**
+ * Sets the design point on the root element and keeps it in step with the window's size.
+ * Returns the function that stops listening.
+ */
+export function installScreenScaling(target: Window = window): () => void {
+  const apply = () =>
+    target.document.documentElement.style.setProperty(SCALE_VAR, `${scaleFactor(target.innerWidth)}px`);
+  apply();
+  target.addEventListener('resize', apply);
+  target.addEventListener('orientationchange', apply);
+  return () => {
+    target.removeEventListener('resize', apply);
+    target.removeEventListener('orientationchange', apply);
+  };
+}

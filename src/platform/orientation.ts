@@ -1,0 +1,32 @@
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+
+/** The screen orientation lock. */
+export interface OrientationPort {
+  /** Allows only portrait-up. Never rejects: a browser may refuse a lock and the app runs on. */
+  lockPortrait(): Promise<void>;
+}
+
+class CapacitorOrientation implements OrientationPort {
+  async lockPortrait(): Promise<void> {
+    try {
+      await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+    } catch (e) {
+      // Desktop browsers reject orientation locks outside full screen; that is expected there.
+      if (Capacitor.isNativePlatform()) console.warn('orientation lock failed', e);
+    }
+  }
+}
+
+export class FakeOrientation implements OrientationPort {
+  locked = false;
+  async lockPortrait(): Promise<void> {
+    this.locked = true;
+  }
+}
+
+export let orientation: OrientationPort = new CapacitorOrientation();
+
+export function useOrientationForTest(port: OrientationPort): void {
+  orientation = port;
+}

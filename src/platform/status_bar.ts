@@ -1,0 +1,35 @@
+import { Capacitor } from '@capacitor/core';
+import { StatusBar, Style } from '@capacitor/status-bar';
+
+/** The system status bar. */
+export interface StatusBarPort {
+  /** Lets the pages draw under a transparent status bar, with dark icons over the light app bars. */
+  makeTransparent(): Promise<void>;
+}
+
+class CapacitorStatusBar implements StatusBarPort {
+  async makeTransparent(): Promise<void> {
+    // A browser has no status bar; the plugin's web form would only reject.
+    if (!Capacitor.isNativePlatform()) return;
+    if (Capacitor.getPlatform() === 'android') {
+      // Overlaying and the colour are Android settings; iOS always draws the web view under it.
+      await StatusBar.setOverlaysWebView({ overlay: true });
+      await StatusBar.setBackgroundColor({ color: '#00000000' });
+    }
+    await StatusBar.setStyle({ style: Style.Light });
+  }
+}
+
+/** Records what was asked, for tests. */
+export class FakeStatusBar implements StatusBarPort {
+  transparent = false;
+  async makeTransparent(): Promise<void> {
+    this.transparent = true;
+  }
+}
+
+export let statusBar: StatusBarPort = new CapacitorStatusBar();
+
+export function useStatusBarForTest(port: StatusBarPort): void {
+  statusBar = port;
+}

@@ -1,0 +1,19 @@
+import { lazy } from 'react';
+import type { PageRoute } from '@/common/utils/nav';
+import { collectPages } from './route_table';
+
+/*
+ * Each area lists its routes in its own file (`export const routes: PageRoute[]`, pages through
+ * React.lazy so a screen's code, and any heavy library it uses, loads with its route). To add an
+ * area, import its list here and put it in `areas`; the order of the table comes from ROUTE_ORDER.
+ */
+import { routes as loginRegRoutes } from '@/pages/login_reg/routes';
+
+const areas: readonly (readonly PageRoute[])[] = [loginRegRoutes];
+
+/** Serve a route name only until an area registers the real screen. */
+const standIns: PageRoute[] = [{ name: '/all_new/home/firm', page: lazy(() => import('./stand_in_home_page')) }];
+
+export const Pages: { readonly pages: readonly PageRoute[] } = {
+  pages: collectPages(areas, standIns),
+};

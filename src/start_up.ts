@@ -1,0 +1,46 @@
+/** The start-up sequence, apart from React so its order and failures can be tested. */
+
+export const HOME_ROUTE = '/all_new/home/firm';
+export const LOGIN_ROUTE = '/login_reg/login';
+
+export interface StartUpSteps {
+  makeStatusBarTransparent(): Promise<void>;
+  lockPortrait(): Promise<void>;
+  openStore(): Promise<unknown>;
+  initHttp(): void;
+  initWeChat(): Promise<void>;
+  storeLocale(): Promise<void>;
+  isLogin(): boolean;
+}
+
+export type StartUpResult =
+  | { ok: true; firstRoute: string }
+  | { ok: false; reason: 'store' | 'other'; error: unknown };
+
+/** Runs a step that is not waited for; a failure there must not stop the app. */
+function background(name: string, step: () => Promise<unknown>): void {
+  try {
+    step().catch((e: unknown) => console.warn(`start-up: ${name} failed`, e));
+  } catch (e) {
+    console.warn(`start-up: ${name} failed`, e);
+  }
+}
+
+export async function startUp(steps: StartUpSteps): Promise<StartUpResult> {
+  background('status bar', () => steps.makeStatusBarTransparent());
+  background('orientation', () => steps.lockPortrait());
+  try {
+    await steps.openStore();
+  } catch (error) {
+    return { ok: false, reason: 'store', error };
+  }
+  try {
+    steps.initHttp();
+    background('wechat', () => steps.initWeChat());
+    // Every start shows Chinese; a language picked in the settings lasts until the next start.
+    background('locale', () => steps.storeLocale());
+    return { ok: true, firstRoute: steps.isLogin() ? HOME_ROUTE : LOGIN_ROUTE };
+  } catch (error) {
+    return { ok: false, reason: 'other', error };
+  }
+}
