@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { measureView, planRender, type RenderView, type TextMeasurer } from './render_util';
+
+/** Every character 10 px wide, whatever the font. */
+const measure: TextMeasurer = (text) => 10 * Array.from(text).length;
+
+describe('planRender', () => {
+  it('a 40 by 20 view at pixel ratio 3 gives a 120 by 60 picture', () => {
+    const view: RenderView = { kind: 'box', width: 40, height: 20, color: '#000' };
+    expect(planRender(view, measure, 3)).toEqual({ width: 40, height: 20, pixelWidth: 120, pixelHeight: 60 });
+  });
+
+  it('defaults to pixel ratio 1 and the view’s own size; a given size only bounds it', () => {
+    const disc: RenderView = { kind: 'box', width: 91.5, height: 91.5, radius: 45.75, child: { kind: 'text', text: '55', fontSize: 45, color: '#fff' } };
+    expect(planRender(disc, measure)).toMatchObject({ pixelWidth: 92, pixelHeight: 92 });
+    expect(planRender(disc, measure, 1, { width: 50, height: 200 })).toMatchObject({ width: 50, height: 91.5 });
+  });
+});
+
+describe('measureView', () => {
+  it('a box without a size wraps its child, padding and border', () => {
+    const bubble: RenderView = {
+      kind: 'box',
+      padding: { left: 6, right: 6, top: 4, bottom: 4 },
+      border: { color: '#fff', width: 0.5 },
+      child: { kind: 'text', text: 'QM01', fontSize: 10, color: '#3a69ff' },
+    };
+    expect(measureView(bubble, measure)).toEqual({ width: 40 + 12 + 1, height: 12 + 8 + 1 });
+  });
+
+  it('a column is as wide as its widest child and stacks heights with its gaps', () => {
+    const column: RenderView = {
+      kind: 'column',
+      gap: 1,
+      children: [
+        { kind: 'box', width: 50, height: 20 },
+        { kind: 'triangle', width: 12, height: 6, color: '#fff' },
+        { kind: 'image', src: 'dot', width: 22, height: 22 },
+      ],
+    };
+    expect(measureView(column, measure)).toEqual({ width: 50, height: 20 + 6 + 22 + 2 });
+  });
+});

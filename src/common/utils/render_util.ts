@@ -1,0 +1,280 @@
+/**
+ * Off-screen rendering of small pictures (map marker bubbles, cluster discs) to PNG bytes.
+ *
+ * Views are described as a small tree of boxes, texts, pictures, columns and triangles and
+ * drawn straight onto a canvas. Serialising DOM into an SVG foreignObject would reuse React,
+ * but WebKit taints a canvas that drew one (iOS web views then refuse to export it) and
+ * stylesheets and pictures are lost in the serialisation; a canvas drawing has neither issue.
+ * Lengths are logical pixels.
+ */
+
+export interface Insets {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface BoxView {
+  kind: 'box';
+  /** Fixed size; without one the box wraps its child, padding and border. */
+  width?: number;
+  height?: number;
+  /** One number for all sides. */
+  padding?: number | Partial<Insets>;
+  /** Fill, any CSS colour. */
+  color?: string;
+  radius?: number;
+  border?: { color: string; width: number };
+  shadow?: { color: string; blur: number; dx?: number; dy?: number };
+  /** Centred in the box. */
+  child?: RenderView;
+}
+
+export interface TextView {
+  kind: 'text';
+  text: string;
+  fontSize: number;
+  color: string;
+  fontWeight?: number | 'normal' | 'bold';
+}
+
+export interface ImageView {
+  kind: 'image';
+  /** Drawn only once loaded (see `preloadImage`); otherwise its space stays empty. */
+  src: string;
+  width: number;
+  height: number;
+}
+
+export interface ColumnView {
+  kind: 'column';
+  children: RenderView[];
+  /** Space between children. */
+  gap?: number;
+}
+
+/** A triangle pointing down, filling its box. */
+export interface TriangleView {
+  kind: 'triangle';
+  width: number;
+  height: number;
+  color: string;
+}
+
+export type RenderView = BoxView | TextView | ImageView | ColumnView | TriangleView;
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export const FONT_FAMILY = '-apple-system, "PingFang SC", Roboto, "Noto Sans CJK SC", "Noto Sans SC", sans-serif';
+/** Line box of one text line, as a multiple of the font size. */
+const LINE_HEIGHT = 1.2;
+
+export function fontOf(v: TextView): string {
+  return `${v.fontWeight ?? 'normal'} ${v.fontSize}px ${FONT_FAMILY}`;
+}
+
+/** Width of a text in a font; the canvas provides it, tests give their own. */
+export type TextMeasurer = (text: string, font: string) => number;
+
+function insets(p: BoxView['padding']): Insets {
+  if (p === undefined) return { left: 0, top: 0, right: 0, bottom: 0 };
+  if (typeof p === 'number') return { left: p, top: p, right: p, bottom: p };
+  return { left: p.left ?? 0, top: p.top ?? 0, right: p.right ?? 0, bottom: p.bottom ?? 0 };
+}
+
+/** The view's own size. */
+export function measureView(view: RenderView, measure: TextMeasurer): Size {
+  switch (view.kind) {
+    case 'text':
+      return { width: measure(view.text, fontOf(view)), height: view.fontSize * LINE_HEIGHT };
+    case 'image':
+    case 'triangle':
+      return { width: view.width, height: view.height };
+    case 'column': {
+      const sizes = view.children.map((c) => measureView(c, measure));
+      const gaps = Math.max(0, sizes.length - 1) * (view.gap ?? 0);
+      return {
+        width: Math.max(0, ...sizes.map((s) => s.width)),
+        height: sizes.reduce((h, s) => h + s.height, 0) + gaps,
+      };
+    }
+    case 'box': {
+      const pad = insets(view.padding);
+      const b = view.border?.width ?? 0;
+      const child = view.child ? measureView(view.child, measure) : { width: 0, height: 0 };
+      return {
+        width: view.width ?? child.width + pad.left + pad.right + 2 * b,
+        height: view.height ?? child.height + pad.top + pad.bottom + 2 * b,
+      };
+    }
+  }
+}
+
+export interface RenderPlan {
+  /** Logical size of the picture: the view's own size, within `size` when one is given. */
+  width: number;
+  height: number;
+  /** Pixel size of the PNG. */
+  pixelWidth: number;
+  pixelHeight: number;
+}
+
+export function planRender(view: RenderView, measure: TextMeasurer, pixelRatio = 1, size?: Size): RenderPlan {
+  const own = measureView(view, measure);
+  const width = Math.min(own.width, size?.width ?? Infinity);
+  const height = Math.min(own.height, size?.height ?? Infinity);
+  return { width, height, pixelWidth: Math.ceil(width * pixelRatio), pixelHeight: Math.ceil(height * pixelRatio) };
+}
+
+// ---------------------------------------------------------------- pictures
+
+const images = new Map<string, CanvasImageSource>();
+
+/** Loads a picture so that renderings can draw it; a failure is ignored. */
+export function preloadImage(src: string): Promise<void> {
+  if (images.has(src) || typeof Image === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const img = new Image();
+    img.onload = () => {
+      images.set(src, img);
+      resolve();
+    };
+    img.onerror = () => resolve();
+    img.src = src;
+  });
+}
+
+// ---------------------------------------------------------------- painting
+
+type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+function roundRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: number): void {
+  const rr = Math.max(0, Math.min(r, w / 2, h / 2));
+  ctx.beginPath();
+  ctx.moveTo(x + rr, y);
+  ctx.arcTo(x + w, y, x + w, y + h, rr);
+  ctx.arcTo(x + w, y + h, x, y + h, rr);
+  ctx.arcTo(x, y + h, x, y, rr);
+  ctx.arcTo(x, y, x + w, y, rr);
+  ctx.closePath();
+}
+
+function paint(ctx: Ctx, view: RenderView, x: number, y: number, measure: TextMeasurer): void {
+  const own = measureView(view, measure);
+  switch (view.kind) {
+    case 'text':
+      ctx.font = fontOf(view);
+      ctx.fillStyle = view.color;
+      ctx.textAlign = 'left';
+      ctx.textBaseline = 'middle';
+      ctx.fillText(view.text, x, y + own.height / 2);
+      return;
+    case 'image': {
+      const img = images.get(view.src);
+      if (img) ctx.drawImage(img, x, y, view.width, view.height);
+      return;
+    }
+    case 'triangle':
+      ctx.beginPath();
+      ctx.moveTo(x, y);
+      ctx.lineTo(x + view.width / 2, y + view.height);
+      ctx.lineTo(x + view.width, y);
+      ctx.closePath();
+      ctx.fillStyle = view.color;
+      ctx.fill();
+      return;
+    case 'column': {
+      let cy = y;
+      for (const child of view.children) {
+        const s = measureView(child, measure);
+        paint(ctx, child, x + (own.width - s.width) / 2, cy, measure);
+        cy += s.height + (view.gap ?? 0);
+      }
+      return;
+    }
+    case 'box': {
+      const r = view.radius ?? 0;
+      const b = view.border?.width ?? 0;
+      if (view.color) {
+        ctx.save();
+        if (view.shadow) {
+          ctx.shadowColor = view.shadow.color;
+          ctx.shadowBlur = view.shadow.blur;
+          ctx.shadowOffsetX = view.shadow.dx ?? 0;
+          ctx.shadowOffsetY = view.shadow.dy ?? 0;
+        }
+        roundRect(ctx, x, y, own.width, own.height, r);
+        ctx.fillStyle = view.color;
+        ctx.fill();
+        ctx.restore();
+      }
+      if (view.border && b > 0) {
+        // the border lies inside the box, as a decoration's border does
+        roundRect(ctx, x + b / 2, y + b / 2, own.width - b, own.height - b, Math.max(0, r - b / 2));
+        ctx.strokeStyle = view.border.color;
+        ctx.lineWidth = b;
+        ctx.stroke();
+      }
+      if (view.child) {
+        const pad = insets(view.padding);
+        const innerW = own.width - pad.left - pad.right - 2 * b;
+        const innerH = own.height - pad.top - pad.bottom - 2 * b;
+        const s = measureView(view.child, measure);
+        paint(ctx, view.child, x + b + pad.left + (innerW - s.width) / 2, y + b + pad.top + (innerH - s.height) / 2, measure);
+      }
+      return;
+    }
+  }
+}
+
+function makeCanvas(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
+  const c = document.createElement('canvas');
+  c.width = width;
+  c.height = height;
+  return c;
+}
+
+async function encodePng(canvas: OffscreenCanvas | HTMLCanvasElement): Promise<Blob | null> {
+  if ('convertToBlob' in canvas) return canvas.convertToBlob({ type: 'image/png' });
+  return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+}
+
+export interface RenderOptions {
+  /** Pixels per logical pixel of the picture; default 1. */
+  pixelRatio?: number;
+  /** Largest size the view may take; default unbounded. */
+  size?: Size;
+}
+
+/**
+ * Draws the view off screen and answers its PNG bytes (the view's own size times
+ * `pixelRatio`), or nothing when it cannot be drawn or encoded.
+ */
+export async function widgetToByteData(view: RenderView, options: RenderOptions = {}): Promise<Uint8Array | undefined> {
+  const pixelRatio = options.pixelRatio ?? 1;
+  try {
+    const probe = makeCanvas(1, 1).getContext('2d') as Ctx | null;
+    if (!probe) return undefined;
+    const measure: TextMeasurer = (text, font) => {
+      probe.font = font;
+      return probe.measureText(text).width;
+    };
+    const plan = planRender(view, measure, pixelRatio, options.size);
+    if (plan.pixelWidth <= 0 || plan.pixelHeight <= 0) return undefined;
+    const canvas = makeCanvas(plan.pixelWidth, plan.pixelHeight);
+    const ctx = canvas.getContext('2d') as Ctx | null;
+    if (!ctx) return undefined;
+    ctx.scale(pixelRatio, pixelRatio);
+    paint(ctx, view, 0, 0, measure);
+    const blob = await encodePng(canvas);
+    if (!blob) return undefined;
+    return new Uint8Array(await blob.arrayBuffer());
+  } catch {
+    return undefined;
+  }
+}
