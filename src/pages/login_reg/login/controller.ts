@@ -1,0 +1,312 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { v1 as uuidV1 } from 'uuid';
+import { DataUtils } from '@/common/http/data_utils';
+import type { JsonMap } from '@/common/http/http_utils';
+import { Nav, type RouteController } from '@/common/utils/nav';
+import { TextEditingController } from '@/common/utils/text_controller';
+import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
+import { AppLocale, tr } from '@/internationalization/messages';
+import { asJsonObject, JsonDecodeError, listOrEmpty, optMap, optStr, reqInt, reqMap, reqStr } from '@/models/json';
+import { MenuModel } from '@/models/menu_model';
+import { getDeviceInfo } from '@/platform/device_info';
+import { platform } from '@/platform/platform_info';
+import { appLifecycle } from '@/platform/app_lifecycle';
+import { LoginMsg } from '@/states/login_state';
+import { CodeCountdown } from '../code_countdown';
+import { hideKeyboard } from '../keyboard';
+import { FORGET_ROUTE, HOME_ROUTE, PRIVACY_ROUTE, USER_POLICY_ROUTE } from '../route_names';
+import { showConsentDialog, showPolicyReminder } from './dialogs';
+
+const PERSONAL_ROLE = 'locationPerson';
+
+/** What a successful login reply gives the session store. */
+export interface LoginSession {
+  token: string;
+  userId: number;
+  nickName: string;
+  roleKey: string;
+  isAdmin: boolean;
+  /** Present for enterprise users only. */
+  enterprise?: { companyName?: string; sysDepId: number; sysDepName: string };
+  menuNames: string[];
+}
+
+/**
+ * Reads the fields the session needs; throws on a reply of the wrong shape so the HTTP
+ * layer reports it as a failed request and nothing is stored.
+ */
+export function readLoginReply(reply: JsonMap): LoginSession {
+  const json = asJsonObject(reply, 'reply');
+  const token = reqStr(json, 'token');
+  const user = reqMap(json, 'user');
+  const roleKey = reqStr(reqMap(user, 'sysRole'), 'roleKey');
+  const session: LoginSession = {
+    token,
+    userId: reqInt(user, 'userId'),
+    nickName: reqStr(user, 'nickName'),
+    roleKey,
+    isAdmin: user.locationMainAccount === 1,
+    menuNames: [],
+  };
+  if (roleKey !== PERSONAL_ROLE) {
+    session.enterprise = {
+      companyName: optStr(optMap(json, 'company') ?? {}, 'companyName'),
+      sysDepId: reqInt(user, 'sysDepId'),
+      sysDepName: optStr(user, 'sysDepName') ?? '栎翎',
+    };
+  }
+  for (const entry of listOrEmpty(json, 'menus')) {
+    const name = MenuModel.fromJson(entry).menuName;
+    if (name === undefined) throw new JsonDecodeError('"menuName": expected a text, got nothing');
+    session.menuNames.push(name);
+  }
+  return session;
+}
+
+export class LoginController implements RouteController {
+  remember = false;
+  policyRead = false;
+  /** Copy of the stored first-launch consent (Android only asks for it). */
+  consentGiven = LoginMsg.getIsFirstLaunch();
+  readonly accountField = new TextEditingController();
+  readonly passwordField = new TextEditingController();
+  readonly codeField = new TextEditingController();
+  uuid = '';
+  brand: string | undefined = undefined;
+  osVersion: string | undefined = undefined;
+  isCodeLogin = false;
+  selectedIndex = 0;
+  readonly countdown = new CodeCountdown();
+  menuNames: string[] = [];
+  private closed = false;
+
+  constructor() {
+    makeObservable(this, {
+      remember: observable,
+      policyRead: observable,
+      consentGiven: observable,
+      uuid: observable,
+      brand: observable,
+      osVersion: observable,
+      isCodeLogin: observable,
+      selectedIndex: observable,
+      menuNames: observable,
+      setSegment: action,
+      setRemember: action,
+      reverseRemember: action,
+      setReadPolicy: action,
+      clearAccount: action,
+      clearPassword: action,
+      clearCode: action,
+    });
+  }
+
+  get account(): string {
+    return this.accountField.text;
+  }
+
+  get password(): string {
+    return this.passwordField.text;
+  }
+
+  get code(): string {
+    return this.codeField.text;
+  }
+
+  /** On Android, only the placeholder and the consent dialog show until consent is given. */
+  get waitsForConsent(): boolean {
+    return platform.isAndroid && !this.consentGiven;
+  }
+
+  async onReady(): Promise<void> {
+    if (platform.isIOS) {
+      await this._initLoginParam();
+      await this.getPhoneDeviceInfo();
+      return;
+    }
+    if (!platform.isAndroid) return;
+    if (LoginMsg.getIsFirstLaunch()) {
+      await this._initLoginParam();
+      return;
+    }
+    await this.askConsent();
+  }
+
+  private async askConsent(): Promise<void> {
+    while (!this.closed) {
+      if (await showConsentDialog()) {
+        await LoginMsg.setIsFirstLaunch(true);
+        runInAction(() => (this.consentGiven = true));
+        await this._initLoginParam();
+        await this.getPhoneDeviceInfo();
+        return;
+      }
+      await LoginMsg.setIsFirstLaunch(false);
+      // Leave the app; whoever comes back to it (or stays, in a browser tab) is asked again.
+      appLifecycle.minimize();
+    }
+  }
+
+  async _initLoginParam(): Promise<void> {
+    const locale = LoginMsg.getLocale();
+    if (locale) AppLocale.update(locale);
+    const remembered = await LoginMsg.getIsRemember();
+    const user = remembered ? LoginMsg.getUser() : { userPhone: '', password: '' };
+    runInAction(() => {
+      this.accountField.setText(user.userPhone);
+      this.passwordField.setText(user.password);
+      this.remember = remembered;
+    });
+    await this._getUuid();
+  }
+
+  async _getUuid(): Promise<void> {
+    let uuid = LoginMsg.getUuid();
+    if (!uuid) {
+      uuid = uuidV1();
+      await LoginMsg.setUuid(uuid);
+    }
+    runInAction(() => (this.uuid = uuid));
+  }
+
+  /** Brand (Android) or model (iOS) and the OS version; a platform error leaves both as they were. */
+  async getPhoneDeviceInfo(): Promise<void> {
+    try {
+      const info = await getDeviceInfo().getInfo();
+      const brand = platform.isIOS ? info.model : info.brand;
+      runInAction(() => {
+        this.brand = brand;
+        this.osVersion = info.osVersion;
+      });
+      await LoginMsg.setBrand(brand);
+    } catch {
+      // no device information: the login goes without it
+    }
+  }
+
+  setSegment(index: number): void {
+    this.selectedIndex = index;
+    this.isCodeLogin = index === 1;
+  }
+
+  /** The account field's clear icon (the field is already empty). */
+  clearAccount(): void {
+    this.accountField.clear();
+    this.remember = false;
+  }
+
+  clearPassword(): void {
+    this.passwordField.clear();
+    this.remember = false;
+  }
+
+  clearCode(): void {
+    this.codeField.clear();
+  }
+
+  setRemember(flag: boolean): void {
+    this.remember = flag;
+  }
+
+  reverseRemember(): void {
+    this.remember = !this.remember;
+  }
+
+  setReadPolicy(flag: boolean): void {
+    this.policyRead = flag;
+    void this.getPhoneDeviceInfo();
+  }
+
+  getAuthCode(): void {
+    if (!this.account) {
+      ZqProgressHUD.showText(tr('请输入账号/手机号'));
+      return;
+    }
+    this.countdown.request({ userPhone: this.account, codeType: 0 });
+  }
+
+  openUserPolicy(): void {
+    void Nav.to(USER_POLICY_ROUTE);
+  }
+
+  openPrivacy(): void {
+    void Nav.to(PRIVACY_ROUTE);
+  }
+
+  openForget(): void {
+    void Nav.to(FORGET_ROUTE, { title: '忘记密码' });
+  }
+
+  /** The login button: the form's checks in order, then the policy, then the request. */
+  async login(): Promise<void> {
+    if (!this.account) return void ZqProgressHUD.showText(tr('请输入账号/手机号'));
+    if (!this.isCodeLogin && !this.password) return void ZqProgressHUD.showText(tr('请输入密码'));
+    if (this.isCodeLogin && !this.code) return void ZqProgressHUD.showText(tr('请输入验证码'));
+    if (this.policyRead) {
+      hideKeyboard();
+      await this.rememberUser();
+      this.sendLogin();
+      return;
+    }
+    if (!(await showPolicyReminder())) return;
+    hideKeyboard();
+    ZqProgressHUD.showLoading();
+    await this.getPhoneDeviceInfo();
+    runInAction(() => (this.policyRead = true));
+    await this.rememberUser();
+    this.sendLogin();
+  }
+
+  /** Runs before every login request: the next start pre-fills the form only when remember is on. */
+  async rememberUser(): Promise<void> {
+    await Promise.all([
+      LoginMsg.setIsRemember(this.remember),
+      LoginMsg.setUser({ userPhone: this.account, password: this.password }),
+    ]);
+  }
+
+  private sendLogin(): void {
+    const device = { sysType: 3, brand: this.brand, phonePlatform: this.osVersion };
+    const params: JsonMap = this.isCodeLogin
+      ? { username: this.account, code: this.code, type: 1, ...device }
+      : { username: this.account, password: this.password, ...device };
+    ZqProgressHUD.showLoading();
+    DataUtils.login(params, {
+      success: (reply) => this.onLoginReply(reply),
+      fail: () => ZqProgressHUD.closeAllLoading(),
+    });
+  }
+
+  /** Synchronous up to the checks, so a reply of the wrong shape fails the request itself. */
+  onLoginReply(reply: JsonMap): void {
+    ZqProgressHUD.closeAllLoading();
+    if (reply.code !== 200) {
+      ZqProgressHUD.showText(tr('登录失败'));
+      return;
+    }
+    const session = readLoginReply(reply);
+    runInAction(() => (this.menuNames = session.menuNames));
+    void this.storeSession(session);
+  }
+
+  private async storeSession(s: LoginSession): Promise<void> {
+    void LoginMsg.setUserId(s.userId);
+    await LoginMsg.setNickName(s.nickName);
+    if (s.enterprise) {
+      if (s.enterprise.companyName !== undefined) void LoginMsg.setCompanyName(s.enterprise.companyName);
+      void LoginMsg.setSysDepId(s.enterprise.sysDepId);
+      await LoginMsg.setSysDepName(s.enterprise.sysDepName);
+    }
+    void LoginMsg.setIsAdmin(s.isAdmin);
+    void LoginMsg.setCustomerKey(s.roleKey);
+    void LoginMsg.setHomeMenus(s.menuNames);
+    await LoginMsg.login();
+    await LoginMsg.setToken(s.token);
+    void Nav.offAll(HOME_ROUTE);
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.countdown.close();
+  }
+}

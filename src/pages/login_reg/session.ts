@@ -1,0 +1,15 @@
+import { Nav } from '@/common/utils/nav';
+import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
+import { tr } from '@/internationalization/messages';
+import { LoginMsg } from '@/states/login_state';
+import { LOGIN_ROUTE } from './route_names';
+
+/**
+ * After a password change or an account deletion: tell the user, end the session and leave
+ * only the login screen on the stack, so back cannot return to the signed-in screens.
+ */
+export function endSession(message: string): void {
+  ZqProgressHUD.showText(tr(message));
+  void LoginMsg.logout();
+  void Nav.offAll(LOGIN_ROUTE);
+}

@@ -1,0 +1,54 @@
+// Shared set-up of the account screens' controller tests (Node): a fresh session store,
+// an empty route stack with the routes these screens open, and the callbacks the fake
+// backend catalogue was handed.
+import { vi } from 'vitest';
+import type { JsonMap } from '@/common/http/http_utils';
+import { Nav } from '@/common/utils/nav';
+import { SpUtil } from '@/common/utils/sp_util';
+import { hud } from '@/common/utils/zq_progress_hud';
+import { MemoryPreferencesStore } from '@/platform/preferences';
+import { MemorySecureStore } from '@/platform/secure_store';
+import * as names from './route_names';
+
+export interface Stores {
+  prefs: MemoryPreferencesStore;
+  secure: MemorySecureStore;
+}
+
+export async function freshApp(): Promise<Stores> {
+  vi.clearAllMocks();
+  const prefs = new MemoryPreferencesStore();
+  const secure = new MemorySecureStore();
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a test set-up, not a React hook
+  SpUtil.useBackendsForTest(prefs, secure);
+  await SpUtil.getInstance();
+  Nav.reset();
+  Nav.register(Object.values(names).map((name) => ({ name, page: () => null })));
+  // a page beneath, as the screen under test would be: dialogs close over it
+  void Nav.to(names.LOGIN_ROUTE);
+  hud.closeAllLoading();
+  return { prefs, secure };
+}
+
+export interface Call {
+  params: JsonMap;
+  success: (reply: JsonMap) => void;
+  fail?: (code: number, msg: string) => void;
+}
+
+/** The calls made to one mocked catalogue operation, oldest first. */
+export function callsOf(op: unknown): Call[] {
+  return vi.mocked(op as (p: JsonMap, c: Omit<Call, 'params'>) => void).mock.calls.map(([params, cb]) => ({
+    params,
+    ...cb,
+  }));
+}
+
+export const toastText = (): string | undefined => hud.toast?.text;
+export const loadingCount = (): number => hud.loading.length;
+
+/** Whether a dialog or sheet is open over the pages. */
+export const overlayOpen = (): boolean => Nav.top?.kind !== 'page';
+
+/** Lets pending promise callbacks run. */
+export const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
