@@ -22,7 +22,7 @@ function send(name: OperationName, params: JsonMap | undefined, callbacks: Callb
   let path = endpoint.path;
   if (endpoint.pathStep && params) {
     const key = endpoint.pathStepKey;
-    path = pathWithSteps(path, key === undefined ? params : { [key]: params[key] });
+    path = pathWithSteps(path, key === undefined ? params : key in params ? { [key]: params[key] } : {});
   }
   // An operation without fail never hands one on, whatever object the caller passed.
   const handed: Callbacks = endpoint.noFail ? { success: callbacks.success } : callbacks;

@@ -89,6 +89,9 @@ export function createJsonClient(baseURL: string, adapter?: AxiosAdapter): Axios
     headers: { ...CLIENT_HEADERS },
     timeout: CLIENT_TIMEOUT_MS,
     validateStatus: () => true,
+    // axios' own would turn a bodiless request's null into the text "null"; undefined stays
+    // undefined, for which the browser adapter drops Content-Type.
+    transformRequest: [(data: unknown) => (data == null ? data : JSON.stringify(data))],
     // We parse the body ourselves so an unparseable one is told apart from a non-object.
     responseType: 'text',
     transformResponse: [(body: unknown) => body],

@@ -1,0 +1,226 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Nav } from '@/common/utils/nav';
+import { hud } from '@/common/utils/zq_progress_hud';
+import { AppConfig } from '@/common/config';
+import { FakeNetworkStatus, network } from '@/platform/network';
+import { catalogue, DataUtils } from './data_utils';
+import { HttpUtils, type Callbacks, type JsonMap } from './http_utils';
+import { NetUtils } from './net_utils';
+import { recordCallbacks, scriptedBackend, type Sent } from './test_support';
+
+vi.mock('@/states/login_state', () => ({
+  LoginMsg: { getToken: () => '', getUuid: () => '', getLocale: () => undefined, logout: async () => {} },
+}));
+
+/**
+ * How each operation sends its map: 'map' as the query (GET) or body; 'step' appends the
+ * value to the path and sends the map too; 'stepOnly' sends nothing but the path; 'none'
+ * takes no map at all.
+ */
+type Kind = 'map' | 'step' | 'stepOnly' | 'none';
+const OPERATIONS: Array<[string, 'get' | 'post' | 'put' | 'delete', string, Kind]> = [
+  ['login', 'post', '/loginApp', 'map'],
+  ['getAuthCode', 'post', '/box/deviceEnv/getAuthCode', 'map'],
+  ['register', 'post', '/location/user/addUserPwd', 'map'],
+  ['forgetPassword', 'post', '/locationApp/user/resetPassword', 'map'],
+  ['resetPassword', 'put', '/system/user/resetPwd', 'map'],
+  ['changePassword', 'put', '/system/user/profile/updatePwdApp', 'map'],
+  ['locationLogout', 'post', '/custom/logout', 'none'],
+  ['deleteAccount', 'delete', '/location/user/logoff', 'step'],
+  ['changeLanguage', 'get', '/system/user/changeLang', 'stepOnly'],
+  ['checkUpdate', 'get', '/label/device/setting/apkUpdate', 'map'],
+  ['getFunctionIntroduction', 'get', '/box/apk/list', 'map'],
+  ['getDeptList', 'get', '/box/dep/treeSelectApp', 'none'],
+  ['getUserManual', 'get', '/locationApp/userManual/list', 'map'],
+  ['getUserManualDetail', 'get', '/locationApp/userManual', 'step'],
+  ['getContact', 'get', '/system/config/configKey/connect_phone', 'none'],
+  ['getHomePageStat', 'get', '/label/board/homePageStat', 'map'],
+  ['getDataBoardTop', 'get', '/label/board/topStat', 'map'],
+  ['getDataBoardMiddle', 'get', '/label/board/middleStat', 'map'],
+  ['getDataBoardBottom', 'get', '/label/board/bottomStat', 'map'],
+  ['getDistribution', 'post', '/label/device/getDistribution', 'map'],
+  ['getBoxInfoByLngLat', 'get', '/label/device/getBoxInfoByLngLat', 'map'],
+  ['getNearestDevice', 'get', '/label/device/getNearestDevice', 'map'],
+  ['getFenceList', 'get', '/locationApp/fence/mapList', 'map'],
+  ['getTagsList', 'post', '/label/device/getListByApp', 'map'],
+  ['getTagsDetail', 'get', '/label/device/getById', 'step'],
+  ['updateProduct', 'put', '/label/device', 'map'],
+  ['getMsgList', 'get', '/box/newDevice/listAlarmNewV2', 'map'],
+  ['getMsgListByType', 'get', '/box/newDevice/listAlarmNewV3', 'map'],
+  ['batchDeleteBoxAlarm', 'post', '/box/newDevice/batchDeleteBoxAlarm', 'map'],
+  ['deleteDeviceAllAlarm', 'post', '/box/newDevice/deleteDeviceAllAlarm', 'map'],
+  ['clearDeviceScreen', 'post', '/box/newDevice/cleanScreenNew', 'map'],
+  ['cancelBindDevice', 'post', '/box/newDevice/locationDeviceUnbind', 'map'],
+  ['checkDeviceStatus', 'post', '/box/newDevice/checkLocationDeviceStatus', 'map'],
+  ['bindDevice', 'post', '/box/newDevice/locationDevice', 'map'],
+  ['sendDeviceSwitch', 'post', '/box/newDevice/sendDeviceSwitch', 'map'],
+  ['getDictData', 'get', '/system/dict/data/type', 'step'],
+  ['getBatteryGraph', 'get', '/label/device/getBatteryGraph', 'map'],
+  ['getTempGraph', 'get', '/label/device/getTempGraphApp', 'map'],
+  ['getHumidityGraph', 'get', '/label/device/getHumidityGraph', 'map'],
+  ['getSignalGraph', 'get', '/label/device/getSignalGraph', 'map'],
+  ['getInclineGraph', 'get', '/label/device/getGraphInclineApp', 'map'],
+  ['getFallGraph', 'get', '/label/device/getGraphFallApp', 'map'],
+  ['delGraphData', 'get', '/label/device/delGraphData', 'map'],
+  ['getProtocolRecordCmd', 'get', '/label/device/setting/getProtocolRecordCmd', 'map'],
+  ['deleteBatchProtocolRecordCmd', 'get', '/label/device/setting/deleteBatchProtocolRecordCmd', 'map'],
+  ['appMsgSetting', 'post', '/label/device/setting/messageNoticeSetting', 'map'],
+  ['appMsgSettingList', 'get', '/label/device/setting/getMessageNoticeSetting', 'map'],
+  ['appWorkModeSetting', 'post', '/label/device/setting/workModeSetting', 'map'],
+  ['appWorkModeList', 'get', '/label/device/setting/workModeSettingList', 'map'],
+  ['getAppParamConfigNew', 'get', '/label/device/setting/MessageNoticeSettingNewVo', 'map'],
+  ['appParamConfigNew', 'post', '/label/device/setting/messageNoticeSettingNew', 'map'],
+  ['unbindDevice', 'put', '/label/device/batchUnbind', 'step'],
+  ['unbindAllDevice', 'put', '/label/device/allUnbind', 'none'],
+  ['getDeviceTrace', 'post', '/label/device/trackV2', 'map'],
+  ['getTraceHistory', 'post', '/label/device/listReportInfo', 'map'],
+  ['deleteBatchTrace', 'delete', '/label/device/batchDeleteTracks', 'map'],
+  ['getLocationOrderTrack', 'get', '/label/device/order/track', 'step'],
+  ['getLocationOrderList', 'post', '/label/device/order/appList', 'map'],
+  ['signOrder', 'put', '/label/device/order/sign', 'step'],
+  ['cancelLocationOrder', 'put', '/label/device/order/cancel', 'step'],
+  ['sendLocationOrder', 'put', '/label/device/order/send', 'map'],
+  ['getUnTransportDeviceList', 'post', '/label/device/order/getBindDeviceList', 'map'],
+  ['getFenceAPPList', 'get', '/locationApp/fence/appList', 'map'],
+  ['getFenceByDevice', 'get', '/locationApp/fence/getFenceByDevice', 'map'],
+  ['addNewFence', 'post', '/locationApp/fence', 'map'],
+  ['updateFence', 'put', '/locationApp/fence/updateByAPP', 'map'],
+  ['deleteFence', 'delete', '/locationApp/fence', 'stepOnly'],
+  ['setFenceTop', 'post', '/locationApp/fence/top', 'stepOnly'],
+  ['cancelFenceTop', 'post', '/locationApp/fence/cancelTop', 'stepOnly'],
+  ['getUnbindDeviceList', 'get', '/locationApp/fence/getNoBingDeviceList', 'map'],
+  ['bindDeviceToFence', 'post', '/locationApp/fence/bindDeviceToFence', 'map'],
+  ['getFenceDeviceList', 'get', '/locationApp/fence/getBingDeviceList', 'map'],
+  ['unbindDeviceFromFence', 'post', '/locationApp/fence/unbindDeviceToFence', 'map'],
+];
+
+const WITHOUT_FAIL = [
+  'batchDeleteBoxAlarm',
+  'deleteDeviceAllAlarm',
+  'delGraphData',
+  'deleteBatchProtocolRecordCmd',
+  'deleteBatchTrace',
+  'unbindDevice',
+  'unbindAllDevice',
+  'appMsgSettingList',
+  'getLocationOrderTrack',
+];
+
+type AnyOperation = (...args: unknown[]) => void;
+const operation = (name: string) => (DataUtils as unknown as Record<string, AnyOperation>)[name];
+
+let backend = scriptedBackend();
+
+function answerWith(answer: (sent: Sent) => unknown): void {
+  backend = scriptedBackend(answer);
+  NetUtils.resetForTest(backend.adapter);
+}
+
+/** Calls one operation and gives back the request it made. */
+async function sentBy(name: string, params?: JsonMap): Promise<Sent> {
+  const r = recordCallbacks();
+  if (params === undefined) operation(name)(r.callbacks);
+  else operation(name)(params, r.callbacks);
+  await r.settled;
+  return backend.sent[backend.sent.length - 1];
+}
+
+beforeEach(() => {
+  AppConfig.debugPrints = false;
+  network.setForTest(new FakeNetworkStatus(true));
+  HttpUtils.initClient();
+  answerWith(() => ({ code: 200 }));
+  Nav.reset();
+  Nav.register([{ name: '/home', page: () => null }]);
+  void Nav.to('/home');
+  hud.showToast('', 'text');
+});
+
+describe('catalogue', () => {
+  it('lists every operation once, as DataUtils offers them', () => {
+    const statics = Object.getOwnPropertyNames(DataUtils).filter((n) => typeof operation(n) === 'function');
+    expect(OPERATIONS).toHaveLength(73);
+    expect(catalogue.map((e) => [e.name, e.method, e.path])).toEqual(
+      OPERATIONS.map(([n, m, p]) => [n, m, p]),
+    );
+    expect(statics.sort()).toEqual(OPERATIONS.map(([n]) => n).sort());
+    expect(catalogue.filter((e) => e.noFail).map((e) => e.name)).toEqual(
+      OPERATIONS.map(([n]) => n).filter((n) => WITHOUT_FAIL.includes(n)),
+    );
+  });
+
+  it.each(OPERATIONS)('%s: %s %s', async (name, method, path, kind) => {
+    const probe = name === 'deleteAccount' ? { userIds: 1 } : { id: 1 };
+    const sent = await sentBy(name, kind === 'none' ? undefined : probe);
+    const steppedPath = kind === 'step' || kind === 'stepOnly' ? `${path}/1` : path;
+    const sendsMap = kind === 'map' || kind === 'step';
+    const key = Object.keys(probe)[0];
+    expect(sent.method).toBe(method.toUpperCase());
+    if (method === 'get') {
+      expect(sent.url).toBe(sendsMap ? `${steppedPath}?${key}=1` : steppedPath);
+      expect(sent.data).toBeNull();
+    } else {
+      expect(sent.url).toBe(steppedPath);
+      expect(sent.data).toBe(sendsMap ? JSON.stringify(probe) : null);
+    }
+  });
+});
+
+describe('path steps and parameters', () => {
+  it.each([
+    ['getTagsDetail', { deviceId: 42 }, 'GET', '/label/device/getById/42?deviceId=42', null],
+    [
+      'getDictData',
+      { dictValue: 'label_device_warning_type' },
+      'GET',
+      '/system/dict/data/type/label_device_warning_type?dictValue=label_device_warning_type',
+      null,
+    ],
+    ['changeLanguage', { lang: 'zh' }, 'GET', '/system/user/changeLang/zh', null],
+    ['deleteFence', { fenceId: 7 }, 'DELETE', '/locationApp/fence/7', null],
+    ['unbindDevice', { deviceIds: '3,4' }, 'PUT', '/label/device/batchUnbind/3%2C4', '{"deviceIds":"3,4"}'],
+    [
+      'deleteAccount',
+      { userIds: 5, code: '1234' },
+      'DELETE',
+      '/location/user/logoff/5',
+      '{"userIds":5,"code":"1234"}',
+    ],
+    [
+      'getTagsDetail',
+      { deviceId: '1/../2?x' },
+      'GET',
+      '/label/device/getById/1%2F..%2F2%3Fx?deviceId=1%2F..%2F2%3Fx',
+      null,
+    ],
+    ['getFenceList', { sysDepId: null }, 'GET', '/locationApp/fence/mapList?sysDepId', null],
+    [
+      'getMsgListByType',
+      { pageNum: 1, warningTypeList: [0, 15] },
+      'GET',
+      '/box/newDevice/listAlarmNewV3?pageNum=1&warningTypeList=0&warningTypeList=15',
+      null,
+    ],
+  ])('%s %o → %s %s', async (name, params, method, url, data) => {
+    const sent = await sentBy(name, params);
+    expect({ method: sent.method, url: sent.url, data: sent.data }).toEqual({ method, url, data });
+  });
+
+  it('changePassword carries the passwords in the body only, exactly as typed', async () => {
+    const params = { oldPassword: 'a&b=c d', newPassword: '新 p@ss?' };
+    const sent = await sentBy('changePassword', params);
+    expect(sent.url).toBe('/system/user/profile/updatePwdApp');
+    expect(JSON.parse(String(sent.data))).toEqual(params);
+  });
+
+  it.each(WITHOUT_FAIL)('%s never hands a failure to the caller', async (name) => {
+    answerWith(() => ({ code: 500, message: '删除失败' }));
+    const fail = vi.fn();
+    const callbacks = { success: () => {}, fail } as Callbacks;
+    const takesMap = catalogue.find((e) => e.name === name)?.sends !== 'none';
+    if (takesMap) operation(name)({ id: 1 }, callbacks);
+    else operation(name)(callbacks);
+    await vi.waitFor(() => expect(hud.toast?.text).toBe('删除失败'));
+    expect(fail).not.toHaveBeenCalled();
+  });
+});

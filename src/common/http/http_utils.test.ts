@@ -1,0 +1,339 @@
+import { AxiosError } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '@/common/config';
+import { Nav } from '@/common/utils/nav';
+import { hud } from '@/common/utils/zq_progress_hud';
+import { FakeNetworkStatus, network } from '@/platform/network';
+import { HttpUtils, type JsonMap } from './http_utils';
+import { NetUtils } from './net_utils';
+import { recordCallbacks, scriptedBackend, type Sent } from './test_support';
+
+const session = vi.hoisted(() => ({
+  token: '',
+  uuid: '',
+  locale: undefined as { languageCode: string; countryCode: string } | undefined,
+  logouts: 0,
+}));
+
+vi.mock('@/states/login_state', () => ({
+  LoginMsg: {
+    getToken: () => session.token,
+    getUuid: () => session.uuid,
+    getLocale: () => session.locale,
+    logout: async () => {
+      session.logouts++;
+    },
+  },
+}));
+
+const net = new FakeNetworkStatus();
+let backend = scriptedBackend();
+
+function answerWith(answer: (sent: Sent) => unknown): void {
+  backend = scriptedBackend(answer);
+  NetUtils.resetForTest(backend.adapter);
+}
+
+const routes = () => Nav.stack.map((e) => e.name);
+const toast = () => (hud.toast ? { kind: hud.toast.kind, text: hud.toast.text } : undefined);
+
+beforeEach(() => {
+  AppConfig.debugPrints = false;
+  Object.assign(session, { token: '', uuid: '', locale: undefined, logouts: 0 });
+  net.connected = true;
+  network.setForTest(net);
+  HttpUtils.initClient();
+  answerWith(() => ({ code: 200 }));
+  Nav.reset();
+  Nav.register(['/home', '/detail', '/login_reg/login'].map((name) => ({ name, page: () => null })));
+  void Nav.to('/home');
+  void Nav.to('/detail');
+  hud.showToast('', 'text');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  AppConfig.debugPrints = false;
+});
+
+describe('envelope rule', () => {
+  it.each([
+    ['code 200 with success false', { code: 200, success: false }],
+    ['success true with code 500', { code: 500, success: true }],
+    ['the login reply', { code: 200, token: 't', user: {}, menus: [] }],
+  ])('%s is a success and reaches success whole', async (_, reply) => {
+    answerWith(() => reply);
+    const r = recordCallbacks();
+    HttpUtils.get('/x', undefined, r.callbacks);
+    await r.settled;
+    expect(r.successes).toEqual([reply]);
+    expect(r.failures).toEqual([]);
+    expect(routes()).toEqual(['/home', '/detail']);
+  });
+
+  it.each([
+    [
+      'message',
+      { code: 500, message: '设备不存在', msg: 'other' },
+      'text',
+      '设备不存在',
+      [500, '设备不存在'],
+    ],
+    ['msg when no message', { code: 500, msg: '参数错误' }, 'text', '参数错误', [500, '参数错误']],
+    ['"error" when neither', { code: 500 }, 'text', 'error', [500, 'error']],
+    ['no toast for 200243', { code: 200243, message: '静默' }, 'text', '', [200243, '静默']],
+    ['no toast for 200293', { code: 200293 }, 'text', '', [200293, 'error']],
+  ])(
+    'a failure reply shows its %s and calls fail; the page stays',
+    async (_, reply, kind, text, failArgs) => {
+      answerWith(() => reply);
+      const r = recordCallbacks();
+      HttpUtils.post('/x', { a: 1 }, r.callbacks);
+      await r.settled;
+      expect(toast()).toEqual({ kind, text });
+      expect(r.failures).toEqual([failArgs]);
+      expect(r.successes).toEqual([]);
+      expect(routes()).toEqual(['/home', '/detail']);
+    },
+  );
+
+  it('a failure reply without fail only shows its toast', async () => {
+    answerWith(() => ({ code: '200', message: '未授权' }));
+    const r = recordCallbacks(false);
+    HttpUtils.get('/x', undefined, r.callbacks);
+    await vi.waitFor(() => expect(toast()).toEqual({ kind: 'text', text: '未授权' }));
+    expect(routes()).toEqual(['/home', '/detail']);
+  });
+
+  it.each([
+    ['a text code', { code: '200', message: 'm' }],
+    ['a message that is not text', { code: 500, message: 5 }],
+    ['a fractional code', { code: 500.5, message: 'm' }],
+  ])('%s with fail takes the 9999 failure road', async (_, reply) => {
+    answerWith(() => reply);
+    const r = recordCallbacks();
+    HttpUtils.get('/x', undefined, r.callbacks);
+    await r.settled;
+    expect(r.failures).toEqual([[9999, '未知异常']]);
+    expect(toast()).toEqual({ kind: 'error', text: '未知异常' });
+    expect(routes()).toEqual(['/home']);
+  });
+
+  it('code 401 toasts, fails, and a second later logs out onto the login route alone', async () => {
+    vi.useFakeTimers();
+    answerWith(() => ({ code: 401, message: '登录已过期' }));
+    const r = recordCallbacks();
+    HttpUtils.get('/x', undefined, r.callbacks);
+    await r.settled;
+    expect(toast()).toEqual({ kind: 'text', text: '登录已过期' });
+    expect(r.failures).toEqual([[401, '登录已过期']]);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(session.logouts).toBe(0);
+    expect(routes()).toEqual(['/home', '/detail']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(session.logouts).toBe(1);
+    expect(routes()).toEqual(['/login_reg/login']);
+  });
+
+  it('code 401 still logs out when fail throws', async () => {
+    vi.useFakeTimers();
+    answerWith(() => ({ code: 401, message: 'x' }));
+    let calls = 0;
+    HttpUtils.get('/x', undefined, {
+      success: () => {},
+      fail: () => {
+        calls++;
+        if (calls === 1) throw new Error('caller bug');
+      },
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(session.logouts).toBe(1);
+    expect(routes()).toEqual(['/login_reg/login']);
+  });
+
+  it('an exception in success becomes 9999; what ran before it stays done', async () => {
+    answerWith(() => ({ code: 200, data: 1 }));
+    const seen: JsonMap[] = [];
+    const failures: Array<[number, string]> = [];
+    await new Promise<void>((resolve) => {
+      HttpUtils.get('/x', undefined, {
+        success: (reply) => {
+          seen.push(reply);
+          throw new TypeError('bad record');
+        },
+        fail: (code, msg) => {
+          failures.push([code, msg]);
+          resolve();
+        },
+      });
+    });
+    expect(seen).toEqual([{ code: 200, data: 1 }]);
+    expect(failures).toEqual([[9999, '未知异常']]);
+    expect(toast()).toEqual({ kind: 'error', text: '未知异常' });
+    expect(routes()).toEqual(['/home']);
+  });
+});
+
+describe('failure road', () => {
+  it('with no network nothing is sent, the page closes at once and fail gets 1000', async () => {
+    net.connected = false;
+    const r = recordCallbacks();
+    HttpUtils.post('/x', { a: 1 }, r.callbacks);
+    await r.settled;
+    expect(backend.sent).toEqual([]);
+    expect(r.failures).toEqual([[1000, '网络异常，请检查你的网络！']]);
+    expect(toast()).toEqual({ kind: 'error', text: '网络异常，请检查你的网络！' });
+    expect(routes()).toEqual(['/home']);
+  });
+
+  it('a connection error fails at once and closes the page 1.5 s later', async () => {
+    vi.useFakeTimers();
+    answerWith(() => new AxiosError('Network Error', 'ERR_NETWORK'));
+    const r = recordCallbacks();
+    HttpUtils.get('/x', undefined, r.callbacks);
+    await r.settled;
+    expect(r.failures).toEqual([[1008, '服务器异常，请稍后重试！']]);
+    expect(toast()).toEqual({ kind: 'error', text: '服务器异常，请稍后重试！' });
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(routes()).toEqual(['/home', '/detail']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(routes()).toEqual(['/home']);
+  });
+
+  it('a dialog on top is what the back step closes', async () => {
+    answerWith(() => 'not json');
+    const dialog = Nav.dialog(() => null);
+    const r = recordCallbacks();
+    HttpUtils.get('/x', undefined, r.callbacks);
+    await r.settled;
+    await expect(dialog).resolves.toBeUndefined();
+    expect(routes()).toEqual(['/home', '/detail']);
+  });
+
+  it.each([
+    ['an unparseable reply (1001) closes nothing', () => '<html>', 1001, ['/home', '/detail']],
+    [
+      'a time-out (1004) closes nothing',
+      () => new AxiosError('timeout', 'ETIMEDOUT'),
+      1004,
+      ['/home', '/detail'],
+    ],
+    [
+      'a connection error (1008) still closes later',
+      () => new AxiosError('x', 'ERR_NETWORK'),
+      1008,
+      ['/home'],
+    ],
+  ])('for the version check, %s', async (_, answer, code, after) => {
+    vi.useFakeTimers();
+    answerWith(answer);
+    const r = recordCallbacks();
+    HttpUtils.get('/label/device/setting/apkUpdate', { channel: 'x' }, r.callbacks);
+    await r.settled;
+    expect(r.failures.map(([c]) => c)).toEqual([code]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(routes()).toEqual(after);
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['a list', '[1,2]'],
+    ['a number', '42'],
+    ['null', 'null'],
+  ])('%s is not a JSON object: 9999', async (_, body) => {
+    answerWith(() => body);
+    const r = recordCallbacks();
+    HttpUtils.get('/x', undefined, r.callbacks);
+    await r.settled;
+    expect(r.failures).toEqual([[9999, '未知异常']]);
+  });
+});
+
+describe('request shape', () => {
+  it('GET sends the map as the query and no body; the others as a JSON body, nulls kept', async () => {
+    const done = [recordCallbacks(), recordCallbacks(), recordCallbacks(), recordCallbacks()];
+    HttpUtils.get('/g', { a: 1, b: null }, done[0].callbacks);
+    HttpUtils.post('/p', { a: 1, b: null }, done[1].callbacks);
+    HttpUtils.put('/u?keep=1', { a: 1 }, done[2].callbacks);
+    HttpUtils.delete('/d', undefined, done[3].callbacks);
+    await Promise.all(done.map((d) => d.settled));
+    expect(backend.sent.map(({ method, url, data }) => ({ method, url, data }))).toEqual([
+      { method: 'GET', url: '/g?a=1&b', data: null },
+      { method: 'POST', url: '/p', data: '{"a":1,"b":null}' },
+      { method: 'PUT', url: '/u?keep=1', data: '{"a":1}' },
+      { method: 'DELETE', url: '/d', data: null },
+    ]);
+  });
+
+  it.each([
+    ['no token before login', '', '/loginApp', undefined],
+    ['the token as stored, on login too', 'abc.def', '/loginApp', 'abc.def'],
+    ['the token on any other call', 'abc.def', '/label/device/getListByApp', 'abc.def'],
+    ['none for registration', 'abc.def', '/location/user/addUserPwd', undefined],
+    ['none for the forgotten-password reset', 'abc.def', '/locationApp/user/resetPassword', undefined],
+  ])('Authorization: %s', async (_, token, path, expected) => {
+    session.token = token;
+    const r = recordCallbacks();
+    HttpUtils.post(path, {}, r.callbacks);
+    await r.settled;
+    expect(backend.sent[0].headers.Authorization).toBe(expected);
+  });
+
+  it.each([
+    [undefined, '', 'zh', undefined],
+    [{ languageCode: 'en', countryCode: 'US' }, 'b1e0-uuid', 'en', 'b1e0-uuid'],
+  ])('locale %o and uuid %o give Accept-language and phoneIp', async (locale, uuid, language, phoneIp) => {
+    session.locale = locale;
+    session.uuid = uuid;
+    const r = recordCallbacks();
+    HttpUtils.get('/x', undefined, r.callbacks);
+    await r.settled;
+    expect(backend.sent[0].headers['Accept-language']).toBe(language);
+    expect(backend.sent[0].headers.phoneIp).toBe(phoneIp);
+  });
+
+  it('every request carries Accept and Content-Type, GET included', async () => {
+    const r = recordCallbacks();
+    HttpUtils.get('/x', undefined, r.callbacks);
+    await r.settled;
+    expect(backend.sent[0].headers).toMatchObject({
+      Accept: 'application/json,*/*',
+      'Content-Type': 'application/json',
+    });
+  });
+});
+
+describe('development prints', () => {
+  async function failTwice(): Promise<void> {
+    session.token = 'secret-token';
+    answerWith((sent) => (sent.url.startsWith('/a') ? { code: 500, message: '失败' } : 'oops'));
+    const a = recordCallbacks();
+    const b = recordCallbacks();
+    HttpUtils.get('/a', { password: 'p@ss' }, a.callbacks);
+    await a.settled;
+    HttpUtils.post('/b?password=p@ss', { password: 'p@ss' }, b.callbacks);
+    await b.settled;
+  }
+
+  it('print the path, never headers, bodies or queries', async () => {
+    AppConfig.debugPrints = true;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await failTwice();
+    const lines = log.mock.calls.map((c) => String(c[0]).replace(/\d+$/, 'N'));
+    expect(lines).toEqual([
+      '/a ----- request time interval ----- N',
+      '---------- HttpUtils error url ---------- /a',
+      '/b ----- request time interval ----- N',
+      '接口请求异常： code: 1001, mag: 数据解析错误！',
+      '---------- HttpUtils error url ---------- /b',
+      '---------- HttpUtils error msg ---------- 数据解析错误！',
+      '---------- HttpUtils error code ---------- N',
+    ]);
+  });
+
+  it('release builds print nothing', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await failTwice();
+    expect(log).not.toHaveBeenCalled();
+  });
+});
