@@ -7,9 +7,10 @@ import { collectPages } from './route_table';
  * React.lazy so a screen's code, and any heavy library it uses, loads with its route). To add an
  * area, import its list here and put it in `areas`; the order of the table comes from ROUTE_ORDER.
  */
+import { routes as accountRoutes } from '@/pages/all_new/routes_account';
 import { routes as loginRegRoutes } from '@/pages/login_reg/routes';
 
-const areas: readonly (readonly PageRoute[])[] = [loginRegRoutes];
+const areas: readonly (readonly PageRoute[])[] = [loginRegRoutes, accountRoutes];
 
 /** Serve a route name only until an area registers the real screen. */
 const standIns: PageRoute[] = [{ name: '/all_new/home/firm', page: lazy(() => import('./stand_in_home_page')) }];
