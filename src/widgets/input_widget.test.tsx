@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TextEditingController } from '@/common/utils/text_controller';
+import { InputIcons, InputWidget, type InputWidgetProps } from './input_widget';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+function show(props: Partial<InputWidgetProps>) {
+  const all: InputWidgetProps = { hintText: 'h', isObscure: false, showRightIcon: true, labelText: '', ...props };
+  act(() => root.render(<InputWidget data-testid="f" {...all} />));
+}
+
+const byId = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+
+describe('InputWidget right end', () => {
+  it('shows no icons while showRightIcon is false, even with a suffix icon', () => {
+    show({ showRightIcon: false, suffixIcon: InputIcons.eye, preSuffixIcon: InputIcons.clear });
+    expect(byId('f-suffix')).toBeNull();
+    expect(byId('f-preSuffix')).toBeNull();
+  });
+
+  it('the eye flips the obscuring: grey while hidden, primary while the text shows', () => {
+    show({ isObscure: true, suffixIcon: InputIcons.eye });
+    const eye = () => byId('f-suffix')!;
+    expect(eye().className).toContain('input-widget__icon--grey');
+    act(() => eye().click());
+    expect(eye().className).toContain('input-widget__icon--primary');
+    act(() => eye().click());
+    expect(eye().className).toContain('input-widget__icon--grey');
+  });
+
+  it('the clear icon empties the controller, then calls clearAction', () => {
+    const controller = new TextEditingController('13800138000');
+    const seen: string[] = [];
+    show({ controller, preSuffixIcon: InputIcons.clear, suffixIcon: InputIcons.eye, clearAction: () => seen.push(controller.text) });
+    act(() => byId('f-preSuffix')!.click());
+    expect(controller.text).toBe('');
+    expect(seen).toEqual(['']);
+  });
+
+  it('another icon does nothing when tapped', () => {
+    const controller = new TextEditingController('x');
+    const clearAction = vi.fn();
+    show({ controller, suffixIcon: 'data:image/svg+xml;utf8,<svg/>', clearAction });
+    act(() => byId('f-suffix')!.click());
+    expect(controller.text).toBe('x');
+    expect(clearAction).not.toHaveBeenCalled();
+  });
+});
