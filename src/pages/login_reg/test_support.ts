@@ -1,6 +1,7 @@
 // Shared set-up of the account screens' controller tests (Node): a fresh session store,
 // an empty route stack with the routes these screens open, and the callbacks the fake
 // backend catalogue was handed.
+import { runInAction } from 'mobx';
 import { vi } from 'vitest';
 import type { JsonMap } from '@/common/http/http_utils';
 import { Nav } from '@/common/utils/nav';
@@ -27,6 +28,7 @@ export async function freshApp(): Promise<Stores> {
   // a page beneath, as the screen under test would be: dialogs close over it
   void Nav.to(names.LOGIN_ROUTE);
   hud.closeAllLoading();
+  runInAction(() => (hud.toast = undefined));
   return { prefs, secure };
 }
 
