@@ -9,7 +9,6 @@ import '@ionic/react/css/text-alignment.css';
 import './theme/variables.css';
 
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
 import { autorun } from 'mobx';
 import { useEffect } from 'react';
 import { cssColor, createMaterialColor } from '@/common/utils/colors';
@@ -46,10 +45,11 @@ function onHardwareBack(): void {
 }
 
 /**
- * The root view. Nav is the route layer and the source of truth; IonReactRouter only gives
- * Ionic components the router context they expect. React Router cannot carry what screens
- * need here: results handed back to the opener, object arguments, and dialogs and sheets that
- * are entries of the same stack as pages (so the back step closes them alike).
+ * The root view. Nav is the route layer and the only source of truth: React Router (and Ionic's
+ * router on top of it) cannot carry what screens need here, namely results handed back to the
+ * opener, object arguments, and dialogs and sheets that are entries of the same stack as pages
+ * (so the back step closes them alike). IonReactRouter is left out: no screen uses its context
+ * (back arrows call Nav), and it would add about 20 kB gzip before the first screen.
  */
 export function App() {
   useEffect(() => {
@@ -64,9 +64,7 @@ export function App() {
 
   return (
     <IonApp>
-      <IonReactRouter>
-        <RouteStack />
-      </IonReactRouter>
+      <RouteStack />
       <HudOverlay />
     </IonApp>
   );

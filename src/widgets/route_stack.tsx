@@ -20,6 +20,7 @@ const pageElements = new Map<number, HTMLDivElement>();
 
 /** Entries whose controller already heard onReady (effects may run twice in development). */
 const readied = new WeakSet<StackEntry>();
+let firstFrameMarked = false;
 
 interface Motion {
   running?: Animation;
@@ -57,6 +58,9 @@ function ReadySignal({ entry }: { entry: StackEntry }) {
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (readied.has(entry) || !Nav.stack.includes(entry)) return;
+      // The start-up benchmark measures up to the first route's first frame.
+      if (!firstFrameMarked) performance.mark('first-route');
+      firstFrameMarked = true;
       readied.add(entry);
       (entry.controller as RouteController | undefined)?.onReady?.();
     });
