@@ -1,12 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import { AxiosError } from 'axios';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '@/common/config';
-import { FakeNetworkStatus, network } from '@/platform/network';
+import { describe, expect, it, vi } from 'vitest';
 import { ExceptionHandle } from './error_handle';
-import { AuthInterceptor } from './intercept';
-import { configClient, encodeQuery, NetUtils, withQuery } from './net_utils';
-import { startServer, unusedAddress, type TestServer } from './test_support';
+import { encodeQuery, withQuery } from './net_utils';
+import { requestOnce, serverPerTest, unusedAddress, pointBackendAt } from './test_support';
 
 vi.mock('@/states/login_state', () => ({
   LoginMsg: {
@@ -63,43 +60,13 @@ describe('typed failures', () => {
 });
 
 describe('over a real connection', () => {
-  let server: TestServer | undefined;
-
-  beforeEach(() => {
-    AppConfig.debugPrints = false;
-    network.setForTest(new FakeNetworkStatus(true));
-  });
-
-  afterEach(async () => {
-    await server?.close();
-    server = undefined;
-  });
-
-  function use(base: string): void {
-    configClient(base, [new AuthInterceptor()]);
-    NetUtils.resetForTest();
-  }
-
-  /** One GET; resolves with the decoded body or the failure's code. */
-  function fetchOnce(
-    path = '/x',
-    query?: Record<string, unknown>,
-  ): Promise<{ body?: unknown; code?: number }> {
-    return new Promise((resolve) => {
-      void NetUtils.request('get', path, {
-        queryParameters: query,
-        onReply: (body) => resolve({ body }),
-        onError: (code) => resolve({ code }),
-      });
-    });
-  }
+  const servers = serverPerTest();
 
   it('sends the headers, the query and no body on GET; any HTTP status is a reply', async () => {
-    server = await startServer((_, res) => res.writeHead(500).end('{"code":200}'));
-    use(server.url);
-    await expect(fetchOnce('/label/board/topStat', { days: 7, sysDepId: null })).resolves.toEqual({
-      body: { code: 200 },
-    });
+    const server = await servers.start((_, res) => res.writeHead(500).end('{"code":200}'));
+    await expect(
+      requestOnce('get', '/label/board/topStat', { queryParameters: { days: 7, sysDepId: null } }),
+    ).resolves.toEqual({ body: { code: 200 } });
     const [got] = server.received;
     expect(got.url).toBe('/label/board/topStat?days=7&sysDepId');
     expect(got.body).toBe('');
@@ -117,13 +84,12 @@ describe('over a real connection', () => {
     ['an empty body, decoded as nothing', (res: ServerResponse) => res.end(''), { body: undefined }],
     ['a connection dropped before the reply', (res: ServerResponse) => res.socket?.destroy(), { code: 1008 }],
   ])('%s', async (_, answer, expected) => {
-    server = await startServer((_req, res) => answer(res));
-    use(server.url);
-    await expect(fetchOnce()).resolves.toEqual(expected);
+    await servers.start((_req, res) => answer(res));
+    await expect(requestOnce('get', '/x')).resolves.toEqual(expected);
   });
 
   it('an unreachable server is a connection error', async () => {
-    use(await unusedAddress());
-    await expect(fetchOnce()).resolves.toEqual({ code: 1008 });
+    pointBackendAt(await unusedAddress());
+    await expect(requestOnce('get', '/x')).resolves.toEqual({ code: 1008 });
   });
 });

@@ -3,7 +3,12 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { AxiosAdapter, AxiosResponse } from 'axios';
+import { afterEach, beforeEach } from 'vitest';
+import { AppConfig } from '@/common/config';
+import { FakeNetworkStatus, network } from '@/platform/network';
 import type { Callbacks, JsonMap } from './http_utils';
+import { AuthInterceptor } from './intercept';
+import { configClient, NetUtils, type Method } from './net_utils';
 
 /** What one request looked like when it left the client (after the interceptor). */
 export interface Sent {
@@ -86,6 +91,49 @@ export async function unusedAddress(): Promise<string> {
   const server = await startServer(() => {});
   await server.close();
   return server.url;
+}
+
+/**
+ * For a describe block: a real server per test, which the backend client (with the session
+ * interceptor) is pointed at; closed after each test.
+ */
+export function serverPerTest() {
+  let current: TestServer | undefined;
+  beforeEach(() => {
+    AppConfig.debugPrints = false;
+    network.setForTest(new FakeNetworkStatus(true));
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return {
+    async start(handle: Parameters<typeof startServer>[0]): Promise<TestServer> {
+      current = await startServer(handle);
+      pointBackendAt(current.url);
+      return current;
+    },
+  };
+}
+
+export function pointBackendAt(base: string): void {
+  configClient(base, [new AuthInterceptor()]);
+  NetUtils.resetForTest();
+}
+
+/** One request straight through NetUtils; resolves with the decoded body or the failure's code. */
+export function requestOnce(
+  method: Method,
+  path: string,
+  options: { data?: unknown; queryParameters?: JsonMap } = {},
+): Promise<{ body?: unknown; code?: number }> {
+  return new Promise((resolve) => {
+    void NetUtils.request(method, path, {
+      ...options,
+      onReply: (body) => resolve({ body }),
+      onError: (code) => resolve({ code }),
+    });
+  });
 }
 
 /** The callbacks of one operation, recorded; `settled` resolves on the first of them. */
