@@ -7,9 +7,10 @@ import {
 } from '@ionic/react';
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { PagedList } from '@/common/utils/paged_list';
 import { tr } from '@/internationalization/messages';
+import { NoDataWidget } from './common_widget';
 import './paged_list_view.css';
 
 function lastUpdatedLine(at: Date | undefined): string {
@@ -83,6 +84,37 @@ export const PagedListFooter = observer(function PagedListFooter({
       >
         <IonInfiniteScrollContent loadingText={tr('正在加载...')} />
       </IonInfiniteScroll>
+    </>
+  );
+});
+
+/**
+ * A paged list's body: the refresher, the rows and the footer while there are rows, else the
+ * empty state once no request runs. Place it inside the page's IonContent.
+ */
+export const PagedListBody = observer(function PagedListBody({
+  list,
+  onRefresh,
+  onLoad,
+  children,
+}: {
+  list: Pick<PagedList<unknown>, 'rows' | 'noMore' | 'busy' | 'lastUpdated'>;
+  onRefresh: () => Promise<void>;
+  onLoad: () => Promise<void>;
+  children: ReactNode;
+}) {
+  if (list.rows.length === 0) {
+    return list.busy ? null : (
+      <div className="paged-empty">
+        <NoDataWidget />
+      </div>
+    );
+  }
+  return (
+    <>
+      <PagedListRefresher list={list} onRefresh={onRefresh} />
+      {children}
+      <PagedListFooter list={list} onLoad={onLoad} />
     </>
   );
 });

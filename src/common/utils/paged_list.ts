@@ -179,6 +179,27 @@ export class PagedList<T> {
   }
 }
 
+/** The route hooks of a screen that shows one paged list: page 1 on opening, nothing after closing. */
+export abstract class PagedListScreen<T> {
+  abstract readonly list: PagedList<T>;
+
+  onInit(): void {
+    void this.list.load();
+  }
+
+  onClose(): void {
+    this.list.dispose();
+  }
+
+  onDataRefresh(): Promise<void> {
+    return this.list.refresh();
+  }
+
+  onDataLoad(): Promise<void> {
+    return this.list.loadMore();
+  }
+}
+
 /** The `rows` and `total` of a paged reply, each row a JSON object (or throws). */
 export function pageOfMaps(reply: Record<string, unknown>): { rows: JsonObject[] | undefined; total: number } {
   const json = asJsonObject(reply, 'reply');

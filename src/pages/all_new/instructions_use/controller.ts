@@ -1,12 +1,12 @@
 import { DataUtils } from '@/common/http/data_utils';
 import { Nav } from '@/common/utils/nav';
-import { PAGE_SIZE, PagedList, pageOfMaps } from '@/common/utils/paged_list';
+import { PAGE_SIZE, PagedList, PagedListScreen, pageOfMaps } from '@/common/utils/paged_list';
 import type { JsonObject } from '@/models/json';
 
 /** One chapter as the backend sent it; the list reads `id` and `title`. */
 export type Chapter = JsonObject;
 
-export class UserManualController {
+export class UserManualController extends PagedListScreen<Chapter> {
   readonly list = new PagedList<Chapter>((page, { ok, fail }) =>
     DataUtils.getUserManual(
       { pageNum: page, pageSize: PAGE_SIZE },
@@ -22,22 +22,6 @@ export class UserManualController {
 
   get chapters(): readonly Chapter[] {
     return this.list.rows;
-  }
-
-  onInit(): void {
-    void this.list.load();
-  }
-
-  onClose(): void {
-    this.list.dispose();
-  }
-
-  onDataRefresh(): Promise<void> {
-    return this.list.refresh();
-  }
-
-  onDataLoad(): Promise<void> {
-    return this.list.loadMore();
   }
 
   open(chapter: Chapter): void {

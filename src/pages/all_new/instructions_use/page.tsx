@@ -5,8 +5,7 @@ import type { CSSProperties } from 'react';
 import { assetUrl } from '@/common/utils/assets';
 import { Nav } from '@/common/utils/nav';
 import { useController } from '@/common/utils/route_context';
-import { NoDataWidget } from '@/widgets/common_widget';
-import { PagedListFooter, PagedListRefresher } from '@/widgets/paged_list_view';
+import { PagedListBody } from '@/widgets/paged_list_view';
 import { chapterTitle, type UserManualController } from './controller';
 import './user_manual.css';
 
@@ -27,30 +26,20 @@ export const UserManualPage = observer(function UserManualPage() {
           <div className="manual-heading__sub">User Manual</div>
         </div>
         <div className="manual-list">
-          {c.chapters.length > 0 ? (
-            <>
-              <PagedListRefresher list={c.list} onRefresh={() => c.onDataRefresh()} />
-              {c.chapters.map((chapter, i) => (
-                <button
-                  type="button"
-                  key={`${String(chapter.id)}-${i}`}
-                  className="manual-card"
-                  data-testid="manual-card"
-                  onClick={() => c.open(chapter)}
-                >
-                  <span className="manual-card__title">{chapterTitle(chapter)}</span>
-                  <IonIcon icon={chevronForward} className="manual-card__chevron" aria-hidden />
-                </button>
-              ))}
-              <PagedListFooter list={c.list} onLoad={() => c.onDataLoad()} />
-            </>
-          ) : (
-            !c.list.busy && (
-              <div style={{ paddingTop: 120 }}>
-                <NoDataWidget />
-              </div>
-            )
-          )}
+          <PagedListBody list={c.list} onRefresh={() => c.onDataRefresh()} onLoad={() => c.onDataLoad()}>
+            {c.chapters.map((chapter, i) => (
+              <button
+                type="button"
+                key={`${String(chapter.id)}-${i}`}
+                className="manual-card"
+                data-testid="manual-card"
+                onClick={() => c.open(chapter)}
+              >
+                <span className="manual-card__title">{chapterTitle(chapter)}</span>
+                <IonIcon icon={chevronForward} className="manual-card__chevron" aria-hidden />
+              </button>
+            ))}
+          </PagedListBody>
         </div>
       </IonContent>
     </IonPage>

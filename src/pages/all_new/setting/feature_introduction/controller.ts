@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
-import { PAGE_SIZE, PagedList, pageOfMaps } from '@/common/utils/paged_list';
+import { PAGE_SIZE, PagedList, PagedListScreen, pageOfMaps } from '@/common/utils/paged_list';
 import type { JsonObject } from '@/models/json';
 import { ExpandStateModel } from '@/models/expand_state_model';
 import { LoginMsg } from '@/states/login_state';
@@ -8,7 +8,7 @@ import { LoginMsg } from '@/states/login_state';
 /** One published version: `apkVersion`, `createTime`, `updateRemark`, kept as the backend sent it. */
 export type IntroEntry = JsonObject;
 
-export class IntroductionController {
+export class IntroductionController extends PagedListScreen<IntroEntry> {
   /** One open state per entry, all closed whenever a page brings rows. */
   expandStates: ExpandStateModel[] = [];
 
@@ -28,6 +28,7 @@ export class IntroductionController {
   );
 
   constructor() {
+    super();
     makeObservable<IntroductionController, 'resetExpandStates'>(this, {
       expandStates: observable.shallow,
       setCurrentIndex: action,
@@ -37,22 +38,6 @@ export class IntroductionController {
 
   get entries(): readonly IntroEntry[] {
     return this.list.rows;
-  }
-
-  onInit(): void {
-    void this.list.load();
-  }
-
-  onClose(): void {
-    this.list.dispose();
-  }
-
-  onDataRefresh(): Promise<void> {
-    return this.list.refresh();
-  }
-
-  onDataLoad(): Promise<void> {
-    return this.list.loadMore();
   }
 
   /** `isExpanded` is the panel's state before the tap. */

@@ -3,8 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '@/common/utils/route_context';
 import { tr } from '@/internationalization/messages';
 import { CommonAppBar } from '@/widgets/common_appbar';
-import { NoDataWidget } from '@/widgets/common_widget';
-import { PagedListFooter, PagedListRefresher } from '@/widgets/paged_list_view';
+import { PagedListBody } from '@/widgets/paged_list_view';
 import { introTexts, type IntroductionController, type IntroEntry } from './controller';
 import './introduction.css';
 
@@ -43,21 +42,11 @@ export const IntroductionPage = observer(function IntroductionPage() {
     <IonPage data-testid="introduction-page">
       <CommonAppBar title={tr('功能介绍')} />
       <IonContent className="intro-page">
-        {c.entries.length > 0 ? (
-          <>
-            <PagedListRefresher list={c.list} onRefresh={() => c.onDataRefresh()} />
-            {c.entries.map((entry, i) => (
-              <Panel key={i} c={c} entry={entry} index={i} />
-            ))}
-            <PagedListFooter list={c.list} onLoad={() => c.onDataLoad()} />
-          </>
-        ) : (
-          !c.list.busy && (
-            <div style={{ paddingTop: 120 }}>
-              <NoDataWidget />
-            </div>
-          )
-        )}
+        <PagedListBody list={c.list} onRefresh={() => c.onDataRefresh()} onLoad={() => c.onDataLoad()}>
+          {c.entries.map((entry, i) => (
+            <Panel key={i} c={c} entry={entry} index={i} />
+          ))}
+        </PagedListBody>
       </IonContent>
     </IonPage>
   );
