@@ -160,7 +160,8 @@ describe('catalogue', () => {
       expect(sent.url).toBe(sendsMap ? `${steppedPath}?${key}=1` : steppedPath);
       expect(sent.data).toBeNull();
     } else {
-      expect(sent.url).toBe(steppedPath);
+      // changePassword alone also carries its map as the query.
+      expect(sent.url).toBe(name === 'changePassword' ? `${path}?${key}=1` : steppedPath);
       expect(sent.data).toBe(sendsMap ? JSON.stringify(probe) : null);
     }
   });
@@ -206,10 +207,15 @@ describe('path steps and parameters', () => {
     expect({ method: sent.method, url: sent.url, data: sent.data }).toEqual({ method, url, data });
   });
 
-  it('changePassword carries the passwords in the body only, exactly as typed', async () => {
+  it('changePassword carries the passwords in the query and the body, exactly as typed', async () => {
     const params = { oldPassword: 'a&b=c d', newPassword: '新 p@ss?' };
     const sent = await sentBy('changePassword', params);
-    expect(sent.url).toBe('/system/user/profile/updatePwdApp');
+    const url = new URL(String(sent.url), 'http://x');
+    expect(url.pathname).toBe('/system/user/profile/updatePwdApp');
+    expect([...url.searchParams.entries()]).toEqual([
+      ['oldPassword', 'a&b=c d'],
+      ['newPassword', '新 p@ss?'],
+    ]);
     expect(JSON.parse(String(sent.data))).toEqual(params);
   });
 

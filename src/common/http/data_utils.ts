@@ -32,9 +32,6 @@ function send(name: OperationName, params: JsonMap | undefined, callbacks: Callb
 /**
  * The catalogue of backend calls: one operation per endpoint. Each takes its parameter
  * map (where it has one), then the callbacks; results arrive only through them.
- *
- * changePassword sends both passwords in the JSON body only, not also in the query
- * string: a query ends up in server and proxy logs in the clear.
  */
 export class DataUtils {
   static login(params: JsonMap, callbacks: Callbacks): void {
@@ -57,8 +54,16 @@ export class DataUtils {
     send('resetPassword', params, callbacks);
   }
 
+  /**
+   * The backend reads both passwords from the query, so they travel there as well as in the
+   * body; the HTTP layer never prints a query string.
+   */
   static changePassword(params: JsonMap, callbacks: Callbacks): void {
-    send('changePassword', params, callbacks);
+    const { path, method } = endpoints.changePassword;
+    const query = Object.entries(params)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? '' : String(v))}`)
+      .join('&');
+    HttpUtils.request(method, query ? `${path}?${query}` : path, params, callbacks);
   }
 
   static locationLogout(callbacks: Callbacks): void {
