@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { AppLauncher } from '@capacitor/app-launcher';
 
 /** Opening addresses with another application: telephone numbers, web pages, app deep links. */
 export interface UrlLauncher {
@@ -36,18 +37,9 @@ export class BrowserUrlLauncher implements UrlLauncher {
   }
 }
 
-/** The native app-launcher bridge, when the app's native project carries one. */
-interface AppLauncherBridge {
-  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
-  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
-}
-
-const AppLauncher = registerPlugin<AppLauncherBridge>('AppLauncher');
-
 /**
- * On a phone: asks the native launcher bridge; without one, the web view hands the address
- * to the system (Capacitor opens non-web schemes outside the web view) and installed-app
- * questions answer no, so callers show their "not installed" text instead of failing.
+ * On a phone: Capacitor's app launcher. Should it fail, the web view hands the address to the
+ * system and installed-app questions answer no, so callers show their "not installed" text.
  */
 export class NativeUrlLauncher implements UrlLauncher {
   private readonly fallback = new BrowserUrlLauncher();
