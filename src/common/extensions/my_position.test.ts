@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocationClientDouble, setLocationClientFactory } from '@/platform/location';
+import { platform } from '@/platform/platform_info';
+import { fixOf, MyPosition, POSITION_POLL_MS, POSITION_WAIT_MAX_MS } from './my_position';
+
+let client: LocationClientDouble;
+
+beforeEach(() => {
+  client = new LocationClientDouble();
+  setLocationClientFactory(() => client);
+  MyPosition.resetForTest();
+  platform.setForTest('android');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the result filter', () => {
+  it.each([
+    ['locTime, plain', { locTime: 1, latitude: 31.2, longitude: 121.5 }, { latitude: 31.2, longitude: 121.5 }],
+    ['locationTime instead of locTime', { locationTime: 'x', latitude: '31.2', longitude: '121.5' }, { latitude: 31.2, longitude: 121.5 }],
+    ['longitude 190', { locTime: 1, latitude: 0, longitude: 190 }, { latitude: 0, longitude: -170 }],
+    ['longitude 180', { locTime: 1, latitude: 0, longitude: 180 }, { latitude: 0, longitude: -180 }],
+    ['longitude -190', { locTime: 1, latitude: 0, longitude: -190 }, { latitude: 0, longitude: 170 }],
+    ['longitude -180 stays', { locTime: 1, latitude: 0, longitude: -180 }, { latitude: 0, longitude: -180 }],
+    ['longitude 540', { locTime: 1, latitude: 0, longitude: 540 }, { latitude: 0, longitude: -180 }],
+    ['latitude above 90', { locTime: 1, latitude: 95, longitude: 10 }, { latitude: 90, longitude: 10 }],
+    ['latitude below -90', { locTime: 1, latitude: '-100.5', longitude: 10 }, { latitude: -90, longitude: 10 }],
+  ])('%s', (_name, result, fix) => {
+    expect(fixOf(result)).toEqual(fix);
+  });
+
+  it.each([
+    ['no fix time', { latitude: 31.2, longitude: 121.5, accuracy: 5, address: 'x' }],
+    ['coordinates that are not numbers', { locTime: 1, latitude: 'abc', longitude: 121.5 }],
+    ['a missing coordinate', { locTime: 1, latitude: 31.2 }],
+  ])('ignores a result with %s', (_name, result) => {
+    expect(fixOf(result)).toBeUndefined();
+  });
+
+  it('keeps the last good fix when a result without a fix time follows', () => {
+    const pos = MyPosition.instance;
+    pos.listenLocationResult();
+    client.emit({ locTime: 1, latitude: 30, longitude: 120 });
+    client.emit({ latitude: 10, longitude: 10 });
+    expect(pos.lastFix).toEqual({ latitude: 30, longitude: 120 });
+  });
+});
+
+describe('MyPosition', () => {
+  it('on Android starts nothing on creation; one subscription however often it listens', () => {
+    const pos = MyPosition.instance;
+    expect(client.calls).toEqual(['privacy:true:true:true', 'apiKey']);
+    pos.listenLocationResult();
+    pos.listenLocationResult();
+    expect(client.subscriptions).toBe(1);
+    expect(MyPosition.instance).toBe(pos);
+  });
+
+  it('on iOS listens and starts with the instance', () => {
+    platform.setForTest('ios');
+    void MyPosition.instance;
+    expect(client.calls).toEqual(['privacy:true:true:true', 'apiKey', 'accuracy', 'subscribe', 'options', 'start']);
+    expect(client.options).toMatchObject({ locationInterval: 2000, onceLocation: false, distanceFilter: -1 });
+  });
+
+  it('stopping keeps the subscription and the last fix', () => {
+    const pos = MyPosition.instance;
+    pos.listenLocationResult();
+    pos.startLocation();
+    client.emit({ locTime: 1, latitude: 1, longitude: 2 });
+    pos.stopLocation();
+    expect(client.running).toBe(false);
+    expect(client.subscriptions).toBe(1);
+    expect(pos.lastFix).toEqual({ latitude: 1, longitude: 2 });
+  });
+
+  it('answers a present fix without waiting', async () => {
+    vi.useFakeTimers();
+    const pos = MyPosition.instance;
+    pos.listenLocationResult();
+    client.emit({ locTime: 1, latitude: 1, longitude: 2 });
+    await expect(pos.getMyPosition()).resolves.toEqual({ latitude: 1, longitude: 2 });
+  });
+
+  it('polls every 500 ms for the first fix', async () => {
+    vi.useFakeTimers();
+    const pos = MyPosition.instance;
+    pos.listenLocationResult();
+    let answer: unknown = 'pending';
+    void pos.getMyPosition().then((a) => (answer = a));
+    await vi.advanceTimersByTimeAsync(POSITION_POLL_MS * 3);
+    client.emit({ locTime: 1, latitude: 5, longitude: 6 });
+    expect(answer).toBe('pending');
+    await vi.advanceTimersByTimeAsync(POSITION_POLL_MS);
+    expect(answer).toEqual({ latitude: 5, longitude: 6 });
+  });
+
+  it('gives up after the bound with nothing', async () => {
+    vi.useFakeTimers();
+    let answer: unknown = 'pending';
+    void MyPosition.instance.getMyPosition().then((a) => (answer = a));
+    await vi.advanceTimersByTimeAsync(POSITION_WAIT_MAX_MS - POSITION_POLL_MS);
+    expect(answer).toBe('pending');
+    await vi.advanceTimersByTimeAsync(POSITION_POLL_MS);
+    expect(answer).toBeUndefined();
+  });
+});

@@ -1,0 +1,177 @@
+import { Capacitor } from '@capacitor/core';
+import { Geolocation, type Position } from '@capacitor/geolocation';
+
+/**
+ * One result of the location stream, as the location SDK reports it: named values, the
+ * coordinates possibly as text. A result without a fix time carries no fix.
+ */
+export type LocationResult = Record<string, unknown>;
+
+/** What the app asks of continuous location. */
+export interface LocationOptions {
+  locationInterval: number;
+  needAddress: boolean;
+  locationMode: 'highAccuracy' | 'batterySaving' | 'deviceSensors';
+  onceLocation: boolean;
+  pausesLocationUpdatesAutomatically: boolean;
+  desiredAccuracy: 'best' | 'nearestTenMeters' | 'hundredMeters' | 'kilometer';
+  /** Metres; -1 reports every fix. */
+  distanceFilter: number;
+  locationAccuracyAuthorizationMode: 'fullAccuracy' | 'reduceAccuracy';
+  fullAccuracyPurposeKey: string;
+}
+
+export interface LocationClient {
+  /** The privacy statement is in the app and was shown; the user agreed to it. */
+  updatePrivacy(contained: boolean, shown: boolean, agreed: boolean): void;
+  setApiKey(androidKey: string, iosKey: string): void;
+  setOptions(options: LocationOptions): void;
+  /** Starts continuous location with the last options; a running one continues. */
+  start(): void;
+  stop(): void;
+  /** Subscribes to the results; returns the unsubscribe. */
+  onResult(listener: (result: LocationResult) => void): () => void;
+  /** iOS: asks for the current accuracy authorisation (the answer is not used). */
+  requestAccuracyAuthorization(): Promise<void>;
+}
+
+/** A position in the result map's terms: fix time in ms since the epoch. */
+export function toLocationResult(p: Position | GeolocationPosition): LocationResult {
+  return {
+    latitude: p.coords.latitude,
+    longitude: p.coords.longitude,
+    accuracy: p.coords.accuracy,
+    locTime: p.timestamp,
+  };
+}
+
+type WatchId = { kind: 'capacitor'; id: Promise<string> } | { kind: 'browser'; id: number };
+
+/**
+ * Continuous location over the phone's location services (Capacitor Geolocation), or the
+ * browser's `navigator.geolocation`. Failures of the platform are dropped: callers only ever see
+ * fixes, and wait for one as they would for a slow first fix.
+ */
+export class PlatformLocationClient implements LocationClient {
+  private readonly listeners = new Set<(result: LocationResult) => void>();
+  private options: LocationOptions | undefined;
+  private watch: WatchId | undefined;
+
+  constructor(private readonly native = Capacitor.isNativePlatform()) {}
+
+  updatePrivacy(): void {
+    // The platform's own location services need no privacy acknowledgement.
+  }
+
+  setApiKey(): void {
+    // No key: the platform's own location services serve the fixes.
+  }
+
+  setOptions(options: LocationOptions): void {
+    this.options = options;
+  }
+
+  start(): void {
+    if (this.watch) return;
+    const highAccuracy = (this.options?.locationMode ?? 'highAccuracy') === 'highAccuracy';
+    const interval = this.options?.locationInterval ?? 2000;
+    const emit = (p: Position | GeolocationPosition) => {
+      const result = toLocationResult(p);
+      for (const l of [...this.listeners]) l(result);
+    };
+    if (this.native) {
+      const id = Geolocation.watchPosition(
+        { enableHighAccuracy: highAccuracy, timeout: interval, minimumUpdateInterval: interval, maximumAge: 0 },
+        (p) => {
+          if (p) emit(p);
+        },
+      );
+      id.catch(() => undefined);
+      this.watch = { kind: 'capacitor', id };
+    } else if (typeof navigator !== 'undefined' && 'geolocation' in navigator) {
+      const id = navigator.geolocation.watchPosition(emit, () => undefined, {
+        enableHighAccuracy: highAccuracy,
+        maximumAge: 0,
+      });
+      this.watch = { kind: 'browser', id };
+    }
+  }
+
+  stop(): void {
+    const watch = this.watch;
+    this.watch = undefined;
+    if (!watch) return;
+    if (watch.kind === 'browser') navigator.geolocation.clearWatch(watch.id);
+    else void watch.id.then((id) => Geolocation.clearWatch({ id })).catch(() => undefined);
+  }
+
+  onResult(listener: (result: LocationResult) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async requestAccuracyAuthorization(): Promise<void> {
+    // iOS asks for precise location with the permission itself here.
+  }
+}
+
+/** Test double: records what the app told it; `emit` delivers a result. */
+export class LocationClientDouble implements LocationClient {
+  readonly calls: string[] = [];
+  options: LocationOptions | undefined;
+  running = false;
+  private readonly listeners = new Set<(result: LocationResult) => void>();
+
+  updatePrivacy(contained: boolean, shown: boolean, agreed: boolean): void {
+    this.calls.push(`privacy:${contained}:${shown}:${agreed}`);
+  }
+
+  setApiKey(): void {
+    this.calls.push('apiKey');
+  }
+
+  setOptions(options: LocationOptions): void {
+    this.calls.push('options');
+    this.options = options;
+  }
+
+  start(): void {
+    this.calls.push('start');
+    this.running = true;
+  }
+
+  stop(): void {
+    this.calls.push('stop');
+    this.running = false;
+  }
+
+  onResult(listener: (result: LocationResult) => void): () => void {
+    this.calls.push('subscribe');
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get subscriptions(): number {
+    return this.listeners.size;
+  }
+
+  async requestAccuracyAuthorization(): Promise<void> {
+    this.calls.push('accuracy');
+  }
+
+  emit(result: LocationResult): void {
+    for (const l of [...this.listeners]) l(result);
+  }
+}
+
+let factory: () => LocationClient = () => new PlatformLocationClient();
+
+/** A new location client (the phone position makes one). */
+export function createLocationClient(): LocationClient {
+  return factory();
+}
+
+/** Swaps what `createLocationClient` makes (tests). */
+export function setLocationClientFactory(next: () => LocationClient): void {
+  factory = next;
+}

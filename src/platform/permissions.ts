@@ -1,0 +1,204 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+import { getUrlLauncher } from './url_launcher';
+
+/** The runtime permissions the app asks for. */
+export type PermissionName = 'location' | 'notification' | 'camera';
+
+/**
+ * `denied`: not granted, the system may still be asked. `permanentlyDenied`: the system will not
+ * show its request again; only the app's page of the system settings can change it.
+ */
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
+
+export interface Permissions {
+  status(name: PermissionName): Promise<PermissionStatus>;
+  /** Shows the system request (when the system still shows one) and answers the outcome. */
+  request(name: PermissionName): Promise<PermissionStatus>;
+  /** Opens the app's page of the system settings; false when that cannot be done here. */
+  openAppSettings(): Promise<boolean>;
+}
+
+/**
+ * Capacitor's and the browser's permission states in our terms: "prompt" (and Capacitor's
+ * "prompt-with-rationale") is undecided, so still askable; "denied" is final for both, since
+ * neither shows its request again.
+ */
+export function toPermissionStatus(state: string | undefined): PermissionStatus {
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'permanentlyDenied';
+  return 'denied';
+}
+
+const QUERY_NAMES: Record<PermissionName, string> = {
+  location: 'geolocation',
+  notification: 'notifications',
+  camera: 'camera',
+};
+
+async function queryBrowser(name: PermissionName): Promise<PermissionStatus> {
+  if (name === 'notification' && typeof Notification !== 'undefined') {
+    return toPermissionStatus(Notification.permission);
+  }
+  try {
+    const result = await navigator.permissions.query({ name: QUERY_NAMES[name] as globalThis.PermissionName });
+    return toPermissionStatus(result.state);
+  } catch {
+    // no Permissions API, or it does not know the name (camera on some browsers)
+    return 'denied';
+  }
+}
+
+/** The browser shows its location prompt only when a position is asked for. */
+function askBrowserLocation(): Promise<void> {
+  return new Promise((resolve) => {
+    if (!('geolocation' in navigator)) return resolve();
+    navigator.geolocation.getCurrentPosition(
+      () => resolve(),
+      () => resolve(),
+      { timeout: 30_000, maximumAge: Infinity },
+    );
+  });
+}
+
+async function askBrowserCamera(): Promise<void> {
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+    for (const track of stream.getTracks()) track.stop();
+  } catch {
+    // refused or no camera: the status query below tells which
+  }
+}
+
+/**
+ * A browser, and the web view of a phone for the camera (Capacitor's web view turns its
+ * camera request into the system's runtime request).
+ */
+export class BrowserPermissions implements Permissions {
+  status(name: PermissionName): Promise<PermissionStatus> {
+    return queryBrowser(name);
+  }
+
+  async request(name: PermissionName): Promise<PermissionStatus> {
+    if (name === 'notification') {
+      if (typeof Notification === 'undefined') return 'permanentlyDenied';
+      return toPermissionStatus(await Notification.requestPermission());
+    }
+    if (name === 'location') await askBrowserLocation();
+    else await askBrowserCamera();
+    return queryBrowser(name);
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    // A web page cannot open the browser's site settings.
+    if (import.meta.env?.DEV) console.info('app settings cannot be opened from a browser');
+    return false;
+  }
+}
+
+/** The native settings bridge, when the app's native project carries one. */
+interface AppSettingsBridge {
+  open(): Promise<void>;
+}
+
+const AppSettings = registerPlugin<AppSettingsBridge>('AppSettings');
+
+/**
+ * On a phone: location through the Geolocation plugin, the camera through the web view. The
+ * notification permission needs the push SDK's native part, which this build does not carry, so it
+ * answers "denied" rather than pretending a grant.
+ */
+export class NativePermissions implements Permissions {
+  private readonly web = new BrowserPermissions();
+
+  async status(name: PermissionName): Promise<PermissionStatus> {
+    if (name === 'location') {
+      try {
+        return toPermissionStatus((await Geolocation.checkPermissions()).location);
+      } catch {
+        // location services are switched off
+        return 'denied';
+      }
+    }
+    if (name === 'camera') return this.web.status(name);
+    return 'denied';
+  }
+
+  async request(name: PermissionName): Promise<PermissionStatus> {
+    if (name === 'location') {
+      try {
+        return toPermissionStatus((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
+      } catch {
+        return 'denied';
+      }
+    }
+    if (name === 'camera') return this.web.request(name);
+    return 'denied';
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    try {
+      await AppSettings.open();
+      return true;
+    } catch {
+      // iOS opens its app page from this address; Android needs the bridge
+      return Capacitor.getPlatform() === 'ios' ? getUrlLauncher().launch('app-settings:') : false;
+    }
+  }
+}
+
+/** Test double: a fixed answer per permission; records the requests and settings visits. */
+export class PermissionsDouble implements Permissions {
+  readonly requests: PermissionName[] = [];
+  settingsOpened = 0;
+  private readonly states = new Map<PermissionName, PermissionStatus>();
+  /** What the system answers when asked; default: the user grants. */
+  readonly answers = new Map<PermissionName, PermissionStatus>();
+  /** Holds each request open until released (to test what runs meanwhile). */
+  hold = false;
+  private held: (() => void)[] = [];
+
+  constructor(initial: Partial<Record<PermissionName, PermissionStatus>> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.states.set(k as PermissionName, v);
+  }
+
+  set(name: PermissionName, status: PermissionStatus): void {
+    this.states.set(name, status);
+  }
+
+  async status(name: PermissionName): Promise<PermissionStatus> {
+    return this.states.get(name) ?? 'denied';
+  }
+
+  async request(name: PermissionName): Promise<PermissionStatus> {
+    this.requests.push(name);
+    if (this.hold) await new Promise<void>((resolve) => this.held.push(resolve));
+    const current = this.states.get(name) ?? 'denied';
+    if (current === 'permanentlyDenied') return current;
+    const answer = this.answers.get(name) ?? 'granted';
+    this.states.set(name, answer);
+    return answer;
+  }
+
+  /** Lets the held requests answer. */
+  release(): void {
+    this.hold = false;
+    for (const r of this.held.splice(0)) r();
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    this.settingsOpened++;
+    return true;
+  }
+}
+
+let current: Permissions = Capacitor.isNativePlatform() ? new NativePermissions() : new BrowserPermissions();
+
+export function getPermissions(): Permissions {
+  return current;
+}
+
+/** Swaps the implementation (tests). */
+export function setPermissions(next: Permissions): void {
+  current = next;
+}
