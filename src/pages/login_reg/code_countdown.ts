@@ -79,3 +79,24 @@ export class CodeCountdown {
     this.timer = undefined;
   }
 }
+
+/**
+ * The code field of the password and account-deletion screens with its countdown. The code is
+ * undefined until the first keystroke and again after the clear button; erased text is "".
+ */
+export class CodeEntry {
+  code: string | undefined = undefined;
+  readonly countdown = new CodeCountdown();
+
+  constructor() {
+    makeObservable(this, { code: observable, set: action, clear: action });
+  }
+
+  set(text: string): void {
+    this.code = text;
+  }
+
+  clear(): void {
+    this.code = undefined;
+  }
+}

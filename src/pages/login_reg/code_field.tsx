@@ -3,7 +3,7 @@ import { closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '@/internationalization/messages';
-import type { CodeCountdown } from './code_countdown';
+import type { CodeCountdown, CodeEntry } from './code_countdown';
 import './login_reg.css';
 
 /** The get-code text button; only it follows the countdown's caption. */
@@ -50,12 +50,38 @@ export const CodeField = observer(function CodeField(props: CodeFieldProps) {
       />
       <span className="code-field__right">
         {showClear && (
-          <button type="button" className="code-field__clear" data-testid="code-clear" aria-label="clear" onClick={onClear}>
+          <button
+            type="button"
+            className="code-field__clear"
+            data-testid="code-clear"
+            aria-label="clear"
+            onClick={onClear}
+          >
             <IonIcon icon={closeCircle} />
           </button>
         )}
         <CodeButton countdown={countdown} onTap={onRequest} />
       </span>
     </div>
+  );
+});
+
+/** The code field over a `CodeEntry`: the clear button shows once anything was typed. */
+export const CodeEntryField = observer(function CodeEntryField(props: {
+  entry: CodeEntry;
+  onRequest: () => void;
+  variant: CodeFieldProps['variant'];
+}) {
+  const { entry, onRequest, variant } = props;
+  return (
+    <CodeField
+      variant={variant}
+      value={entry.code ?? ''}
+      onChange={(t) => entry.set(t)}
+      showClear={entry.code !== undefined}
+      onClear={() => entry.clear()}
+      countdown={entry.countdown}
+      onRequest={onRequest}
+    />
   );
 });

@@ -38,7 +38,12 @@ export const PasswordField = observer(function PasswordField(props: PasswordFiel
         />
         <span className="password-field__slot">
           {value !== '' && (
-            <button type="button" className="password-field__button primary" aria-label="clear" onClick={onClear}>
+            <button
+              type="button"
+              className="password-field__button primary"
+              aria-label="clear"
+              onClick={onClear}
+            >
               <IonIcon icon={closeCircle} />
             </button>
           )}

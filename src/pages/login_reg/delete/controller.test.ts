@@ -44,7 +44,7 @@ describe('DeleteController', () => {
     ['a code typed and erased', ''],
   ])('%s: asks for the code, shows no overlay and sends nothing', (_what, code) => {
     const d = open();
-    if (code !== undefined) d.setCode(code);
+    if (code !== undefined) d.codeEntry.set(code);
     d.deleteAccount();
     expect(toastText()).toBe('请输入验证码');
     expect(loadingCount()).toBe(0);
@@ -54,7 +54,7 @@ describe('DeleteController', () => {
   it('deletes with the typed code, then ends the session on the login screen alone', () => {
     void Nav.to('/login_reg/delete');
     const d = open();
-    d.setCode('123456');
+    d.codeEntry.set('123456');
     d.deleteAccount();
     expect(loadingCount()).toBe(1);
     const call = callsOf(DataUtils.deleteAccount)[0];
@@ -68,7 +68,7 @@ describe('DeleteController', () => {
 
   it('a refused deletion closes the overlay and changes nothing local', () => {
     const d = open();
-    d.setCode('000000');
+    d.codeEntry.set('000000');
     d.deleteAccount();
     callsOf(DataUtils.deleteAccount)[0].fail?.(500, '验证码错误');
     expect(loadingCount()).toBe(0);

@@ -2,12 +2,11 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useController } from '@/common/utils/route_context';
-import { w } from '@/common/utils/screen_util';
 import { tr } from '@/internationalization/messages';
 import { CommonAppBar } from '@/widgets/common_appbar';
-import { CommonElevatedButton } from '@/widgets/common_widget';
-import { CodeField } from '../code_field';
+import { CodeEntryField } from '../code_field';
 import type { DeleteController } from './controller';
+import { FormSubmit } from '../form_submit';
 import '../login_reg.css';
 
 export const DeletePage = observer(function DeletePage() {
@@ -25,19 +24,9 @@ export const DeletePage = observer(function DeletePage() {
           <div className="delete-form__line">{tr('完成注销后，您的账号信息及个人信息将全部清空')}</div>
           <div className="delete-form__line grey">{tr('需获取当前手机号验证码，以验证您的身份')}</div>
           <div className="delete-form__code">
-            <CodeField
-              variant="underline"
-              value={c.code ?? ''}
-              onChange={(t) => c.setCode(t)}
-              showClear={c.code !== undefined}
-              onClear={() => c.clearCode()}
-              countdown={c.countdown}
-              onRequest={() => c.getAuthCode()}
-            />
+            <CodeEntryField variant="underline" entry={c.codeEntry} onRequest={() => c.getAuthCode()} />
           </div>
-          <div className="account-form__submit" data-testid="delete-button">
-            <CommonElevatedButton onPressed={() => c.deleteAccount()} size={{ width: '100%', height: w(48) }} text={tr('注销账号')} />
-          </div>
+          <FormSubmit testId="delete-button" text="注销账号" onPressed={() => c.deleteAccount()} />
         </div>
       </IonContent>
     </IonPage>

@@ -26,7 +26,7 @@ function open(title: string): ForgetController {
 function fillValid(c: ForgetController, code: string | undefined): void {
   c.form.setNewPassword('abc123');
   c.form.setRepeatPassword('abc123');
-  if (code !== undefined) c.setCode(code);
+  if (code !== undefined) c.codeEntry.set(code);
 }
 
 describe('modes', () => {
@@ -104,7 +104,7 @@ describe('submit', () => {
   it('the clear button makes the code none again', () => {
     const c = open('忘记密码');
     fillValid(c, '123456');
-    c.clearCode();
+    c.codeEntry.clear();
     expect(c.code).toBeUndefined();
   });
 

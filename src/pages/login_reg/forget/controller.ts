@@ -1,11 +1,11 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { computed, makeObservable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
 import type { RouteArgs, RouteController } from '@/common/utils/nav';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import { LoginMsg } from '@/states/login_state';
-import { CodeCountdown } from '../code_countdown';
+import { CodeEntry } from '../code_countdown';
 import { hideKeyboard } from '../keyboard';
 import { PasswordForm } from '../password_form';
 import { endSession } from '../session';
@@ -22,19 +22,12 @@ export class ForgetController implements RouteController {
   readonly title: string;
   readonly phoneField = new TextEditingController();
   readonly form = new PasswordForm(validatePassword);
-  readonly countdown = new CodeCountdown();
-  /** Undefined until the first keystroke and again after the clear button. */
-  code: string | undefined = undefined;
+  readonly codeEntry = new CodeEntry();
 
   constructor(args: RouteArgs | undefined) {
     const title = args?.title;
     this.title = typeof title === 'string' ? title : FORGOT_MODE_TITLE;
-    makeObservable(this, {
-      code: observable,
-      isChangeMode: computed,
-      setCode: action,
-      clearCode: action,
-    });
+    makeObservable(this, { isChangeMode: computed });
   }
 
   get isChangeMode(): boolean {
@@ -51,15 +44,11 @@ export class ForgetController implements RouteController {
   }
 
   onClose(): void {
-    this.countdown.close();
+    this.codeEntry.countdown.close();
   }
 
-  setCode(text: string): void {
-    this.code = text;
-  }
-
-  clearCode(): void {
-    this.code = undefined;
+  get code(): string | undefined {
+    return this.codeEntry.code;
   }
 
   /** The code button. */
@@ -68,7 +57,7 @@ export class ForgetController implements RouteController {
       ZqProgressHUD.showText(tr('请输入手机号码'));
       return;
     }
-    this.countdown.request({ codeType: this.isChangeMode ? '10' : '11', userPhone: this.phone });
+    this.codeEntry.countdown.request({ codeType: this.isChangeMode ? '10' : '11', userPhone: this.phone });
   }
 
   submit(): void {

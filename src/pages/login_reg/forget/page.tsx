@@ -1,22 +1,30 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useController } from '@/common/utils/route_context';
-import { w } from '@/common/utils/screen_util';
 import { tr } from '@/internationalization/messages';
 import { CommonAppBar } from '@/widgets/common_appbar';
-import { CommonElevatedButton } from '@/widgets/common_widget';
 import { digitsOnly } from '@/widgets/input_formatters';
 import { InputIcons, InputWidget } from '@/widgets/input_widget';
-import { CodeField } from '../code_field';
+import { CodeEntryField } from '../code_field';
 import { hideKeyboard } from '../keyboard';
 import { PasswordFields } from '../password_fields';
 import { FORGOT_MODE_TITLE, type ForgetController } from './controller';
+import { FormSubmit } from '../form_submit';
 import '../login_reg.css';
 
 const PhoneField = observer(function PhoneField({ c }: { c: ForgetController }) {
   if (c.isChangeMode) {
     // the remembered account shows greyed as the hint of a disabled, empty field
-    return <InputWidget data-testid="phone" labelText={tr('手机号码')} hintText={c.phone} isObscure={false} showRightIcon={false} enabled={false} />;
+    return (
+      <InputWidget
+        data-testid="phone"
+        labelText={tr('手机号码')}
+        hintText={c.phone}
+        isObscure={false}
+        showRightIcon={false}
+        enabled={false}
+      />
+    );
   }
   return (
     <InputWidget
@@ -42,24 +50,20 @@ export const ForgetPage = observer(function ForgetPage() {
       <IonContent>
         <div className="account-form" onClick={(e) => e.target === e.currentTarget && hideKeyboard()}>
           {c.title === FORGOT_MODE_TITLE && <h1 className="account-form__heading">{tr(c.title)}</h1>}
-          <PasswordFields form={c.form} newLabel="新密码：" repeatLabel="再次输入密码：" newHint="请输入" repeatHint="请输入" />
+          <PasswordFields
+            form={c.form}
+            newLabel="新密码："
+            repeatLabel="再次输入密码："
+            newHint="请输入"
+            repeatHint="请输入"
+          />
           <div className="account-form__note">{tr('说明：密码长度在6-10位，必须包含字母和数字')}</div>
           <div className="password-field">
             <PhoneField c={c} />
           </div>
           <div className="account-form__label">{tr('验证码')}</div>
-          <CodeField
-            variant="box"
-            value={c.code ?? ''}
-            onChange={(t) => c.setCode(t)}
-            showClear={c.code !== undefined}
-            onClear={() => c.clearCode()}
-            countdown={c.countdown}
-            onRequest={() => c.getAuthCode()}
-          />
-          <div className="account-form__submit" data-testid="submit">
-            <CommonElevatedButton onPressed={() => c.submit()} size={{ width: '100%', height: w(48) }} text={tr('提交')} />
-          </div>
+          <CodeEntryField variant="box" entry={c.codeEntry} onRequest={() => c.getAuthCode()} />
+          <FormSubmit testId="submit" text="提交" onPressed={() => c.submit()} />
         </div>
       </IonContent>
     </IonPage>

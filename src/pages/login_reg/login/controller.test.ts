@@ -6,7 +6,15 @@ import { DeviceInfoDouble, setDeviceInfo, type DeviceInfoService } from '@/platf
 import { platform } from '@/platform/platform_info';
 import { LoginMsg } from '@/states/login_state';
 import { HOME_ROUTE, LOGIN_ROUTE } from '../route_names';
-import { callsOf, freshApp, loadingCount, overlayOpen, settle, toastText, type Stores } from '../test_support';
+import {
+  callsOf,
+  freshApp,
+  loadingCount,
+  overlayOpen,
+  settle,
+  toastText,
+  type Stores,
+} from '../test_support';
 import { LoginController } from './controller';
 
 vi.mock('@/common/http/data_utils', () => ({ DataUtils: { login: vi.fn(), getAuthCode: vi.fn() } }));
@@ -18,7 +26,9 @@ beforeEach(async () => {
   stores = await freshApp();
   lifecycle = new FakeAppLifecycle();
   useAppLifecycleForTest(lifecycle);
-  setDeviceInfo(new DeviceInfoDouble({ brand: 'HUAWEI', osVersion: '13', model: 'iPhone13,4', platform: 'android' }));
+  setDeviceInfo(
+    new DeviceInfoDouble({ brand: 'HUAWEI', osVersion: '13', model: 'iPhone13,4', platform: 'android' }),
+  );
   platform.setForTest('android');
 });
 
@@ -141,15 +151,18 @@ describe('login button', () => {
     [true, '', '', '', '请输入账号/手机号'],
     [false, '13800000000', '', '1234', '请输入密码'],
     [true, '13800000000', 'pw', '', '请输入验证码'],
-  ])('code login %s, account %j, password %j, code %j: %s', async (codeLogin, account, password, code, message) => {
-    const c = await readyController();
-    c.setSegment(codeLogin ? 1 : 0);
-    fill(c, account, password, code);
-    c.setReadPolicy(true);
-    await c.login();
-    expect(toastText()).toBe(message);
-    expect(DataUtils.login).not.toHaveBeenCalled();
-  });
+  ])(
+    'code login %s, account %j, password %j, code %j: %s',
+    async (codeLogin, account, password, code, message) => {
+      const c = await readyController();
+      c.setSegment(codeLogin ? 1 : 0);
+      fill(c, account, password, code);
+      c.setReadPolicy(true);
+      await c.login();
+      expect(toastText()).toBe(message);
+      expect(DataUtils.login).not.toHaveBeenCalled();
+    },
+  );
 
   it('with the policy box unticked asks first; "不同意" or a tap outside sends nothing', async () => {
     const c = await readyController();
@@ -302,7 +315,11 @@ describe('login reply', () => {
     delete (reply.user as Partial<typeof reply.user>).sysDepId;
     await replyWith(reply);
     expect(LoginMsg.getCustomerKey()).toBe('locationPerson');
-    expect([LoginMsg.getCompanyName(), LoginMsg.getSysDepId(), LoginMsg.getSysDepName()]).toEqual(['Earlier Co', 0, '']);
+    expect([LoginMsg.getCompanyName(), LoginMsg.getSysDepId(), LoginMsg.getSysDepName()]).toEqual([
+      'Earlier Co',
+      0,
+      '',
+    ]);
   });
 
   it('a success envelope with another code than 200 says "登录失败" and stores nothing', async () => {
@@ -314,11 +331,20 @@ describe('login reply', () => {
 
   it.each([
     ['no token', (r: ReturnType<typeof enterprise>) => delete (r as Partial<typeof r>).token],
-    ['userId as text', (r: ReturnType<typeof enterprise>) => ((r.user as Record<string, unknown>).userId = '42')],
+    [
+      'userId as text',
+      (r: ReturnType<typeof enterprise>) => ((r.user as Record<string, unknown>).userId = '42'),
+    ],
     ['no role', (r: ReturnType<typeof enterprise>) => delete (r.user as Partial<typeof r.user>).sysRole],
     ['no nickName', (r: ReturnType<typeof enterprise>) => delete (r.user as Partial<typeof r.user>).nickName],
-    ['an enterprise user without sysDepId', (r: ReturnType<typeof enterprise>) => delete (r.user as Partial<typeof r.user>).sysDepId],
-    ['a menu without menuName', (r: ReturnType<typeof enterprise>) => r.menus.push({} as { menuName: string })],
+    [
+      'an enterprise user without sysDepId',
+      (r: ReturnType<typeof enterprise>) => delete (r.user as Partial<typeof r.user>).sysDepId,
+    ],
+    [
+      'a menu without menuName',
+      (r: ReturnType<typeof enterprise>) => r.menus.push({} as { menuName: string }),
+    ],
   ])('a reply with %s throws (a failed request) and stores nothing', async (_what, spoil) => {
     const c = await readyController();
     const reply = enterprise();

@@ -6,7 +6,16 @@ import { Nav, type RouteController } from '@/common/utils/nav';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { AppLocale, tr } from '@/internationalization/messages';
-import { asJsonObject, JsonDecodeError, listOrEmpty, optMap, optStr, reqInt, reqMap, reqStr } from '@/models/json';
+import {
+  asJsonObject,
+  JsonDecodeError,
+  listOrEmpty,
+  optMap,
+  optStr,
+  reqInt,
+  reqMap,
+  reqStr,
+} from '@/models/json';
 import { MenuModel } from '@/models/menu_model';
 import { getDeviceInfo } from '@/platform/device_info';
 import { platform } from '@/platform/platform_info';

@@ -13,7 +13,15 @@ import type { LoginController } from './controller';
 import '../login_reg.css';
 import './login.css';
 
-function RoundCheck({ checked, onChange, testId }: { checked: boolean; onChange: (v: boolean) => void; testId: string }) {
+function RoundCheck({
+  checked,
+  onChange,
+  testId,
+}: {
+  checked: boolean;
+  onChange: (v: boolean) => void;
+  testId: string;
+}) {
   return (
     <button
       type="button"
@@ -28,7 +36,15 @@ function RoundCheck({ checked, onChange, testId }: { checked: boolean; onChange:
   );
 }
 
-const Segment = observer(function Segment({ c, title, index }: { c: LoginController; title: string; index: number }) {
+const Segment = observer(function Segment({
+  c,
+  title,
+  index,
+}: {
+  c: LoginController;
+  title: string;
+  index: number;
+}) {
   const selected = c.selectedIndex === index;
   return (
     <button
@@ -112,7 +128,12 @@ export const FullLoginView = observer(function FullLoginView({ c }: { c: LoginCo
         <div className="login-remember-row">
           <span className="login-remember">
             <RoundCheck checked={c.remember} onChange={(v) => c.setRemember(v)} testId="remember-check" />
-            <button type="button" className="text-button" data-testid="remember" onClick={() => c.reverseRemember()}>
+            <button
+              type="button"
+              className="text-button"
+              data-testid="remember"
+              onClick={() => c.reverseRemember()}
+            >
               {tr('记住我')}
             </button>
           </span>

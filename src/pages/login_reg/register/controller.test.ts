@@ -39,7 +39,11 @@ describe('RegisterController', () => {
 
   it.each([['13800000000'], ['19900000000']])('accepts %s and a password of six letters', (phone) => {
     typed('Ann', phone, 'abcdef', 'abcdef').register();
-    expect(callsOf(DataUtils.register)[0].params).toEqual({ nickName: 'Ann', phonenumber: phone, password: 'abcdef' });
+    expect(callsOf(DataUtils.register)[0].params).toEqual({
+      nickName: 'Ann',
+      phonenumber: phone,
+      password: 'abcdef',
+    });
     expect(loadingCount()).toBe(1);
   });
 
@@ -70,6 +74,11 @@ describe('RegisterController', () => {
     callsOf(DataUtils.register)[0].fail?.(500, '用户名已存在');
     expect(toastText()).toBe('用户名已存在');
     expect(loadingCount()).toBe(0);
-    expect([c.nickName, c.phone, c.password, c.repeatPassword]).toEqual(['Ann', '13800000000', 'abcdef', 'abcdef']);
+    expect([c.nickName, c.phone, c.password, c.repeatPassword]).toEqual([
+      'Ann',
+      '13800000000',
+      'abcdef',
+      'abcdef',
+    ]);
   });
 });

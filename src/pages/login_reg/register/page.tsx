@@ -2,14 +2,13 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useController } from '@/common/utils/route_context';
 import type { TextEditingController } from '@/common/utils/text_controller';
-import { w } from '@/common/utils/screen_util';
 import { tr } from '@/internationalization/messages';
 import { CommonAppBar } from '@/widgets/common_appbar';
-import { CommonElevatedButton } from '@/widgets/common_widget';
 import { digitsOnly } from '@/widgets/input_formatters';
 import { InputIcons, InputWidget, type InputWidgetProps } from '@/widgets/input_widget';
 import { hideKeyboard } from '../keyboard';
 import type { RegisterController } from './controller';
+import { FormSubmit } from '../form_submit';
 import '../login_reg.css';
 
 const Field = observer(function Field({
@@ -42,7 +41,13 @@ export const RegisterPage = observer(function RegisterPage() {
       <CommonAppBar title={tr('用户注册')} />
       <IonContent>
         <div className="account-form" onClick={(e) => e.target === e.currentTarget && hideKeyboard()}>
-          <Field testId="nick-name" field={c.nickNameField} hintText={tr('请输入用户名')} isObscure={false} maxLength={20} />
+          <Field
+            testId="nick-name"
+            field={c.nickNameField}
+            hintText={tr('请输入用户名')}
+            isObscure={false}
+            maxLength={20}
+          />
           <Field
             testId="phone"
             field={c.phoneField}
@@ -52,18 +57,30 @@ export const RegisterPage = observer(function RegisterPage() {
             keyboardType="number"
             inputFormatters={[digitsOnly]}
           />
-          <Field testId="password" field={c.passwordField} hintText={tr('请输入密码')} isObscure maxLength={20} keyboardType="visiblePassword" />
-          <Field testId="repeat" field={c.repeatField} hintText={tr('请确认密码')} isObscure maxLength={20} keyboardType="visiblePassword" />
-          <div className="account-form__submit" data-testid="submit">
-            <CommonElevatedButton
-              onPressed={() => {
-                hideKeyboard();
-                c.register();
-              }}
-              size={{ width: '100%', height: w(48) }}
-              text={tr('注册')}
-            />
-          </div>
+          <Field
+            testId="password"
+            field={c.passwordField}
+            hintText={tr('请输入密码')}
+            isObscure
+            maxLength={20}
+            keyboardType="visiblePassword"
+          />
+          <Field
+            testId="repeat"
+            field={c.repeatField}
+            hintText={tr('请确认密码')}
+            isObscure
+            maxLength={20}
+            keyboardType="visiblePassword"
+          />
+          <FormSubmit
+            testId="submit"
+            text="注册"
+            onPressed={() => {
+              hideKeyboard();
+              c.register();
+            }}
+          />
         </div>
       </IonContent>
     </IonPage>

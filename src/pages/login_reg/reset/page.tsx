@@ -1,13 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useController } from '@/common/utils/route_context';
-import { w } from '@/common/utils/screen_util';
 import { tr } from '@/internationalization/messages';
 import { CommonAppBar } from '@/widgets/common_appbar';
-import { CommonElevatedButton, LrTextField } from '@/widgets/common_widget';
+import { LrTextField } from '@/widgets/common_widget';
 import { hideKeyboard } from '../keyboard';
 import { PasswordFields } from '../password_fields';
 import type { ResetController } from './controller';
+import { FormSubmit } from '../form_submit';
 import '../login_reg.css';
 
 export const ResetPage = observer(function ResetPage() {
@@ -20,11 +20,15 @@ export const ResetPage = observer(function ResetPage() {
           <div data-testid="old-password">
             <LrTextField controller={c.oldPasswordField} hint={tr('请输入旧密码')} label="" />
           </div>
-          <PasswordFields form={c.form} newLabel="" repeatLabel="" newHint="请输入新密码" repeatHint="请再次输入新密码" />
+          <PasswordFields
+            form={c.form}
+            newLabel=""
+            repeatLabel=""
+            newHint="请输入新密码"
+            repeatHint="请再次输入新密码"
+          />
           <div className="account-form__note strong">{tr('说明：密码长度在6-10位，必须包含字母和数字')}</div>
-          <div className="account-form__submit" data-testid="submit">
-            <CommonElevatedButton onPressed={() => c.submit()} size={{ width: '100%', height: w(48) }} text={tr('提交')} />
-          </div>
+          <FormSubmit testId="submit" text="提交" onPressed={() => c.submit()} />
         </div>
       </IonContent>
     </IonPage>

@@ -1,0 +1,361 @@
+import type { Page } from '@playwright/test';
+import { DEMO } from '../../server/world/accounts.ts';
+import { expect, routeOf, test } from './fixtures';
+
+type NavHandle = {
+  to(name: string, args?: unknown): Promise<unknown>;
+  back(): void;
+  stack: { name: string }[];
+};
+const nav = (w: Window) => (w as unknown as { __app: { Nav: NavHandle } }).__app.Nav;
+
+const HOME = '/all_new/home/firm';
+const LOGIN = '/login_reg/login';
+
+const field = (page: Page, id: string) => page.locator(`[data-testid="${id}"] input`);
+const toast = (page: Page) => page.getByTestId('toast');
+const stackNames = (page: Page) => page.evaluate(() => nav(window).stack.map((e) => e.name));
+
+/** Starts the app; on Android agrees to the first-launch terms when they are asked. */
+async function start(page: Page, query = ''): Promise<void> {
+  await page.goto(`/${query}`);
+  const consent = page.getByTestId('consent-dialog');
+  const form = page.getByTestId('login-page');
+  await expect(consent.or(form)).toBeVisible();
+  if (await consent.isVisible()) await consent.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(form).toBeVisible();
+}
+
+async function typeLogin(page: Page, account: string, password: string): Promise<void> {
+  await field(page, 'account').fill(account);
+  await field(page, 'password').fill(password);
+}
+
+const pressLogin = (page: Page) => page.getByTestId('login-button').getByRole('button').click();
+
+async function login(page: Page, account: { username: string; password: string }): Promise<void> {
+  await start(page);
+  await typeLogin(page, account.username, account.password);
+  await page.getByTestId('policy-check').click();
+  await pressLogin(page);
+  await expect.poll(() => routeOf(page)).toBe(HOME);
+}
+
+/** Opens a route by name, as the route table allows for the screens no other screen opens. */
+async function open(page: Page, route: string, args?: unknown): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined);
+  await page.evaluate(([name, a]) => void nav(window).to(name as string, a), [route, args] as const);
+  await expect.poll(() => routeOf(page)).toBe(route);
+}
+
+test.describe('first-launch consent', () => {
+  test('Android asks once: a tap outside does nothing, refusing asks again at the next start', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const consent = page.getByTestId('consent-dialog');
+    await expect(consent).toBeVisible();
+    await expect(page.getByTestId('login-placeholder')).toBeVisible();
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+
+    await page.getByTestId('route-backdrop').click({ position: { x: 10, y: 10 } });
+    await expect(consent).toBeVisible();
+
+    await consent.getByRole('button', { name: '不同意并退出' }).click();
+    await page.reload();
+    await expect(page.getByTestId('consent-dialog')).toBeVisible();
+
+    await page.getByTestId('consent-dialog').getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
+  });
+
+  test('the policy links open their pages over the dialog', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('consent-dialog').getByTestId('link-privacy').click();
+    await expect.poll(() => routeOf(page)).toBe('/all_new/privacy/privacy');
+    await expect(page.getByTestId('appbar-title').last()).toHaveText('隐私政策');
+    await expect(page.getByTestId('policy-frame')).toHaveAttribute('src', /privacy\.html$/);
+    await page.getByTestId('appbar-back').last().click();
+    await expect(page.getByTestId('consent-dialog')).toBeVisible();
+  });
+
+  test('iOS shows the form at once', async ({ page }) => {
+    await page.goto('/?platform=ios');
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('login', () => {
+  test('by password: the session is kept and the next start opens the home shell', async ({
+    page,
+    backend,
+  }) => {
+    await login(page, DEMO.firm);
+    expect(await stackNames(page)).toEqual([HOME]);
+    const [sent] = await backend.requests('/loginApp');
+    expect(sent.body).toMatchObject({
+      username: DEMO.firm.username,
+      password: DEMO.firm.password,
+      sysType: 3,
+    });
+    expect(sent.headers.phoneip).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
+    expect(sent.headers.authorization).toBeUndefined();
+    await page.reload();
+    await expect.poll(() => routeOf(page)).toBe(HOME);
+  });
+
+  test('a wrong password shows the backend message and stays on the form', async ({ page }) => {
+    await start(page);
+    await typeLogin(page, DEMO.firm.username, 'wrong-pw');
+    await page.getByTestId('policy-check').click();
+    await pressLogin(page);
+    await expect(toast(page)).toHaveText('密码错误');
+    await expect(page.getByTestId('loading-plain')).toHaveCount(0);
+    expect(await routeOf(page)).toBe(LOGIN);
+    await expect(field(page, 'account')).toHaveValue(DEMO.firm.username);
+  });
+
+  test('the form checks come before the policy reminder, which sends nothing until agreed', async ({
+    page,
+    backend,
+  }) => {
+    await start(page, '?platform=ios');
+    await pressLogin(page);
+    await expect(toast(page)).toHaveText('请输入账号/手机号');
+    await field(page, 'account').fill(DEMO.firm.username);
+    await pressLogin(page);
+    await expect(toast(page)).toHaveText('请输入密码');
+
+    await field(page, 'password').fill(DEMO.firm.password);
+    await pressLogin(page);
+    const reminder = page.getByTestId('policy-reminder');
+    await expect(reminder).toBeVisible();
+    await reminder.getByRole('button', { name: '不同意' }).click();
+    await expect(reminder).toHaveCount(0);
+    expect(await backend.requests('/loginApp')).toHaveLength(0);
+
+    await pressLogin(page);
+    await page.getByTestId('policy-reminder').getByRole('button', { name: '同意', exact: true }).click();
+    await expect.poll(() => routeOf(page)).toBe(HOME);
+  });
+
+  test('remember me fills the form at the next visit; without it the form starts empty', async ({ page }) => {
+    await start(page);
+    await typeLogin(page, DEMO.firm.username, DEMO.firm.password);
+    await page.getByTestId('remember').click();
+    await page.getByTestId('policy-check').click();
+    await pressLogin(page);
+    await expect.poll(() => routeOf(page)).toBe(HOME);
+    await page.evaluate(() => void nav(window).to('/login_reg/login'));
+    await expect(field(page, 'account')).toHaveValue(DEMO.firm.username);
+    await expect(field(page, 'password')).toHaveValue(DEMO.firm.password);
+    await expect(page.getByTestId('remember-check')).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('policy-check')).toHaveAttribute('aria-checked', 'false');
+  });
+
+  test('by verification code, with the 60 s countdown on the button', async ({ page, backend }) => {
+    await page.clock.install();
+    await start(page);
+    await page.getByTestId('segment-1').click();
+    const button = page.getByTestId('code-button');
+    await button.click();
+    await expect(toast(page)).toHaveText('请输入账号/手机号');
+
+    await field(page, 'account').fill(DEMO.firm.username);
+    await button.click();
+    await expect(button).toHaveText('60 s');
+    await expect(toast(page)).toHaveText('验证码已发送');
+    await page.clock.runFor(1000);
+    await expect(button).toHaveText('59 s');
+    await button.click();
+    await page.clock.runFor(59_000);
+    await expect(button).toHaveText('0 s');
+    await page.clock.runFor(1000);
+    await expect(button).toHaveText('获取验证码');
+    const codeRequests = await backend.requests('/box/deviceEnv/getAuthCode');
+    expect(codeRequests.map((r) => r.body)).toEqual([{ userPhone: DEMO.firm.username, codeType: 0 }]);
+
+    await page.getByTestId('code-input').locator('input').fill(DEMO.smsCode);
+    await page.getByTestId('policy-check').click();
+    await pressLogin(page);
+    await expect.poll(() => routeOf(page)).toBe(HOME);
+    const [sent] = await backend.requests('/loginApp');
+    expect(sent.body).toMatchObject({
+      username: DEMO.firm.username,
+      code: DEMO.smsCode,
+      type: 1,
+      sysType: 3,
+    });
+  });
+
+  test('the account field takes at most 11 digits and nothing else', async ({ page }) => {
+    await start(page);
+    const account = field(page, 'account');
+    await account.pressSequentially('138a0013-8 00099');
+    await expect(account).toHaveValue('13800138000');
+  });
+
+  test.describe('a reply the app cannot use becomes a failure toast, never a crash', () => {
+    for (const [name, fault, message] of [
+      ['a login reply without its session', { kind: 'envelope', code: 200, message: 'ok' }, '未知异常'],
+      ['a body that is not JSON', { kind: 'unparseable' }, '数据解析错误！'],
+      ['a body that is not an object', { kind: 'nonObject' }, '未知异常'],
+    ] as const) {
+      test(name, async ({ page, backend }) => {
+        await backend.fault({ path: '/loginApp', times: 1, ...fault });
+        await start(page);
+        await typeLogin(page, DEMO.firm.username, DEMO.firm.password);
+        await page.getByTestId('policy-check').click();
+        await pressLogin(page);
+        await expect(toast(page)).toHaveText(message);
+        await expect(page.getByTestId('loading-plain')).toHaveCount(0);
+        expect(await routeOf(page)).toBe(LOGIN);
+        await pressLogin(page);
+        await expect.poll(() => routeOf(page)).toBe(HOME);
+      });
+    }
+  });
+});
+
+test.describe('registration', () => {
+  test('checks the fields in order, limits their length, then creates an account that can sign in', async ({
+    page,
+  }) => {
+    await start(page);
+    await open(page, '/login_reg/register');
+    const submit = page.getByTestId('submit').getByRole('button');
+    const expectToast = async (text: string) => {
+      await submit.click();
+      await expect(toast(page)).toHaveText(text);
+    };
+    await expectToast('请输入用户名');
+    await field(page, 'nick-name').pressSequentially('n'.repeat(25));
+    await expect(field(page, 'nick-name')).toHaveValue('n'.repeat(20));
+    await expectToast('请输入手机号');
+    await field(page, 'phone').pressSequentially('1280000000099x');
+    await expect(field(page, 'phone')).toHaveValue('12800000000');
+    await expectToast('请输入正确的手机号');
+    await field(page, 'phone').fill('13700137000');
+    await expectToast('请输入密码');
+    await field(page, 'password').fill('abcde');
+    await expectToast('密码长度不能少于6位');
+    await field(page, 'password').fill('abcdef');
+    await expectToast('请确认密码');
+    await field(page, 'repeat').fill('abcdeg');
+    await expectToast('两次输入的密码不一致');
+    await field(page, 'repeat').fill('abcdef');
+    await submit.click();
+    await expect(toast(page)).toHaveText('注册成功！');
+    await expect.poll(() => routeOf(page)).toBe(LOGIN);
+
+    await typeLogin(page, '13700137000', 'abcdef');
+    await page.getByTestId('policy-check').click();
+    await pressLogin(page);
+    await expect.poll(() => routeOf(page)).toBe(HOME);
+  });
+});
+
+test.describe('passwords', () => {
+  test('forgotten password: rules under the fields, a code, then only the login screen is left', async ({
+    page,
+    backend,
+  }) => {
+    await start(page);
+    await page.getByTestId('forget').click();
+    await expect.poll(() => routeOf(page)).toBe('/login_reg/forget');
+    await expect(page.getByTestId('appbar-title').last()).toHaveText('忘记密码');
+
+    await field(page, 'new-password').fill('abc_123');
+    await expect(page.getByTestId('new-password-error')).toHaveText('密码需包含字母和数字');
+    await expect(page.getByTestId('repeat-password-error')).toHaveText('请再次输入密码');
+    await page.getByTestId('submit').getByRole('button').click();
+    await expect(toast(page)).toHaveText('请按规则输入密码');
+
+    await field(page, 'new-password').fill('newpw1');
+    await field(page, 'repeat-password').fill('newpw1');
+    await expect(page.getByTestId('new-password-error')).toHaveCount(0);
+    await page.getByTestId('code-button').click();
+    await expect(toast(page)).toHaveText('请输入手机号码');
+    await field(page, 'phone').fill(DEMO.firm.username);
+    await page.getByTestId('code-button').click();
+    await expect(page.getByTestId('code-button')).toHaveText('60 s');
+    await page.getByTestId('submit').getByRole('button').click();
+    await expect(toast(page)).toHaveText('请输入验证码');
+    await page.getByTestId('code-input').locator('input').fill(DEMO.smsCode);
+    await page.getByTestId('submit').getByRole('button').click();
+
+    await expect(toast(page)).toHaveText('修改成功, 请重新登录');
+    await expect.poll(() => stackNames(page)).toEqual([LOGIN]);
+    const [sent] = await backend.requests('/locationApp/user/resetPassword');
+    expect(sent.body).toEqual({
+      code: DEMO.smsCode,
+      codeType: 11,
+      userPhone: DEMO.firm.username,
+      newPassword: 'newpw1',
+      type: 1,
+    });
+    expect(sent.headers.authorization).toBeUndefined();
+
+    await typeLogin(page, DEMO.firm.username, 'newpw1');
+    await page.getByTestId('policy-check').click();
+    await pressLogin(page);
+    await expect.poll(() => routeOf(page)).toBe(HOME);
+  });
+
+  test('change with the old password ends the session on the login screen', async ({ page }) => {
+    await login(page, DEMO.firm);
+    await open(page, '/login_reg/reset');
+    const submit = page.getByTestId('submit').getByRole('button');
+    await field(page, 'new-password').fill('ab1');
+    await submit.click();
+    await expect(toast(page)).toHaveText('请输入旧密码');
+    await field(page, 'old-password').fill(DEMO.firm.password);
+    await submit.click();
+    await expect(toast(page)).toHaveText('请按规则输入密码');
+    await field(page, 'new-password').fill('abc 123');
+    await field(page, 'repeat-password').fill('abc 123');
+    await submit.click();
+    await expect(toast(page)).toHaveText('修改成功, 请重新登录');
+    await expect.poll(() => stackNames(page)).toEqual([LOGIN]);
+    await page.reload();
+    await expect.poll(() => routeOf(page)).toBe(LOGIN);
+  });
+});
+
+test.describe('account deletion', () => {
+  test('needs the code, then deletes the account and ends the session', async ({ page, backend }) => {
+    await login(page, DEMO.person);
+    await open(page, '/login_reg/delete');
+    await expect(page.getByTestId('delete-account-line')).toHaveText(
+      `${DEMO.person.username}所绑定的账号将注销`,
+    );
+    const remove = page.getByTestId('delete-button').getByRole('button');
+    await remove.click();
+    await expect(toast(page)).toHaveText('请输入验证码');
+
+    await page.getByTestId('code-button').click();
+    await expect(page.getByTestId('code-button')).toHaveText('60 s');
+    await page.getByTestId('code-input').locator('input').fill('000000');
+    await remove.click();
+    await expect(toast(page)).toHaveText('验证码错误');
+    expect(await routeOf(page)).toBe('/login_reg/delete');
+
+    await page.getByTestId('code-input').locator('input').fill(DEMO.smsCode);
+    await remove.click();
+    await expect(toast(page)).toHaveText('注销成功');
+    await expect.poll(() => stackNames(page)).toEqual([LOGIN]);
+    const deletions = await backend.requests();
+    expect(deletions.filter((r) => r.path.startsWith('/location/user/logoff/')).at(-1)?.body).toMatchObject({
+      code: DEMO.smsCode,
+    });
+
+    await typeLogin(page, DEMO.person.username, DEMO.person.password);
+    await page.getByTestId('policy-check').click();
+    await pressLogin(page);
+    await expect(toast(page)).toHaveText('账号不存在');
+  });
+});
