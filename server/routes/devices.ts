@@ -1,0 +1,151 @@
+import { fail, ok, paged } from '../envelope.ts';
+import { route, type AuthedCtx, type Route } from '../router.ts';
+import {
+  bindTo,
+  deviceJson,
+  findDevice,
+  isAbnormal,
+  matchesCode,
+  ownDevices,
+  scopedDevices,
+  unbind,
+} from '../world/devices.ts';
+import { addRecord } from '../world/settings.ts';
+import type { Device } from '../world/types.ts';
+
+export const NOT_YOURS = '设备不存在或不属于当前账号';
+
+/** One of the account's own devices, by the code parameter given. */
+export function ownDevice(ctx: AuthedCtx, key = 'devicePrintCode'): Device | undefined {
+  const d = findDevice(ctx.world, ctx.params.str(key));
+  return d && d.companyId === ctx.account.companyId ? d : undefined;
+}
+
+/** One of the account's own devices by its backend id. */
+export function ownDeviceById(ctx: AuthedCtx, id: string | null): Device | undefined {
+  const d = ctx.world.devices.find((x) => x.deviceId === id);
+  return d && d.companyId === ctx.account.companyId ? d : undefined;
+}
+
+function sortDevices(ctx: AuthedCtx, list: Device[]): Device[] {
+  switch (ctx.params.int('orderType')) {
+    case 2:
+      return [...list].sort((a, b) => b.battery - a.battery);
+    case 1: {
+      const warn = (d: Device) => (isAbnormal(ctx.world, d) ? 1 : 0);
+      return [...list].sort((a, b) => warn(b) - warn(a) || b.updateTime - a.updateTime);
+    }
+    default:
+      return [...list].sort((a, b) => b.createTime - a.createTime);
+  }
+}
+
+function listDevices(ctx: AuthedCtx) {
+  const { world, params, account } = ctx;
+  let list = scopedDevices(world, account, params.int('sysDepId'));
+  const filter = params.obj('params');
+  if (filter && filter.raw.eids !== undefined) {
+    const eids = new Set(filter.list('eids'));
+    list = list.filter((d) => eids.has(d.deviceId));
+  }
+  const code = params.text('devicePrintCode');
+  if (code) list = list.filter((d) => matchesCode(d, code));
+  const imei = params.str('imei');
+  if (imei) list = list.filter((d) => d.imei.includes(imei.trim()));
+  const online = params.int('isOnline');
+  if (online === 1 || online === 2) list = list.filter((d) => d.isOnline === online);
+  const warning = params.int('warningStatus');
+  if (warning !== null) list = list.filter((d) => isAbnormal(world, d) === (warning === 2));
+  return paged(sortDevices(ctx, list), params, (d) => deviceJson(world, d));
+}
+
+const SWITCHES: Record<string, string> = { wifiscan: 'WiFi扫描', gnss: 'GNSS定位' };
+
+export const deviceRoutes: Route[] = [
+  route('POST', '/label/device/getListByApp', listDevices),
+
+  route(
+    'GET',
+    '/label/device/getById',
+    ({ world, step }) => {
+      // Read-only: the scan flow opens devices that another company owns.
+      const d = world.devices.find((x) => x.deviceId === step);
+      return d ? ok(deviceJson(world, d)) : fail('设备不存在');
+    },
+    { step: true },
+  ),
+
+  route('PUT', '/label/device', (ctx) => {
+    const d = ownDeviceById(ctx, ctx.params.str('deviceId'));
+    if (!d) return fail(NOT_YOURS);
+    const { raw } = ctx.params;
+    if (raw.itemName === undefined && raw.itemDesc === undefined) return fail('请输入要修改的内容');
+    if (raw.itemName !== undefined) d.itemName = ctx.params.text('itemName');
+    if (raw.itemDesc !== undefined) d.itemDesc = ctx.params.text('itemDesc');
+    return ok();
+  }),
+
+  route('POST', '/box/newDevice/cleanScreenNew', (ctx) => {
+    const d = ownDevice(ctx);
+    if (!d) return fail(NOT_YOURS);
+    d.screen = '0';
+    return ok(undefined, '清除成功');
+  }),
+
+  route('POST', '/box/newDevice/locationDeviceUnbind', (ctx) => {
+    const d = ownDevice(ctx);
+    if (!d) return fail(NOT_YOURS);
+    unbind(ctx.world, d);
+    return ok(undefined, '解绑成功');
+  }),
+
+  route('POST', '/box/newDevice/checkLocationDeviceStatus', ({ world, params }) => {
+    const d = findDevice(world, params.str('imei') ?? params.str('devicePrintCode'));
+    return d ? ok(deviceJson(world, d)) : fail('设备不存在，请确认设备编号');
+  }),
+
+  route('POST', '/box/newDevice/locationDevice', ({ world, params, account }) => {
+    const d = findDevice(world, params.str('imei') ?? params.str('devicePrintCode'));
+    if (!d) return fail('设备不存在，请确认设备编号');
+    if (d.companyId === account.companyId) return fail('该设备已绑定到当前账号');
+    if (d.companyId !== null) return fail('该设备已被其他用户绑定');
+    bindTo(d, account, Date.now());
+    return ok(deviceJson(world, d), '绑定成功');
+  }),
+
+  route('POST', '/box/newDevice/sendDeviceSwitch', (ctx) => {
+    const d = ownDevice(ctx);
+    if (!d) return fail(NOT_YOURS);
+    const name = SWITCHES[ctx.params.str('switchType') ?? ''];
+    const en = ctx.params.int('en');
+    if (!name || (en !== 0 && en !== 1)) return fail('开关参数错误');
+    addRecord(ctx.world, d, {
+      operationType: 4,
+      parsedData: `${name}：${en ? '开启' : '关闭'}`,
+      status: 2,
+      source: '0',
+      phone: ctx.account.username,
+      username: ctx.account.nickName,
+      time: Date.now(),
+    });
+    return ok(undefined, '指令已下发');
+  }),
+
+  route(
+    'PUT',
+    '/label/device/batchUnbind',
+    (ctx) => {
+      const ids = (ctx.step ?? ctx.params.str('deviceIds') ?? '').split(',').filter(Boolean);
+      const devices = ids.map((id) => ownDeviceById(ctx, id)).filter((d): d is Device => d !== undefined);
+      if (!devices.length) return fail('请选择要解绑的设备');
+      for (const d of devices) unbind(ctx.world, d);
+      return ok(undefined, '解绑成功');
+    },
+    { step: true },
+  ),
+
+  route('PUT', '/label/device/allUnbind', ({ world, account }) => {
+    for (const d of ownDevices(world, account)) unbind(world, d);
+    return ok(undefined, '解绑成功');
+  }),
+];
