@@ -42,9 +42,11 @@ export class Control {
     if (typeof f.path !== 'string' || !f.path.startsWith('/')) return 'path must start with "/"';
     if (!FAULT_KINDS.includes(f.kind as FaultKind)) return `kind must be one of ${FAULT_KINDS.join(', ')}`;
     for (const key of ['ms', 'code', 'times'] as const) {
-      if (f[key] !== undefined && !(typeof f[key] === 'number' && Number.isFinite(f[key]))) return `${key} must be a number`;
+      if (f[key] !== undefined && !(typeof f[key] === 'number' && Number.isFinite(f[key])))
+        return `${key} must be a number`;
     }
-    if (f.times !== undefined && !(Number.isInteger(f.times) && (f.times as number) >= 1)) return 'times must be a whole number from 1';
+    if (f.times !== undefined && !(Number.isInteger(f.times) && (f.times as number) >= 1))
+      return 'times must be a whole number from 1';
     if (f.method !== undefined && typeof f.method !== 'string') return 'method must be text';
     if (f.message !== undefined && typeof f.message !== 'string') return 'message must be text';
     return {

@@ -51,6 +51,10 @@ export function sendRaw(
   contentType: string,
   status = 200,
 ): void {
-  res.writeHead(status, { ...corsHeaders(req), 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(body) });
+  res.writeHead(status, {
+    ...corsHeaders(req),
+    'Content-Type': contentType,
+    'Content-Length': Buffer.byteLength(body),
+  });
   res.end(body);
 }

@@ -64,7 +64,10 @@ function parseBody(text: string): { value: unknown; ok: boolean } {
   }
 }
 
-export async function startServer({ port = 4010, host = '127.0.0.1' }: StartOptions = {}): Promise<RunningServer> {
+export async function startServer({
+  port = 4010,
+  host = '127.0.0.1',
+}: StartOptions = {}): Promise<RunningServer> {
   let world: World = createWorld();
   const control = new Control();
 
@@ -104,7 +107,9 @@ export async function startServer({ port = 4010, host = '127.0.0.1' }: StartOpti
       method,
       path,
       query,
-      headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')])),
+      headers: Object.fromEntries(
+        Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')]),
+      ),
       body: body.value,
       time: new Date().toISOString(),
     });
@@ -112,19 +117,25 @@ export async function startServer({ port = 4010, host = '127.0.0.1' }: StartOpti
     const fault = control.takeFault(method, path);
     if (fault?.kind === 'drop') return req.socket.destroy();
     if (fault?.kind === 'delay') await sleep(fault.ms ?? 0);
-    if (fault?.kind === 'envelope') return sendJson(req, res, fail(fault.message ?? '服务器内部错误', fault.code ?? 500));
+    if (fault?.kind === 'envelope')
+      return sendJson(req, res, fail(fault.message ?? '服务器内部错误', fault.code ?? 500));
     if (fault?.kind === 'unparseable') return sendRaw(req, res, '{"code":200,', 'application/json');
     if (fault?.kind === 'nonObject') return sendRaw(req, res, '[1,2]', 'application/json');
     if (fault?.kind === 'empty') return sendRaw(req, res, '', 'application/json');
 
     if (path.startsWith('/static/')) {
       const file = method === 'GET' ? staticFile(path.slice('/static/'.length), url.searchParams) : undefined;
-      return file ? sendRaw(req, res, file.body, file.contentType) : sendRaw(req, res, 'Not Found', 'text/plain', 404);
+      return file
+        ? sendRaw(req, res, file.body, file.contentType)
+        : sendRaw(req, res, 'Not Found', 'text/plain', 404);
     }
     if (!body.ok) return sendJson(req, res, fail('请求参数格式错误'));
     // GET reads the query; the other methods read the body, with a query written into the path underneath.
-    const bodyObject = body.value && typeof body.value === 'object' && !Array.isArray(body.value) ? body.value : {};
-    const params = new Params(method === 'GET' ? query : { ...query, ...(bodyObject as Record<string, unknown>) });
+    const bodyObject =
+      body.value && typeof body.value === 'object' && !Array.isArray(body.value) ? body.value : {};
+    const params = new Params(
+      method === 'GET' ? query : { ...query, ...(bodyObject as Record<string, unknown>) },
+    );
     const reply = router.dispatch(world, method, path, params, req.headers);
     sendJson(req, res, reply, reply.code === 404 ? 404 : 200);
   }
@@ -162,7 +173,8 @@ function argument(name: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
-const runDirectly = process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+const runDirectly =
+  process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 
 if (runDirectly) {
   const port = Number(argument('--port') ?? 4010);

@@ -32,7 +32,12 @@ export interface Route {
 
 type Options = Pick<Route, 'open' | 'step'>;
 
-export function route(method: Method, path: string, handle: (ctx: AuthedCtx) => Reply, options: Options = {}): Route {
+export function route(
+  method: Method,
+  path: string,
+  handle: (ctx: AuthedCtx) => Reply,
+  options: Options = {},
+): Route {
   return { method, path, handle, ...options };
 }
 
@@ -68,7 +73,9 @@ export class Router {
       const value = path.slice(cut + 1);
       if (stepped && value) return { route: stepped, step: decodeURIComponent(value) };
     }
-    return this.paths.has(path) || (cut > 0 && this.paths.has(path.slice(0, cut))) ? 'wrongMethod' : undefined;
+    return this.paths.has(path) || (cut > 0 && this.paths.has(path.slice(0, cut)))
+      ? 'wrongMethod'
+      : undefined;
   }
 
   /** Runs a request on the world: the session check, then the handler; a refusal becomes its failure reply. */
@@ -81,7 +88,13 @@ export class Router {
     }
   }
 
-  private run(world: World, method: string, path: string, params: Params, headers: IncomingHttpHeaders): Reply {
+  private run(
+    world: World,
+    method: string,
+    path: string,
+    params: Params,
+    headers: IncomingHttpHeaders,
+  ): Reply {
     const found = this.match(method, path);
     if (found === undefined) return fail('请求地址不存在', 404);
     if (found === 'wrongMethod') return fail(`请求方式'${method}'不支持`);

@@ -24,7 +24,10 @@ const AGREEMENT = page(
 function sharePage(query: URLSearchParams): string {
   const code = escapeHtml(query.get('devicePrintCode') ?? '');
   const type = escapeHtml(query.get('type') ?? '');
-  return page('设备分享', `<p>设备编号：<b id="code">${code || '--'}</b></p><p>类型：<span id="type">${type || '--'}</span></p>`);
+  return page(
+    '设备分享',
+    `<p>设备编号：<b id="code">${code || '--'}</b></p><p>类型：<span id="type">${type || '--'}</span></p>`,
+  );
 }
 
 /** A one-page PDF with a title line; the cross-reference offsets are computed so readers accept it. */

@@ -10,7 +10,14 @@ import {
   revokeTokens,
   userJson,
 } from '../world/accounts.ts';
-import { LATEST_VERSION, UPGRADE_MESSAGE, introductions, isOlderVersion, manualChapters, menus } from '../world/content.ts';
+import {
+  LATEST_VERSION,
+  UPGRADE_MESSAGE,
+  introductions,
+  isOlderVersion,
+  manualChapters,
+  menus,
+} from '../world/content.ts';
 import { ownDevices, unbind } from '../world/devices.ts';
 import type { Account, World } from '../world/types.ts';
 
@@ -49,7 +56,8 @@ function login(world: World, params: Params): Reply {
     msg: MSG_OK,
     token: issueToken(world, account),
     user: userJson(account),
-    company: account.role === 'firm' ? { companyId: account.companyId, companyName: account.companyName } : null,
+    company:
+      account.role === 'firm' ? { companyId: account.companyId, companyName: account.companyName } : null,
     menus: menus(world.seedTime),
   };
 }
@@ -155,9 +163,13 @@ export const accountRoutes: Route[] = [
     });
   }),
 
-  route('GET', '/box/apk/list', ({ world, params }) => paged(introductions(world.seedTime), params, (x) => x)),
+  route('GET', '/box/apk/list', ({ world, params }) =>
+    paged(introductions(world.seedTime), params, (x) => x),
+  ),
 
-  route('GET', '/box/dep/treeSelectApp', ({ world, account }) => ok(account.role === 'firm' ? deptTree(world) : [])),
+  route('GET', '/box/dep/treeSelectApp', ({ world, account }) =>
+    ok(account.role === 'firm' ? deptTree(world) : []),
+  ),
 
   route('GET', '/locationApp/userManual/list', ({ world, params }) =>
     paged(manualChapters(world.seedTime), params, ({ id, title, createTime }) => ({ id, title, createTime })),

@@ -43,7 +43,10 @@ function readScope(ctx: AuthedCtx): [number, number][] {
   const pairs =
     Array.isArray(v) &&
     v.length >= 3 &&
-    v.every((p) => Array.isArray(p) && p.length === 2 && p.every((n) => typeof n === 'number' && Number.isFinite(n)));
+    v.every(
+      (p) =>
+        Array.isArray(p) && p.length === 2 && p.every((n) => typeof n === 'number' && Number.isFinite(n)),
+    );
   if (!pairs) refuse('围栏范围不正确');
   return v as [number, number][];
 }
@@ -65,7 +68,7 @@ function nearCentre(ctx: AuthedCtx, list: Fence[]): Fence[] {
   const lng = ctx.params.num('centerPointLongitude');
   if (lat === null || lng === null) return list;
   const level = ctx.params.num('level') ?? 13;
-  const reach = Math.max(3000, ((800 * 156543.03 * Math.cos((lat * Math.PI) / 180)) / 2 ** level));
+  const reach = Math.max(3000, (800 * 156543.03 * Math.cos((lat * Math.PI) / 180)) / 2 ** level);
   return list.filter((f) => {
     const [fLat, fLng] = fenceCentre(f);
     return distanceMetres(lat, lng, fLat, fLng) <= reach + (f.radius ?? 2000);
@@ -73,14 +76,22 @@ function nearCentre(ctx: AuthedCtx, list: Fence[]): Fence[] {
 }
 
 export const fenceRoutes: Route[] = [
-  route('GET', '/locationApp/fence/mapList', (ctx) => paged(sortFences(nearCentre(ctx, ownFences(ctx))), ctx.params, fenceJson)),
+  route('GET', '/locationApp/fence/mapList', (ctx) =>
+    paged(sortFences(nearCentre(ctx, ownFences(ctx))), ctx.params, fenceJson),
+  ),
 
-  route('GET', '/locationApp/fence/appList', (ctx) => paged(sortFences(ownFences(ctx)), ctx.params, fenceJson)),
+  route('GET', '/locationApp/fence/appList', (ctx) =>
+    paged(sortFences(ownFences(ctx)), ctx.params, fenceJson),
+  ),
 
   route('GET', '/locationApp/fence/getFenceByDevice', (ctx) => {
     const d = findDevice(ctx.world, ctx.params.str('devicePrintCode'));
     if (!d || d.companyId !== ctx.account.companyId) return fail(NOT_YOURS);
-    return paged(sortFences(ownFences(ctx).filter((f) => f.deviceIds.has(d.deviceId))), ctx.params, fenceJson);
+    return paged(
+      sortFences(ownFences(ctx).filter((f) => f.deviceIds.has(d.deviceId))),
+      ctx.params,
+      fenceJson,
+    );
   }),
 
   route('POST', '/locationApp/fence', (ctx) => {
@@ -152,7 +163,9 @@ export const fenceRoutes: Route[] = [
     withFence((ctx, f) => {
       const search = ctx.params.text('search')?.trim();
       const list = ownDevices(ctx.world, ctx.account).filter(
-        (d) => !f.deviceIds.has(d.deviceId) && (!search || matchesCode(d, search) || (d.itemName ?? '').includes(search)),
+        (d) =>
+          !f.deviceIds.has(d.deviceId) &&
+          (!search || matchesCode(d, search) || (d.itemName ?? '').includes(search)),
       );
       return paged(list, ctx.params, (d) => deviceJson(ctx.world, d));
     }),

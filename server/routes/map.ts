@@ -47,7 +47,14 @@ export const mapRoutes: Route[] = [
     const lng = params.num('longitude');
     if (lat === null || lng === null) return fail('缺少经纬度参数');
     const abnormal = params.int('isAbnormal') === 2;
-    const found = devicesAtPoint(world, ownDevices(world, account), lat, lng, abnormal, params.int('deviceCount') ?? 1);
+    const found = devicesAtPoint(
+      world,
+      ownDevices(world, account),
+      lat,
+      lng,
+      abnormal,
+      params.int('deviceCount') ?? 1,
+    );
     return ok(found.map((d) => deviceJson(world, d)));
   }),
 

@@ -9,7 +9,9 @@ import { formatTime } from '../world/time.ts';
 import type { Order } from '../world/types.ts';
 
 const ownOrders = (ctx: AuthedCtx) =>
-  ctx.world.orders.filter((o) => o.companyId === ctx.account.companyId).sort((a, b) => b.createTime - a.createTime);
+  ctx.world.orders
+    .filter((o) => o.companyId === ctx.account.companyId)
+    .sort((a, b) => b.createTime - a.createTime);
 
 /** Runs a handler on one of the account's orders, by the path step or `orderId`. */
 function withOrder(handle: (ctx: AuthedCtx, o: Order) => Reply) {
@@ -68,16 +70,27 @@ export const orderRoutes: Route[] = [
     '/label/device/order/send',
     withOrder((ctx, o) => {
       if (o.orderStatus !== 1) return fail('只有待发货的订单可以发货');
-      const d = findDevice(ctx.world, ctx.params.str('devicePrintCode')) ?? ctx.world.devices.find((x) => x.deviceId === ctx.params.str('deviceId'));
+      const d =
+        findDevice(ctx.world, ctx.params.str('devicePrintCode')) ??
+        ctx.world.devices.find((x) => x.deviceId === ctx.params.str('deviceId'));
       if (!d || !shippable(ctx).includes(d)) return fail('设备不可用于发货');
-      Object.assign(o, { orderStatus: 2, deviceId: d.deviceId, logisticsNo: ctx.params.str('logisticsNo'), sendTime: Date.now() });
+      Object.assign(o, {
+        orderStatus: 2,
+        deviceId: d.deviceId,
+        logisticsNo: ctx.params.str('logisticsNo'),
+        sendTime: Date.now(),
+      });
       return ok(undefined, '发货成功');
     }),
   ),
 
   route('POST', '/label/device/order/getBindDeviceList', (ctx) => {
     const code = ctx.params.text('devicePrintCode')?.trim();
-    return paged(shippable(ctx).filter((d) => !code || matchesCode(d, code)), ctx.params, shippableJson);
+    return paged(
+      shippable(ctx).filter((d) => !code || matchesCode(d, code)),
+      ctx.params,
+      shippableJson,
+    );
   }),
 
   route(
@@ -89,7 +102,9 @@ export const orderRoutes: Route[] = [
       const reports = reportsBetween(ctx.world, d, o.sendTime, o.receiveTime ?? Date.now());
       return ok(
         reports.map((r) => {
-          const w = ctx.world.warnings.find((x) => x.deviceId === d.deviceId && Math.abs(x.time - r.time) <= 15 * 60_000);
+          const w = ctx.world.warnings.find(
+            (x) => x.deviceId === d.deviceId && Math.abs(x.time - r.time) <= 15 * 60_000,
+          );
           return {
             address: nearestPlace(r.lat, r.lng).address,
             latitude: real(r.lat),

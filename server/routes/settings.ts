@@ -49,22 +49,32 @@ function recordsOf(ctx: AuthedCtx): CommandRecord[] {
 
 const entriesOf = (ctx: AuthedCtx): Record<string, unknown>[] | null => {
   const v = ctx.params.raw.noticesEntities;
-  return Array.isArray(v) && v.every((e) => e && typeof e === 'object') ? (v as Record<string, unknown>[]) : null;
+  return Array.isArray(v) && v.every((e) => e && typeof e === 'object')
+    ? (v as Record<string, unknown>[])
+    : null;
 };
 
-const isLimit = (v: unknown) => v === null || v === undefined || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
+const isLimit = (v: unknown) =>
+  v === null || v === undefined || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
 
 /** Reads the thresholds of a save; null when an entry is unusable or the temperature range is empty. */
 function readThresholds(entries: Record<string, unknown>[]): Threshold[] | null {
   const out: Threshold[] = [];
   for (const e of entries) {
     const type = e.type === undefined || e.type === null ? null : String(e.type);
-    if (type === null || !Number.isInteger(e.noticesSwitch) || !isLimit(e.valueMax) || !isLimit(e.valueMin)) return null;
+    if (type === null || !Number.isInteger(e.noticesSwitch) || !isLimit(e.valueMax) || !isLimit(e.valueMin))
+      return null;
     const text = (v: unknown) => (v === null || v === undefined ? null : String(v).trim());
-    out.push({ type, noticesSwitch: e.noticesSwitch as number, valueMax: text(e.valueMax), valueMin: text(e.valueMin) });
+    out.push({
+      type,
+      noticesSwitch: e.noticesSwitch as number,
+      valueMax: text(e.valueMax),
+      valueMin: text(e.valueMin),
+    });
   }
   const temp = out.find((t) => t.type === '0');
-  if (temp?.valueMin != null && temp.valueMax != null && Number(temp.valueMin) >= Number(temp.valueMax)) return null;
+  if (temp?.valueMin != null && temp.valueMax != null && Number(temp.valueMin) >= Number(temp.valueMax))
+    return null;
   return out;
 }
 
@@ -97,7 +107,8 @@ export const settingRoutes: Route[] = [
     '/label/device/setting/messageNoticeSetting',
     withDevice((ctx, d) => {
       const entries = entriesOf(ctx);
-      if (!entries || entries.some((e) => !Number.isInteger(e.type) || !Number.isInteger(e.noticesSwitch))) return ok(false);
+      if (!entries || entries.some((e) => !Number.isInteger(e.type) || !Number.isInteger(e.noticesSwitch)))
+        return ok(false);
       const s = settingsOf(ctx.world, d);
       for (const e of entries) {
         const type = String(e.type);

@@ -51,8 +51,9 @@ export const statsRoutes: Route[] = [
     const companyId = Number(account.companyId);
     const rows = daysOf(range(ctx), now).map((day, i) => {
       const count = (type: number) =>
-        world.warnings.filter((w) => ids.has(w.deviceId) && w.warningType === type && w.time >= day && w.time < day + DAY)
-          .length;
+        world.warnings.filter(
+          (w) => ids.has(w.deviceId) && w.warningType === type && w.time >= day && w.time < day + DAY,
+        ).length;
       const use = inUseOn(world, devices, day, now);
       return {
         id: i + 1,

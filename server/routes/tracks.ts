@@ -85,7 +85,11 @@ export const trackRoutes: Route[] = [
         .sort((a, b) => a.time - b.time);
       return ok({
         trackVoList: trackJson(reportsBetween(ctx.world, d, from, to)),
-        warningTrackList: warnings.map((w) => ({ latitude: real(w.lat), longitude: real(w.lng), warningType: w.warningType })),
+        warningTrackList: warnings.map((w) => ({
+          latitude: real(w.lat),
+          longitude: real(w.lng),
+          warningType: w.warningType,
+        })),
       });
     }),
   ),

@@ -43,7 +43,12 @@ export function seedAccounts(world: World): void {
   addPersonalAccount(world, DEMO.person.username, DEMO.person.password, DEMO.person.nickName);
 }
 
-export function addPersonalAccount(world: World, username: string, password: string, nickName: string): Account {
+export function addPersonalAccount(
+  world: World,
+  username: string,
+  password: string,
+  nickName: string,
+): Account {
   const userId = nextId(world, 'user');
   const account: Account = {
     userId,
@@ -84,7 +89,7 @@ export function revokeTokens(world: World, userId: number): void {
 /** The department and everything under it. */
 export function deptSubtree(world: World, id: number): Set<number> {
   const ids = new Set([id]);
-  for (let grew = true; grew; ) {
+  for (let grew = true; grew;) {
     grew = false;
     for (const d of world.depts) {
       if (ids.has(d.parentId) && !ids.has(d.id)) {
@@ -122,6 +127,9 @@ export function userJson(a: Account) {
     sysDepId: a.sysDepId,
     sysDepName: a.sysDepName,
     lang: a.lang,
-    sysRole: a.role === 'person' ? { roleKey: PERSON_ROLE, roleName: '个人用户' } : { roleKey: FIRM_ROLE, roleName: '企业用户' },
+    sysRole:
+      a.role === 'person'
+        ? { roleKey: PERSON_ROLE, roleName: '个人用户' }
+        : { roleKey: FIRM_ROLE, roleName: '企业用户' },
   };
 }

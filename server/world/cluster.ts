@@ -9,12 +9,15 @@ const CELL_PX = 100;
 const VIEW_HALF_WIDTH_PX = 300;
 const VIEW_HALF_HEIGHT_PX = 500;
 
-const memoKey = (lat: number, lng: number, abnormal: boolean) => `${lat.toFixed(6)},${lng.toFixed(6)},${abnormal ? 2 : 1}`;
+const memoKey = (lat: number, lng: number, abnormal: boolean) =>
+  `${lat.toFixed(6)},${lng.toFixed(6)},${abnormal ? 2 : 1}`;
 
 /** Whether a device lies in the area a phone screen shows around the centre. */
 export function inView(d: Device, lat: number, lng: number, level: number): boolean {
   const deg = degPerPixel(level);
-  return Math.abs(d.lng - lng) <= VIEW_HALF_WIDTH_PX * deg && Math.abs(d.lat - lat) <= VIEW_HALF_HEIGHT_PX * deg;
+  return (
+    Math.abs(d.lng - lng) <= VIEW_HALF_WIDTH_PX * deg && Math.abs(d.lat - lat) <= VIEW_HALF_HEIGHT_PX * deg
+  );
 }
 
 /**
@@ -35,7 +38,10 @@ export function clusterPoints(world: World, devices: Device[], level: number) {
   return [...groups.values()].map(({ abnormal, devices: members }) => {
     const lat = coord(members.reduce((s, d) => s + d.lat, 0) / members.length);
     const lng = coord(members.reduce((s, d) => s + d.lng, 0) / members.length);
-    world.clusterMemo.set(memoKey(lat, lng, abnormal), members.map((d) => d.deviceId));
+    world.clusterMemo.set(
+      memoKey(lat, lng, abnormal),
+      members.map((d) => d.deviceId),
+    );
     const single = members.length === 1 ? members[0] : null;
     const flag = (on: boolean) => (on ? '1' : '0');
     return {

@@ -18,9 +18,15 @@ export function warningLabel(type: number): string {
 
 export const ORDER_STATUS: Record<number, string> = { 1: '待发货', 2: '运输中', 3: '已签收', 4: '已取消' };
 
-export const OPERATION_TYPES: Record<number, string> = { 1: '阈值设置', 2: '工作模式设置', 3: '消息通知设置', 4: '设备开关' };
+export const OPERATION_TYPES: Record<number, string> = {
+  1: '阈值设置',
+  2: '工作模式设置',
+  3: '消息通知设置',
+  4: '设备开关',
+};
 
-const entries = (pairs: [string, string][]) => pairs.map(([dictValue, dictLabel]) => ({ dictValue, dictLabel }));
+const entries = (pairs: [string, string][]) =>
+  pairs.map(([dictValue, dictLabel]) => ({ dictValue, dictLabel }));
 
 export const DICTIONARIES: Record<string, { dictValue: string; dictLabel: string }[]> = {
   label_device_warning_type: entries(WARNING_TYPES.map((t) => [String(t.value), t.label])),
@@ -40,7 +46,14 @@ export const DICTIONARIES: Record<string, { dictValue: string; dictLabel: string
 
 export function dictionary(type: string) {
   const list = DICTIONARIES[type];
-  return list?.map((e, i) => ({ dictCode: i + 1, dictSort: i + 1, dictType: type, ...e, isDefault: 'N', status: '0' }));
+  return list?.map((e, i) => ({
+    dictCode: i + 1,
+    dictSort: i + 1,
+    dictType: type,
+    ...e,
+    isDefault: 'N',
+    status: '0',
+  }));
 }
 
 export function menus(seedTime: number) {
@@ -125,7 +138,10 @@ const CHAPTERS: [string, string][] = [
   ['预警消息', '<p>消息页列出全部预警，可按预警类型和时间筛选，并支持批量删除。</p>'],
   ['电子围栏', '<p>在“我的-安全围栏”中新建圆形围栏，并关联需要监控的设备。</p>'],
   ['轨迹回放', '<p>在设备详情中打开轨迹，选择时间段后即可回放设备的行动轨迹。</p>'],
-  ['阈值设置', '<p>可为设备设置温度、倾斜和跌落的预警阈值。</p><ul><li>温度范围：-20~80°C</li><li>倾斜角度：50~90°</li></ul>'],
+  [
+    '阈值设置',
+    '<p>可为设备设置温度、倾斜和跌落的预警阈值。</p><ul><li>温度范围：-20~80°C</li><li>倾斜角度：50~90°</li></ul>',
+  ],
   ['工作模式', '<p>工作模式决定设备上报位置的频率，自定义模式可设置1分钟到48小时的定位周期。</p>'],
   ['数据统计', '<p>数据统计按日、周、月展示设备使用情况、预警分布和设备健康度。</p>'],
   ['常见问题', '<p>设备长时间离线时，请检查设备电量并确认设备处于有信号的区域。</p>'],

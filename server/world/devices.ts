@@ -22,7 +22,12 @@ const FIRM_DEPTS = [103, 104, 106, 105, 101];
 /** The seeded devices: 60 of the enterprise, 6 of the personal account, 8 unbound, 2 of another company. */
 export function seedDevices(world: World, rng: Rng): void {
   const person = world.accounts.find((a) => a.role === 'person')!;
-  const groups: { count: number; companyId: string | null; companyName: string | null; phone: string | null }[] = [
+  const groups: {
+    count: number;
+    companyId: string | null;
+    companyName: string | null;
+    phone: string | null;
+  }[] = [
     { count: 60, companyId: FIRM_COMPANY.id, companyName: FIRM_COMPANY.name, phone: DEMO.firm.username },
     { count: 6, companyId: person.companyId, companyName: null, phone: person.username },
     { count: 8, companyId: null, companyName: null, phone: null },
@@ -64,7 +69,9 @@ export function seedDevices(world: World, rng: Rng): void {
         itemName: named ? itemName : null,
         itemDesc: named && rng.chance(0.7) ? itemDesc : null,
         createTime: world.seedTime - rng.int(1, 200) * DAY - rng.int(0, 23) * HOUR,
-        updateTime: online ? world.seedTime - rng.int(1, 90) * MINUTE : world.seedTime - rng.int(26, 120) * HOUR,
+        updateTime: online
+          ? world.seedTime - rng.int(1, 90) * MINUTE
+          : world.seedTime - rng.int(26, 120) * HOUR,
         phone: g.phone,
       });
     }
@@ -87,7 +94,9 @@ const same = (a: string, b: string | null) => b !== null && a.toLowerCase() === 
 
 /** A device by its printed code, IMEI or device code. */
 export function findDevice(world: World, code: string | null): Device | undefined {
-  return world.devices.find((d) => same(d.devicePrintCode, code) || same(d.imei, code) || same(d.deviceCode, code));
+  return world.devices.find(
+    (d) => same(d.devicePrintCode, code) || same(d.imei, code) || same(d.deviceCode, code),
+  );
 }
 
 /** Whether the device's printed code or IMEI contains the search text. */

@@ -59,7 +59,8 @@ export function seedFences(world: World, rng: Rng): void {
   for (const f of world.fences) {
     const [lat, lng] = fenceCentre(f);
     for (const d of world.devices) {
-      if (d.companyId === f.companyId && distanceMetres(lat, lng, d.lat, d.lng) <= (f.radius ?? 1500)) f.deviceIds.add(d.deviceId);
+      if (d.companyId === f.companyId && distanceMetres(lat, lng, d.lat, d.lng) <= (f.radius ?? 1500))
+        f.deviceIds.add(d.deviceId);
     }
   }
 }

@@ -38,7 +38,8 @@ export function reportsOf(world: World, d: Device): Report[] {
       lat,
       lng,
       speed: Math.round((metres / 1000 / (STEP / HOUR)) * 10) / 10,
-      temperature: Math.round((d.temperature + 3 * Math.sin((t / DAY) * 2 * Math.PI) + rng.range(-1, 1)) * 10) / 10,
+      temperature:
+        Math.round((d.temperature + 3 * Math.sin((t / DAY) * 2 * Math.PI) + rng.range(-1, 1)) * 10) / 10,
       humidity: Math.max(0, Math.min(100, Math.round(d.humidity + rng.range(-6, 6)))),
       battery: Math.min(100, Math.round((d.battery + ageDays * 1.5) * 10) / 10),
       incline: Math.max(0, Math.round(d.incline + rng.range(-5, 5))),
@@ -53,11 +54,18 @@ export function reportsOf(world: World, d: Device): Report[] {
 }
 
 export function reportsBetween(world: World, d: Device, from: number | null, to: number | null): Report[] {
-  return reportsOf(world, d).filter((r) => (from === null || r.time >= from) && (to === null || r.time <= to));
+  return reportsOf(world, d).filter(
+    (r) => (from === null || r.time >= from) && (to === null || r.time <= to),
+  );
 }
 
 /** Drops reports older than the given days, or all of them without days. */
-export function deleteReports(world: World, d: Device, olderThanDays: number | null, now = Date.now()): number {
+export function deleteReports(
+  world: World,
+  d: Device,
+  olderThanDays: number | null,
+  now = Date.now(),
+): number {
   const list = reportsOf(world, d);
   const keep = olderThanDays === null ? [] : list.filter((r) => r.time >= now - olderThanDays * DAY);
   world.reports.set(d.deviceId, keep);
@@ -131,7 +139,13 @@ export function metricSeries(world: World, d: Device, metric: Metric, days: numb
 }
 
 /** Hides the metric's readings of the last given days. */
-export function hideReadings(world: World, d: Device, metric: Metric, days: number, now = Date.now()): number {
+export function hideReadings(
+  world: World,
+  d: Device,
+  metric: Metric,
+  days: number,
+  now = Date.now(),
+): number {
   const from = now - Math.max(1, days) * DAY;
   const hit = reportsBetween(world, d, from, now).filter((r) => !r.hidden.has(metric));
   for (const r of hit) r.hidden.add(metric);

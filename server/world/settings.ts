@@ -58,14 +58,24 @@ export function describeWorkMode(s: DeviceSettings): string {
   return mode?.value === '3' ? `${mode.title}，定位周期${s.customCycle}分钟` : (mode?.title ?? '--');
 }
 
-const CMD: Record<number, string> = { 1: 'SET_THRESHOLD', 2: 'SET_WORK_MODE', 3: 'SET_NOTICE', 4: 'SET_SWITCH' };
+const CMD: Record<number, string> = {
+  1: 'SET_THRESHOLD',
+  2: 'SET_WORK_MODE',
+  3: 'SET_NOTICE',
+  4: 'SET_SWITCH',
+};
 
 export function addRecord(
   world: World,
   d: Device,
   r: Omit<CommandRecord, 'id' | 'deviceId' | 'cmd'>,
 ): CommandRecord {
-  const record = { id: nextId(world, 'record', 9001), deviceId: d.deviceId, cmd: CMD[r.operationType] ?? 'CMD', ...r };
+  const record = {
+    id: nextId(world, 'record', 9001),
+    deviceId: d.deviceId,
+    cmd: CMD[r.operationType] ?? 'CMD',
+    ...r,
+  };
   world.records.unshift(record);
   return record;
 }
@@ -80,7 +90,12 @@ export function seedRecords(world: World, rng: Rng): void {
       made.push({
         deviceId: d.deviceId,
         operationType,
-        parsedData: operationType === 1 ? describeThresholds(s) : operationType === 2 ? describeWorkMode(s) : '消息通知开关已更新',
+        parsedData:
+          operationType === 1
+            ? describeThresholds(s)
+            : operationType === 2
+              ? describeWorkMode(s)
+              : '消息通知开关已更新',
         status: rng.int(1, 6),
         source: rng.chance(0.7) ? '0' : '1',
         phone: d.phone!,

@@ -47,11 +47,19 @@ export function seedWarnings(world: World, rng: Rng): void {
   for (const d of owned) {
     for (let k = rng.int(0, 4); k > 0; k--) {
       const type = rng.pick(types.filter((t) => t !== 17));
-      addWarning(world, rng, d, type, rng.chance(0.2) ? today() : world.seedTime - Math.floor(rng.range(0, 30 * DAY)));
+      addWarning(
+        world,
+        rng,
+        d,
+        type,
+        rng.chance(0.2) ? today() : world.seedTime - Math.floor(rng.range(0, 30 * DAY)),
+      );
     }
-    if (d.isOnline === 2 && d.updateTime + HOUR < world.seedTime) addWarning(world, rng, d, 17, d.updateTime + HOUR);
+    if (d.isOnline === 2 && d.updateTime + HOUR < world.seedTime)
+      addWarning(world, rng, d, 17, d.updateTime + HOUR);
   }
-  for (const d of owned) if (todaysWarnings(world, d.deviceId, world.seedTime).length && rng.chance(0.5)) d.screen = '1';
+  for (const d of owned)
+    if (todaysWarnings(world, d.deviceId, world.seedTime).length && rng.chance(0.5)) d.screen = '1';
   world.warnings.sort((a, b) => b.time - a.time);
 }
 
