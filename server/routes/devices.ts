@@ -1,4 +1,4 @@
-import { fail, ok, paged } from '../envelope.ts';
+import { fail, ok, paged, type Reply } from '../envelope.ts';
 import { route, type AuthedCtx, type Route } from '../router.ts';
 import {
   bindTo,
@@ -25,6 +25,17 @@ export function ownDevice(ctx: AuthedCtx, key = 'devicePrintCode'): Device | und
 export function ownDeviceById(ctx: AuthedCtx, id: string | null): Device | undefined {
   const d = ctx.world.devices.find((x) => x.deviceId === id);
   return d && d.companyId === ctx.account.companyId ? d : undefined;
+}
+
+/** Runs a handler on one of the account's devices, found by `find`; refuses others. */
+export function withOwnDevice(
+  find: (ctx: AuthedCtx) => Device | undefined,
+  handle: (ctx: AuthedCtx, d: Device) => Reply,
+): (ctx: AuthedCtx) => Reply {
+  return (ctx) => {
+    const d = find(ctx);
+    return d ? handle(ctx, d) : fail(NOT_YOURS);
+  };
 }
 
 function sortDevices(ctx: AuthedCtx, list: Device[]): Device[] {

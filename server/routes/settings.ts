@@ -13,17 +13,13 @@ import {
 } from '../world/settings.ts';
 import { DAY } from '../world/time.ts';
 import type { CommandRecord, Device, Threshold } from '../world/types.ts';
-import { NOT_YOURS, ownDevice } from './devices.ts';
+import { ownDevice, withOwnDevice } from './devices.ts';
 
 const MAX_CYCLE_MINUTES = 48 * 60;
 
 /** Runs a handler on one of the account's devices named by `deviceCode`. */
-function withDevice(handle: (ctx: AuthedCtx, d: Device) => Reply) {
-  return (ctx: AuthedCtx) => {
-    const d = ownDevice(ctx, 'deviceCode');
-    return d ? handle(ctx, d) : fail(NOT_YOURS);
-  };
-}
+const withDevice = (handle: (ctx: AuthedCtx, d: Device) => Reply) =>
+  withOwnDevice((ctx) => ownDevice(ctx, 'deviceCode'), handle);
 
 function record(ctx: AuthedCtx, d: Device, operationType: number, parsedData: string): void {
   addRecord(ctx.world, d, {

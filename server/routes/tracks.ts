@@ -13,17 +13,13 @@ import {
 import { settingsOf, thresholdTexts } from '../world/settings.ts';
 import { DAY, parseTime, startOfDay } from '../world/time.ts';
 import type { Device, World } from '../world/types.ts';
-import { NOT_YOURS, ownDeviceById } from './devices.ts';
+import { ownDeviceById, withOwnDevice } from './devices.ts';
 
 const MAX_TRACK_DAYS = 7;
 
 /** Runs a handler on one of the account's devices named by `deviceId`. */
-function withDevice(handle: (ctx: AuthedCtx, d: Device) => Reply) {
-  return (ctx: AuthedCtx) => {
-    const d = ownDeviceById(ctx, ctx.params.str('deviceId'));
-    return d ? handle(ctx, d) : fail(NOT_YOURS);
-  };
-}
+const withDevice = (handle: (ctx: AuthedCtx, d: Device) => Reply) =>
+  withOwnDevice((ctx) => ownDeviceById(ctx, ctx.params.str('deviceId')), handle);
 
 /** The query window; today when none is given. */
 function windowOf(ctx: AuthedCtx): [number, number] {
