@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import type { PageRoute } from '@/common/utils/nav';
 import { collectPages } from './route_table';
 
@@ -8,13 +7,11 @@ import { collectPages } from './route_table';
  * area, import its list here and put it in `areas`; the order of the table comes from ROUTE_ORDER.
  */
 import { routes as accountRoutes } from '@/pages/all_new/routes_account';
+import { routes as homeRoutes } from '@/pages/all_new/routes_home';
 import { routes as loginRegRoutes } from '@/pages/login_reg/routes';
 
-const areas: readonly (readonly PageRoute[])[] = [loginRegRoutes, accountRoutes];
-
-/** Serve a route name only until an area registers the real screen. */
-const standIns: PageRoute[] = [{ name: '/all_new/home/firm', page: lazy(() => import('./stand_in_home_page')) }];
+const areas: readonly (readonly PageRoute[])[] = [loginRegRoutes, accountRoutes, homeRoutes];
 
 export const Pages: { readonly pages: readonly PageRoute[] } = {
-  pages: collectPages(areas, standIns),
+  pages: collectPages(areas),
 };

@@ -1,0 +1,62 @@
+import { IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { assetUrl } from '@/common/utils/assets';
+import { useController } from '@/common/utils/route_context';
+import { tr } from '@/internationalization/messages';
+import { FirmDeviceListPage } from '@/pages/all_new/tabs/firm_device_list_page';
+import { FirmHomePage } from '@/pages/all_new/tabs/firm_home_page';
+import { FirmMsgPage } from '@/pages/all_new/tabs/firm_msg_page';
+import { MyPage } from '@/pages/all_new/tabs/my_page';
+import { commonAppBar, commonAppBarWithRightArrow } from '@/widgets/common_appbar';
+import { HomeBottomBar, type HomeBarItem } from '../home_bottom_bar';
+import { TAB_DEVICES } from '../home_shell_controller';
+import type { NewFirmIndexController } from './controller';
+
+const TABS = [FirmHomePage, FirmDeviceListPage, FirmMsgPage, MyPage] as const;
+
+const ICONS = ['首页', '设备', '消息', '我的'] as const;
+const LABELS = ['主页', '设备', '消息', '我的'] as const;
+
+/** Built in the page's render so the labels follow the language. */
+function barItems(): HomeBarItem[] {
+  return LABELS.map((label, i) => ({
+    label: tr(label),
+    icon: (selected: boolean) => (
+      <img src={assetUrl(`assets/images/${ICONS[i]}-${selected ? '选中' : '未选中'}.png`)} alt="" />
+    ),
+  }));
+}
+
+/** The enterprise home shell: the four tabs all mounted, only the current one shown. */
+const NewFirmIndexPage = observer(function NewFirmIndexPage() {
+  const ctl = useController<NewFirmIndexController>();
+  const index = ctl.currentIndex;
+  let titleBar = null;
+  if (index <= TAB_DEVICES) {
+    titleBar = ctl.isPersonal
+      ? commonAppBar(ctl.titleList[index])
+      : commonAppBarWithRightArrow(() => void ctl.selectDepartment(), ctl.depName ?? '');
+  }
+  return (
+    <IonPage className="home-shell" data-testid="home-firm">
+      {titleBar}
+      <div className="home-shell__body">
+        {TABS.map((Tab, i) => (
+          <div key={i} className="home-shell__tab" data-testid={`home-tab-${i}`} hidden={i !== index}>
+            <Tab />
+          </div>
+        ))}
+      </div>
+      <HomeBottomBar
+        items={barItems()}
+        current={index}
+        onSelect={(i) => ctl.changeIndex(i)}
+        onScan={() => ctl.onScan()}
+        scanIcon={assetUrl('assets/images/scan_new.png')}
+        notchMargin={6}
+      />
+    </IonPage>
+  );
+});
+
+export default NewFirmIndexPage;

@@ -1,0 +1,5 @@
+import { NewPersonalIndexController } from './controller';
+
+export function NewPersonalIndexBinding(): NewPersonalIndexController {
+  return new NewPersonalIndexController();
+}

@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REQUESTING_CHECK_MS } from '@/common/utils/location_permission';
+import { Nav } from '@/common/utils/nav';
+import { firmHomePageKey } from '@/pages/all_new/tabs/global_keys';
+import { platform } from '@/platform/platform_info';
+import { LoginMsg } from '@/states/login_state';
+import { SCAN_ROUTE } from '../home_shell_controller';
+import { shellWorld, type ShellWorld } from '../test_support';
+import { NewPersonalIndexBinding } from './binding';
+import type { NewPersonalIndexController } from './controller';
+
+const HOME = '/all_new/home/personal';
+let w: ShellWorld;
+
+async function openShell(): Promise<NewPersonalIndexController> {
+  void Nav.to(HOME);
+  return Nav.find<NewPersonalIndexController>(HOME)!;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  w = await shellWorld('android', [
+    { name: HOME, page: () => null, binding: NewPersonalIndexBinding },
+    { name: SCAN_ROUTE, page: () => null },
+  ]);
+  await LoginMsg.setAliasId('13800138000-prod');
+});
+
+afterEach(() => {
+  Nav.reset();
+  vi.useRealTimers();
+});
+
+describe('NewPersonalIndexController', () => {
+  it('changes tab while a tab is loading', async () => {
+    const busyMap = { isBusy: true, getHomePageStat: vi.fn(), refreshMapData: vi.fn() };
+    firmHomePageKey.attach(busyMap);
+    try {
+      const ctl = await openShell();
+      ctl.changeIndex(2);
+      expect(ctl.currentIndex).toBe(2);
+    } finally {
+      firmHomePageKey.detach(busyMap);
+    }
+  });
+
+  it.each([
+    ['Android, location granted', 'android', (): unknown => w.perms.set('location', 'granted'), SCAN_ROUTE],
+    ['Android, refused before', 'android', (): unknown => LoginMsg.setIsFirstRequestLocPermission(), 'dialog'],
+    ['iOS', 'ios', (): unknown => undefined, SCAN_ROUTE],
+  ] as const)('scan button on %s', async (_name, os, arrange, top) => {
+    platform.setForTest(os);
+    await arrange();
+    const ctl = await openShell();
+    ctl.onScan();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Nav.top?.name).toBe(top);
+    expect(w.perms.requests).toEqual([]);
+  });
+
+  it('Android: a scan tap during the entry requests waits for the running decision', async () => {
+    await LoginMsg.setAliasId('');
+    w.perms.hold = true;
+    const ctl = await openShell();
+    await vi.advanceTimersByTimeAsync(REQUESTING_CHECK_MS * 3);
+    ctl.onScan();
+    await vi.advanceTimersByTimeAsync(REQUESTING_CHECK_MS * 3);
+    expect(Nav.currentRoute).toBe(HOME);
+    expect(w.perms.requests).toEqual(['location']);
+    w.perms.release();
+    await vi.advanceTimersByTimeAsync(REQUESTING_CHECK_MS * 3);
+    expect(Nav.currentRoute).toBe(SCAN_ROUTE);
+    // each decision ran alone: location, then notifications, never overlapping
+    expect(w.perms.requests).toEqual(['location', 'notification']);
+  });
+});

@@ -1,0 +1,49 @@
+import { IonIcon, IonPage } from '@ionic/react';
+import { chatbubbleEllipses, home, person, search } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { assetUrl } from '@/common/utils/assets';
+import { useController } from '@/common/utils/route_context';
+import { tr } from '@/internationalization/messages';
+import { FirmDeviceListPage } from '@/pages/all_new/tabs/firm_device_list_page';
+import { FirmHomePage } from '@/pages/all_new/tabs/firm_home_page';
+import { FirmMsgPage } from '@/pages/all_new/tabs/firm_msg_page';
+import { MyPage } from '@/pages/all_new/tabs/my_page';
+import { HomeBottomBar, type HomeBarItem } from '../home_bottom_bar';
+import type { NewPersonalIndexController } from './controller';
+
+const TABS = [FirmHomePage, FirmDeviceListPage, FirmMsgPage, MyPage] as const;
+const LABELS = ['主页', '设备', '消息', '我的'] as const;
+const ICONS = [home, search, chatbubbleEllipses, person] as const;
+
+/**
+ * The personal home shell: no title bar, and only the shown tab is mounted, so a tab left
+ * behind loses its state and loads afresh when shown again.
+ */
+const NewPersonalIndexPage = observer(function NewPersonalIndexPage() {
+  const ctl = useController<NewPersonalIndexController>();
+  const index = ctl.currentIndex;
+  const Tab = TABS[index];
+  const items: HomeBarItem[] = LABELS.map((label, i) => ({
+    label: tr(label),
+    icon: () => <IonIcon icon={ICONS[i]} />,
+  }));
+  return (
+    <IonPage className="home-shell" data-testid="home-personal">
+      <div className="home-shell__body">
+        <div key={index} className="home-shell__tab" data-testid={`home-tab-${index}`}>
+          <Tab />
+        </div>
+      </div>
+      <HomeBottomBar
+        items={items}
+        current={index}
+        onSelect={(i) => ctl.changeIndex(i)}
+        onScan={() => ctl.onScan()}
+        scanIcon={assetUrl('assets/images/scan.png')}
+        notchMargin={8}
+      />
+    </IonPage>
+  );
+});
+
+export default NewPersonalIndexPage;

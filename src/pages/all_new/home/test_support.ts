@@ -1,0 +1,34 @@
+import { MyPosition } from '@/common/extensions/my_position';
+import { Nav, type PageRoute } from '@/common/utils/nav';
+import { SpUtil } from '@/common/utils/sp_util';
+import { LocationClientDouble, setLocationClientFactory } from '@/platform/location';
+import { PermissionsDouble, setPermissions } from '@/platform/permissions';
+import { platform, type PlatformName } from '@/platform/platform_info';
+import { MemoryPreferencesStore } from '@/platform/preferences';
+import { PushDouble, setPush } from '@/platform/push';
+import { MemorySecureStore } from '@/platform/secure_store';
+import { LoginMsg } from '@/states/login_state';
+
+export interface ShellWorld {
+  perms: PermissionsDouble;
+  push: PushDouble;
+  location: LocationClientDouble;
+}
+
+/** A signed-in session with fresh platform doubles and an empty route stack. */
+export async function shellWorld(name: PlatformName, routes: PageRoute[]): Promise<ShellWorld> {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a test set-up, not a React hook
+  SpUtil.useBackendsForTest(new MemoryPreferencesStore(), new MemorySecureStore());
+  await SpUtil.getInstance();
+  await LoginMsg.login();
+  await LoginMsg.setUser({ userPhone: '13800138000', password: 'pw' });
+  platform.setForTest(name);
+  const world: ShellWorld = { perms: new PermissionsDouble(), push: new PushDouble(), location: new LocationClientDouble() };
+  setPermissions(world.perms);
+  setPush(world.push);
+  setLocationClientFactory(() => world.location);
+  MyPosition.resetForTest();
+  Nav.reset();
+  Nav.register(routes);
+  return world;
+}
