@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PageRoute } from '@/common/utils/nav';
 import { collectPages, ROUTE_ORDER } from './route_table';
 
-const route = (name: string, tag = ''): PageRoute => ({ name, page: () => tag });
+const route = (name: string): PageRoute => ({ name, page: () => null });
 
 describe('collectPages', () => {
   it('names the 52 routes once each', () => {
@@ -10,18 +10,17 @@ describe('collectPages', () => {
     expect(new Set(ROUTE_ORDER).size).toBe(52);
   });
 
-  it('orders the areas by the table, whatever order they come in, and a real screen beats a stand-in', () => {
-    const pages = collectPages(
-      [[route('/all_new/setting')], [route('/all_new/home/firm', 'real'), route('/login_reg/login')]],
-      [route('/all_new/home/firm', 'stand-in'), route('/all_new/privacy/privacy')],
-    );
+  it('orders the areas by the table, whatever order they come in', () => {
+    const pages = collectPages([
+      [route('/all_new/setting')],
+      [route('/all_new/home/firm'), route('/login_reg/login'), route('/all_new/privacy/privacy')],
+    ]);
     expect(pages.map((p) => p.name)).toEqual([
       '/all_new/privacy/privacy',
       '/login_reg/login',
       '/all_new/setting',
       '/all_new/home/firm',
     ]);
-    expect((pages[3].page as () => string)()).toBe('real');
   });
 
   it.each([

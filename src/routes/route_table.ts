@@ -58,15 +58,14 @@ export const ROUTE_ORDER: readonly string[] = [
 
 /**
  * Joins the areas' route lists into one table in the order above. A name two areas both
- * register is a mistake and fails at once; a stand-in serves only while no area has the name.
+ * register, or one outside the table, is a mistake and fails at once.
  */
-export function collectPages(areas: readonly (readonly PageRoute[])[], standIns: readonly PageRoute[] = []): PageRoute[] {
+export function collectPages(areas: readonly (readonly PageRoute[])[]): PageRoute[] {
   const byName = new Map<string, PageRoute>();
   for (const route of areas.flat()) {
     if (byName.has(route.name)) throw new Error(`Route ${route.name} is registered twice`);
     if (!ROUTE_ORDER.includes(route.name)) throw new Error(`Route ${route.name} is not in the route table`);
     byName.set(route.name, route);
   }
-  for (const route of standIns) if (!byName.has(route.name)) byName.set(route.name, route);
   return ROUTE_ORDER.flatMap((name) => byName.get(name) ?? []);
 }
