@@ -2,19 +2,20 @@ import type { Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
 import { expect, routeOf, test } from './fixtures';
 
-type NavHandle = {
-  to(name: string, args?: unknown): Promise<unknown>;
-  back(): void;
-  stack: { name: string }[];
+/** The route layer that non-production builds put on window (read inside page.evaluate). */
+type AppWindow = {
+  __app: { Nav: { to(name: string, args?: unknown): Promise<unknown>; stack: { name: string }[] } };
 };
-const nav = (w: Window) => (w as unknown as { __app: { Nav: NavHandle } }).__app.Nav;
 
 const HOME = '/all_new/home/firm';
 const LOGIN = '/login_reg/login';
 
-const field = (page: Page, id: string) => page.locator(`[data-testid="${id}"] input`);
+/** The page on top; pages beneath, and one still sliding out, stay mounted. */
+const top = (page: Page) => page.locator('.route-page[data-role="top"]');
+const field = (page: Page, id: string) => top(page).locator(`[data-testid="${id}"] input`);
 const toast = (page: Page) => page.getByTestId('toast');
-const stackNames = (page: Page) => page.evaluate(() => nav(window).stack.map((e) => e.name));
+const stackNames = (page: Page) =>
+  page.evaluate(() => (window as unknown as AppWindow).__app.Nav.stack.map((e) => e.name));
 
 /** Starts the app; on Android agrees to the first-launch terms when they are asked. */
 async function start(page: Page, query = ''): Promise<void> {
@@ -44,9 +45,15 @@ async function login(page: Page, account: { username: string; password: string }
 /** Opens a route by name, as the route table allows for the screens no other screen opens. */
 async function open(page: Page, route: string, args?: unknown): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined);
-  await page.evaluate(([name, a]) => void nav(window).to(name as string, a), [route, args] as const);
+  await page.evaluate(([name, a]) => void (window as unknown as AppWindow).__app.Nav.to(name as string, a), [
+    route,
+    args,
+  ] as const);
   await expect.poll(() => routeOf(page)).toBe(route);
 }
+
+// Every test starts from the seeded accounts, also those that do not look at the backend.
+test.beforeEach(({ backend }) => backend.reset());
 
 test.describe('first-launch consent', () => {
   test('Android asks once: a tap outside does nothing, refusing asks again at the next start', async ({
@@ -150,11 +157,20 @@ test.describe('login', () => {
     await page.getByTestId('policy-check').click();
     await pressLogin(page);
     await expect.poll(() => routeOf(page)).toBe(HOME);
-    await page.evaluate(() => void nav(window).to('/login_reg/login'));
+    await page.evaluate(() => void (window as unknown as AppWindow).__app.Nav.to('/login_reg/login'));
     await expect(field(page, 'account')).toHaveValue(DEMO.firm.username);
     await expect(field(page, 'password')).toHaveValue(DEMO.firm.password);
-    await expect(page.getByTestId('remember-check')).toHaveAttribute('aria-checked', 'true');
-    await expect(page.getByTestId('policy-check')).toHaveAttribute('aria-checked', 'false');
+    await expect(top(page).getByTestId('remember-check')).toHaveAttribute('aria-checked', 'true');
+    await expect(top(page).getByTestId('policy-check')).toHaveAttribute('aria-checked', 'false');
+
+    await top(page).getByTestId('remember').click();
+    await top(page).getByTestId('policy-check').click();
+    await top(page).getByTestId('login-button').getByRole('button').click();
+    await expect.poll(() => routeOf(page)).toBe(HOME);
+    await page.evaluate(() => void (window as unknown as AppWindow).__app.Nav.to('/login_reg/login'));
+    await expect(top(page).getByTestId('login-page')).toBeVisible();
+    await expect(field(page, 'account')).toHaveValue('');
+    await expect(field(page, 'password')).toHaveValue('');
   });
 
   test('by verification code, with the 60 s countdown on the button', async ({ page, backend }) => {
@@ -179,7 +195,7 @@ test.describe('login', () => {
     const codeRequests = await backend.requests('/box/deviceEnv/getAuthCode');
     expect(codeRequests.map((r) => r.body)).toEqual([{ userPhone: DEMO.firm.username, codeType: 0 }]);
 
-    await page.getByTestId('code-input').locator('input').fill(DEMO.smsCode);
+    await field(page, 'code-input').fill(DEMO.smsCode);
     await page.getByTestId('policy-check').click();
     await pressLogin(page);
     await expect.poll(() => routeOf(page)).toBe(HOME);
@@ -285,7 +301,7 @@ test.describe('passwords', () => {
     await expect(page.getByTestId('code-button')).toHaveText('60 s');
     await page.getByTestId('submit').getByRole('button').click();
     await expect(toast(page)).toHaveText('请输入验证码');
-    await page.getByTestId('code-input').locator('input').fill(DEMO.smsCode);
+    await field(page, 'code-input').fill(DEMO.smsCode);
     await page.getByTestId('submit').getByRole('button').click();
 
     await expect(toast(page)).toHaveText('修改成功, 请重新登录');
@@ -339,12 +355,12 @@ test.describe('account deletion', () => {
 
     await page.getByTestId('code-button').click();
     await expect(page.getByTestId('code-button')).toHaveText('60 s');
-    await page.getByTestId('code-input').locator('input').fill('000000');
+    await field(page, 'code-input').fill('000000');
     await remove.click();
     await expect(toast(page)).toHaveText('验证码错误');
     expect(await routeOf(page)).toBe('/login_reg/delete');
 
-    await page.getByTestId('code-input').locator('input').fill(DEMO.smsCode);
+    await field(page, 'code-input').fill(DEMO.smsCode);
     await remove.click();
     await expect(toast(page)).toHaveText('注销成功');
     await expect.poll(() => stackNames(page)).toEqual([LOGIN]);
