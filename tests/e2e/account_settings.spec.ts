@@ -1,33 +1,10 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
 import { expect, routeOf, test } from './fixtures';
-
-type App = { Nav: { to(name: string, args?: unknown): Promise<unknown>; hasRoute(name: string): boolean } };
-
-async function login(page: Page, account: { username: string; password: string }, query = ''): Promise<void> {
-  await page.goto(`/${query}`);
-  const consent = page.getByTestId('consent-dialog');
-  const form = page.getByTestId('login-page');
-  await expect(consent.or(form)).toBeVisible();
-  if (await consent.isVisible()) await consent.getByRole('button', { name: '同意', exact: true }).click();
-  await page.locator('[data-testid="account"] input').fill(account.username);
-  await page.locator('[data-testid="password"] input').fill(account.password);
-  await page.getByTestId('policy-check').click();
-  await page.getByTestId('login-button').getByRole('button').click();
-  await expect.poll(() => routeOf(page)).toBe('/all_new/home/firm');
-}
-
-/** Opens a route the way a screen would; the result stays on window for the test to read. */
-async function open(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => {
-    const w = window as unknown as { __app: App; __result?: Promise<unknown> };
-    w.__result = w.__app.Nav.to(name);
-  }, route);
-  await expect.poll(() => routeOf(page)).toBe(route);
-}
+import { hasRoute, login, openRoute, routeResult } from './session';
 
 async function openSettings(page: Page): Promise<void> {
-  await open(page, '/all_new/setting');
+  await openRoute(page, '/all_new/setting');
   await expect(page.getByTestId('setting-page')).toHaveCount(1);
   await expect(page.getByTestId('setting-page')).toBeVisible();
 }
@@ -64,8 +41,7 @@ test.describe('settings', () => {
 
   test('a personal account lands on the personal shell alone', async ({ page }) => {
     await login(page, DEMO.person);
-    const shell = await page.evaluate(() => (window as unknown as { __app: App }).__app.Nav.hasRoute('/all_new/home/personal'));
-    test.skip(!shell, 'the personal shell is not registered yet');
+    test.skip(!(await hasRoute(page, '/all_new/home/personal')), 'the personal shell is not registered yet');
     await openSettings(page);
     await page.getByTestId('setting-语言设置').click();
     await page.getByTestId('lang-zh').click();
@@ -179,7 +155,7 @@ test.describe('feature introduction and user manual', () => {
 
   test('the manual lists chapters and shows one with scripts off', async ({ page }) => {
     await login(page, DEMO.firm);
-    await open(page, '/all_new/instructions_use');
+    await openRoute(page, '/all_new/instructions_use');
     const cards = page.getByTestId('manual-card');
     await expect(cards).toHaveCount(10);
     // The cards do not fill the screen, so nothing scrolls: the hint is tapped.
@@ -198,7 +174,7 @@ test.describe('feature introduction and user manual', () => {
   test('an empty manual shows the empty state', async ({ page, backend }) => {
     await login(page, DEMO.firm);
     await backend.fault({ path: '/locationApp/userManual/list', kind: 'envelope', code: 500, message: '暂不可用' });
-    await open(page, '/all_new/instructions_use');
+    await openRoute(page, '/all_new/instructions_use');
     await expect(page.getByTestId('no-data')).toBeVisible();
     await expect(page.getByTestId('manual-card')).toHaveCount(0);
   });
@@ -207,7 +183,7 @@ test.describe('feature introduction and user manual', () => {
 test.describe('department picker', () => {
   test('returns the picked department to its opener', async ({ page }) => {
     await login(page, DEMO.firm);
-    await open(page, '/all_new/select_depart');
+    await openRoute(page, '/all_new/select_depart');
     const rows = page.getByTestId('dept-row');
     await expect(rows).toHaveText(['栎翎科技']);
 
@@ -218,17 +194,17 @@ test.describe('department picker', () => {
     await expect(rows.nth(2)).toHaveAttribute('data-depth', '2');
 
     await rows.nth(2).click();
-    const result = await page.evaluate(() => (window as unknown as { __result: Promise<unknown> }).__result);
+    const result = await routeResult(page);
     expect(result).toEqual({ id: 103, label: '上海仓储部' });
     await expect.poll(() => routeOf(page)).toBe('/all_new/home/firm');
   });
 
   test('leaving by the back arrow returns nothing', async ({ page }) => {
     await login(page, DEMO.firm);
-    await open(page, '/all_new/select_depart');
+    await openRoute(page, '/all_new/select_depart');
     await expect(page.getByTestId('dept-row')).toHaveCount(1);
     await page.getByTestId('appbar-back').last().click();
-    const result = await page.evaluate(() => (window as unknown as { __result: Promise<unknown> }).__result);
+    const result = await routeResult(page);
     expect(result).toBeUndefined();
   });
 });
