@@ -9,6 +9,7 @@ import { CommonElevatedButton } from '@/widgets/common_widget';
 import { digitsOnly } from '@/widgets/input_formatters';
 import { InputIcons, InputWidget } from '@/widgets/input_widget';
 import { CodeField } from '../code_field';
+import { hideKeyboard } from '../keyboard';
 import type { LoginController } from './controller';
 import '../login_reg.css';
 import './login.css';
@@ -101,7 +102,7 @@ const CodeInput = observer(function CodeInput({ c }: { c: LoginController }) {
 /** The sign-in form. */
 export const FullLoginView = observer(function FullLoginView({ c }: { c: LoginController }) {
   return (
-    <div className="login-form">
+    <div className="login-form" onClick={(e) => e.target === e.currentTarget && hideKeyboard()}>
       <img className="login-logo" src={assetUrl('assets/images/logoIcon.png')} alt="" />
       <div className="login-app-name">{tr('栎翎')}</div>
       <div className="login-segments">
