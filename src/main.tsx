@@ -5,7 +5,7 @@ import { Nav } from '@/common/utils/nav';
 import { SpUtil } from '@/common/utils/sp_util';
 import { WeChatShareUtil } from '@/common/utils/wechat_share_util';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
-import { AppLocale, localeZhCN } from '@/internationalization/messages';
+import { AppLocale } from '@/internationalization/messages';
 import { orientation } from '@/platform/orientation';
 import { statusBar } from '@/platform/status_bar';
 import { Pages } from '@/routes/app_pages';
@@ -31,7 +31,7 @@ async function main(): Promise<void> {
   }
 
   // The store's copy already holds the locale written above, so this is zh_CN on every start.
-  AppLocale.update(LoginMsg.getLocale() ?? localeZhCN);
+  AppLocale.update(LoginMsg.getLocale());
   document.documentElement.lang = 'zh-CN';
   applyTheme();
   Nav.register(Pages.pages);

@@ -48,4 +48,11 @@ describe('Navigator', () => {
     expect(b.closed).toBe(true);
     expect(seen).toHaveBeenLastCalledWith('replace');
   });
+
+  it.each(['off', 'offAll'] as const)('%s to an unknown route rejects and keeps the stack', async (op) => {
+    void nav.to('/b');
+    await expect(nav[op]('/nowhere')).rejects.toThrow('Unknown route');
+    expect(nav.stack.map((e) => e.name)).toEqual(['/a', '/b']);
+    expect(nav.find<Ctl>('/b')!.closed).toBe(false);
+  });
 });

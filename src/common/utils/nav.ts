@@ -122,8 +122,10 @@ export class Navigator {
   /** Replaces the top route with a named route. */
   off<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
+      // Made first: an unknown route or a failing binding must leave the stack as it was.
+      const page = this.makePage(name, args, resolve as (r: unknown) => void);
       const old = this.stack.pop();
-      this.stack.push(this.makePage(name, args, resolve as (r: unknown) => void));
+      this.stack.push(page);
       if (old) this.settle(old, undefined);
       this.emit('replace');
     });
@@ -132,8 +134,9 @@ export class Navigator {
   /** Replaces the whole stack with one named route. */
   offAll<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
+      const page = this.makePage(name, args, resolve as (r: unknown) => void);
       const old = this.stack.splice(0, this.stack.length);
-      this.stack.push(this.makePage(name, args, resolve as (r: unknown) => void));
+      this.stack.push(page);
       this.closeSnackBar();
       for (let i = old.length - 1; i >= 0; i--) this.settle(old[i], undefined);
       this.emit('replace');
