@@ -10,6 +10,7 @@ const DIST = process.env.E2E_DIST ?? 'dist';
 // as the real backend does for the phone app.
 export default defineConfig({
   testDir: 'tests/e2e',
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,

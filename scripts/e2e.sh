@@ -12,4 +12,5 @@ VITE_SHARE_PAGE_URL="$base/static/share.html" VITE_PRIVACY_POLICY_URL="$base/sta
 VITE_USER_AGREEMENT_URL="$base/static/agreement.html" VITE_USER_MANUAL_PDF_URL="$base/static/manual.pdf" \
 VITE_ANDROID_APK_URL="$base/static/app.apk" \
   npx vite build --mode standin --outDir "$dist" --emptyOutDir >/dev/null
-E2E_API_PORT=$api E2E_APP_PORT=$app E2E_DIST=$dist npx playwright test "$@"
+out="test-results"; [ "$slot" = 0 ] || out="test-results-$slot"
+E2E_API_PORT=$api E2E_APP_PORT=$app E2E_DIST=$dist E2E_OUTPUT=$out npx playwright test "$@"
