@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
 import { expect, routeOf, test } from './fixtures';
+import { login as signIn } from './session';
 
 /*
  * Location in Chromium: with no grant the browser refuses the request by itself (the app's "first
@@ -28,16 +29,7 @@ async function setStored(page: Page, key: string, value: unknown): Promise<void>
 }
 
 async function login(page: Page, account: { username: string; password: string }, query = ''): Promise<void> {
-  await page.goto(`/${query}`);
-  const consent = page.getByTestId('consent-dialog');
-  const form = page.getByTestId('login-page');
-  await expect(consent.or(form)).toBeVisible();
-  if (await consent.isVisible()) await consent.getByRole('button', { name: '同意', exact: true }).click();
-  await page.locator('[data-testid="account"] input').fill(account.username);
-  await page.locator('[data-testid="password"] input').fill(account.password);
-  await page.getByTestId('policy-check').click();
-  await page.getByTestId('login-button').getByRole('button').click();
-  await expect.poll(() => routeOf(page)).toBe(FIRM_HOME);
+  await signIn(page, account, query);
   await expect(page.getByTestId('home-firm')).toBeVisible();
 }
 
