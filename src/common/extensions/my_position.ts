@@ -34,7 +34,8 @@ function parseCoordinate(v: unknown): number {
 /** Latitude clamped to ±90, longitude brought into [-180, 180) (180 itself becomes -180). */
 export function normalizeLatLng(latitude: number, longitude: number): LatLng {
   const lat = Math.min(90, Math.max(-90, latitude));
-  const lon = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  // In range stays exact: the wrap's arithmetic would add float noise (116.1 → 116.10000000000002).
+  const lon = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: lat, longitude: lon };
 }
 

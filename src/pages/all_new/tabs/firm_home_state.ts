@@ -1,0 +1,621 @@
+import { action, makeObservable, observable } from 'mobx';
+import { MyPosition, normalizeLatLng, type LatLng } from '@/common/extensions/my_position';
+import { DataUtils } from '@/common/http/data_utils';
+import { isJsonMap, type JsonMap } from '@/common/http/http_utils';
+import { Nav } from '@/common/utils/nav';
+import { TextEditingController } from '@/common/utils/text_controller';
+import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
+import { tr } from '@/internationalization/messages';
+import { ClusterModel } from '@/models/cluster_model';
+import { FenceModel } from '@/models/fence_model';
+import { NewFirmIndexController } from '@/pages/all_new/home/firm/controller';
+import { TAB_DEVICES } from '@/pages/all_new/home/home_shell_controller';
+import { getPermissions } from '@/platform/permissions';
+import { platform } from '@/platform/platform_info';
+import {
+  cameraAt,
+  distanceBetween,
+  iconFromAsset,
+  iconFromBytes,
+  type CameraPosition,
+  type MapController,
+  type MapMarker,
+  type MapPolygon,
+  type MapType,
+} from '@/platform/map';
+import { LoginMsg } from '@/states/login_state';
+import type { FirmHomePageState as FirmHomePageApi } from './global_keys';
+import { dotOf, fenceOutline, fencePolygon, markerIcons, type MarkerIconCache } from './map_markers';
+
+export const DETAIL_ROUTE = '/all_new/device/detail';
+export const SCAN_ROUTE = '/order/scan';
+
+export const DEFAULT_ZOOM = 16;
+/** Camera moves reload only beyond these (both strict). */
+export const RELOAD_ZOOM_DELTA = 0.5;
+export const RELOAD_DISTANCE_M = 1000;
+/** Points of more devices than this zoom in while the level is below TAP_ZOOM_MAX_LEVEL. */
+export const TAP_ZOOM_COUNT = 200;
+export const TAP_ZOOM_MAX_LEVEL = 18;
+export const CAMERA_MS = 300;
+export const TAP_ZOOM_MS = 250;
+/** How often the Android location permission is looked at again while undecided. */
+export const PERMISSION_RECHECK_MS = 500;
+export const RELOCATE_DELAY_MS = 1000;
+export const SEARCH_LEVEL = 3;
+
+/** Where the map opens before the first camera move. */
+export const INITIAL_CAMERA = cameraAt({ latitude: 39.909187, longitude: 116.397451 }, 10);
+const FALLBACK_CENTRE: LatLng = { latitude: 39.909, longitude: 116.397 };
+const NULL_ISLAND: LatLng = { latitude: 0, longitude: 0 };
+
+export type LayerChoice = 'standard' | 'traffic' | 'satellite';
+
+/** The phone-position service as the tab uses it. */
+export type PositionSource = Pick<
+  MyPosition,
+  'lastFix' | 'listenLocationResult' | 'startLocation' | 'stopLocation' | 'getMyPosition'
+>;
+
+/** What a tap on a point carries. */
+export interface PointTap {
+  deviceCount: number;
+  isAbnormal: boolean;
+  position: LatLng;
+}
+
+/** Whether a camera that came to rest is far enough from the last accepted one to reload. */
+export function shouldReload(centre: LatLng | undefined, referenceZoom: number, camera: CameraPosition): boolean {
+  const dz = camera.zoom - referenceZoom;
+  const d = distanceBetween(centre ?? NULL_ISLAND, camera.target);
+  return Math.abs(dz) > RELOAD_ZOOM_DELTA || d > RELOAD_DISTANCE_M;
+}
+
+/** A point of many devices zooms in while the map is not close yet; otherwise its devices are looked up. */
+export function tapZooms(deviceCount: number, level: number): boolean {
+  return deviceCount > TAP_ZOOM_COUNT && level < TAP_ZOOM_MAX_LEVEL;
+}
+
+function readReal(json: JsonMap, key: string): number {
+  const v = json[key];
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${key} is not a number`);
+  return v;
+}
+
+function readList(json: unknown, key: string): unknown[] {
+  const v = isJsonMap(json) ? json[key] : undefined;
+  if (!Array.isArray(v)) throw new TypeError(`${key} is not a list`);
+  return v;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+type PendingLoad = { kind: 'nearest'; at: LatLng } | { kind: 'vicinity'; at: LatLng; zoom: number };
+
+export interface FirmHomeDeps {
+  position: PositionSource;
+  icons: MarkerIconCache;
+}
+
+let markerSeq = 0;
+const nextId = (prefix: string) => `${prefix}_${++markerSeq}`;
+
+/**
+ * The map tab: the user's devices as the backend clusters them for the visible area, the
+ * fences near the centre, search by device code and the camera controls.
+ *
+ * Two guards keep the map true to the last thing asked: every load that empties the markers
+ * starts a new generation, and pictures or replies of an older generation are dropped; a load
+ * asked for while another is in flight is remembered (the latest one) and runs when it ends.
+ */
+export class FirmHomePageState implements FirmHomePageApi {
+  readonly searchController = new TextEditingController();
+  readonly position: PositionSource;
+  center: LatLng | undefined = undefined;
+  mapController: MapController | undefined = undefined;
+  mapType: MapType = 'normal';
+  traffic = false;
+  clusterPoints: ClusterModel[] = [];
+  searchMode = false;
+  isBusy = false;
+  referenceZoom = DEFAULT_ZOOM;
+  level = DEFAULT_ZOOM;
+  readonly fenceOutlines = observable.map<string, MapPolygon>(undefined, { deep: false });
+  readonly markers = observable.map<string, MapMarker>(undefined, { deep: false });
+  sysDepId: number;
+
+  private mapWaiter: (() => void) | undefined;
+  private mapReady: Promise<void> | undefined;
+  private readonly icons: MarkerIconCache;
+  /** Bumped by every load that empties the markers. */
+  private generation = 0;
+  private pending: PendingLoad | undefined;
+  private mounted = false;
+  private started = false;
+
+  constructor(deps: Partial<FirmHomeDeps> = {}) {
+    this.position = deps.position ?? MyPosition.instance;
+    this.icons = deps.icons ?? markerIcons;
+    this.sysDepId = LoginMsg.getSysDepId();
+    makeObservable<FirmHomePageState, 'setBusy' | 'startNewLoad' | 'addMarker' | 'setCenter'>(this, {
+      center: observable.ref,
+      mapController: observable.ref,
+      mapType: observable,
+      traffic: observable,
+      clusterPoints: observable.ref,
+      searchMode: observable,
+      isBusy: observable,
+      referenceZoom: observable,
+      level: observable,
+      sysDepId: observable,
+      setBusy: action,
+      setCenter: action,
+      startNewLoad: action,
+      addMarker: action,
+      _onMapCreated: action,
+      onCameraMoveEnd: action,
+      getHomePageStat: action,
+      onSearchSubmitted: action,
+      searchDevice: action,
+      zoomIn: action,
+      zoomOut: action,
+      selectLayer: action,
+      addPolygon: action,
+      _setClustersV2: action,
+      initState: action,
+    });
+  }
+
+  /** The view mounted: the tab answers the shell and, the first time, starts. */
+  mount(): void {
+    this.mounted = true;
+    if (this.started) return;
+    this.started = true;
+    this.initState();
+  }
+
+  /** The view unmounted: replies and pictures that arrive later change nothing. */
+  unmount(): void {
+    this.mounted = false;
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  /** `sysDepId` as sent: the department 0 goes as null. */
+  private get depParam(): number | null {
+    return this.sysDepId === 0 ? null : this.sysDepId;
+  }
+
+  initState(): void {
+    this.sysDepId = LoginMsg.getSysDepId();
+    void this._creatMap();
+  }
+
+  // ------------------------------------------------------------ first position
+
+  async _creatMap(): Promise<void> {
+    if (platform.isAndroid) {
+      let status = await getPermissions().status('location');
+      // The shell asks for the permission at entry; wait while it is undecided.
+      while (status === 'denied' && this.mounted) {
+        await delay(PERMISSION_RECHECK_MS);
+        status = await getPermissions().status('location');
+      }
+    } else if (!platform.isIOS) {
+      return;
+    }
+    while (this.center === undefined && this.mounted) {
+      this.position.listenLocationResult();
+      this.position.startLocation();
+      const fix = await this.position.getMyPosition();
+      if (!this.mounted) return;
+      if (fix && this.center === undefined) {
+        this.setCenter(fix);
+        this.getNearestDevice(fix.latitude, fix.longitude);
+      }
+    }
+  }
+
+  private setCenter(at: LatLng | undefined): void {
+    this.center = at;
+  }
+
+  private setBusy(busy: boolean): void {
+    this.isBusy = busy;
+  }
+
+  /** A load that replaces what the map shows: older pictures and replies no longer count. */
+  private startNewLoad(): number {
+    this.markers.clear();
+    return ++this.generation;
+  }
+
+  /** Runs the remembered load once nothing is in flight. */
+  private settle(): void {
+    if (this.isBusy || !this.pending || !this.mounted) return;
+    const next = this.pending;
+    this.pending = undefined;
+    if (next.kind === 'nearest') this.getNearestDevice(next.at.latitude, next.at.longitude);
+    else this.getVicinityWithLocation(next.at.latitude, next.at.longitude, next.zoom);
+  }
+
+  // ------------------------------------------------------------ loads
+
+  getNearestDevice(latitude: number, longitude: number): void {
+    if (this.isBusy) {
+      this.pending = { kind: 'nearest', at: { latitude, longitude } };
+      return;
+    }
+    this.setBusy(true);
+    ZqProgressHUD.showLightCaseView();
+    DataUtils.getNearestDevice(
+      { latitude, longitude, sysDepId: this.depParam },
+      {
+        success: action((reply: JsonMap) => {
+          if (!this.mounted) return;
+          ZqProgressHUD.closeAllLoading();
+          const data = reply.data;
+          // Read before anything changes: a malformed reply is the HTTP layer's failure.
+          const found = isJsonMap(data) ? normalizeLatLng(readReal(data, 'latitude'), readReal(data, 'longitude')) : undefined;
+          void this.afterNearest(found);
+        }),
+        fail: action(() => {
+          if (!this.mounted) return;
+          ZqProgressHUD.closeAllLoading();
+          this.setBusy(false);
+          this.reloadAroundCentre();
+        }),
+      },
+    );
+  }
+
+  private async afterNearest(found: LatLng | undefined): Promise<void> {
+    if (found) {
+      this.setCenter(found);
+      if (!this.mapController) await this._waitMapInit();
+      if (!this.mounted) return;
+      this._moveCameraToPosition(found, DEFAULT_ZOOM);
+    }
+    this.setBusy(false);
+    this.reloadAroundCentre();
+  }
+
+  private reloadAroundCentre(zoom?: number): void {
+    const c = this.center;
+    if (c) this.getVicinityWithLocation(c.latitude, c.longitude, zoom);
+    else this.settle();
+  }
+
+  getVicinityWithLocation(latitude: number, longitude: number, zoomlevel = DEFAULT_ZOOM): void {
+    if (this.isBusy) {
+      this.pending = { kind: 'vicinity', at: { latitude, longitude }, zoom: zoomlevel };
+      return;
+    }
+    ZqProgressHUD.showLightCaseView();
+    this.setBusy(true);
+    const generation = this.startNewLoad();
+    DataUtils.getDistribution(
+      {
+        centerPointLongitude: longitude,
+        centerPointLatitude: latitude,
+        level: this.level,
+        devicePrintCode: null,
+        sysDepId: this.depParam,
+      },
+      {
+        success: action((reply: JsonMap) => {
+          if (!this.mounted) return;
+          const list = readList(reply.data, 'deviceList');
+          const stale = generation !== this.generation;
+          if (list.length === 0 || this.searchMode || stale) {
+            if (!stale) this.clusterPoints = [];
+            this.setBusy(false);
+            ZqProgressHUD.closeAllLoading();
+            this.settle();
+            return;
+          }
+          const data = reply.data as JsonMap;
+          const centreLng = readReal(data, 'centerPointLongitude');
+          const centreLat = readReal(data, 'centerPointLatitude');
+          const points = list.map((p) => ClusterModel.fromJson(p));
+          this.clusterPoints = points;
+          this._setClustersV2();
+          this.setBusy(false);
+          this.getFenceList(centreLat, centreLng, zoomlevel);
+          ZqProgressHUD.closeAllLoading();
+        }),
+        fail: action(() => {
+          if (!this.mounted) return;
+          this.setBusy(false);
+          ZqProgressHUD.closeAllLoading();
+          this.settle();
+        }),
+      },
+    );
+  }
+
+  getFenceList(latitude: number, longitude: number, level: number): void {
+    if (this.isBusy) return;
+    this.setBusy(true);
+    const generation = this.generation;
+    DataUtils.getFenceList(
+      {
+        level: Math.trunc(level),
+        centerPointLatitude: latitude,
+        centerPointLongitude: longitude,
+        pageNum: 1,
+        pageSize: 1000,
+        sysDepId: this.depParam,
+      },
+      {
+        success: action((reply: JsonMap) => {
+          if (!this.mounted) return;
+          ZqProgressHUD.closeAllLoading();
+          const fences = readList(reply, 'rows').map((r) => FenceModel.fromJson(r));
+          // A search or another area took over meanwhile: its fences are not these.
+          if (generation === this.generation) {
+            this.fenceOutlines.clear();
+            for (const f of fences) this.addPolygon(f);
+          }
+          this.setBusy(false);
+          this.settle();
+        }),
+        fail: action(() => {
+          if (!this.mounted) return;
+          ZqProgressHUD.closeAllLoading();
+          this.setBusy(false);
+          this.settle();
+        }),
+      },
+    );
+  }
+
+  addPolygon(fence: FenceModel): void {
+    const points = fenceOutline(fence);
+    if (!points) return;
+    const id = nextId('polygon');
+    this.fenceOutlines.set(id, fencePolygon(id, points));
+  }
+
+  // ------------------------------------------------------------ markers
+
+  _setClustersV2(): void {
+    for (const p of this.clusterPoints) {
+      const position = normalizeLatLng(p.latitude, p.longitude);
+      // A point without `st` counts as normal.
+      if (p.deviceCount <= 1) void this._addBoxMarksV2(p);
+      else void this._addClustersV2(p.deviceCount, p.st === 2, position);
+    }
+    const first = this.clusterPoints[0];
+    if (this.searchMode && first && this.mapController) {
+      this._moveCameraToPosition(normalizeLatLng(first.latitude, first.longitude), DEFAULT_ZOOM);
+    }
+  }
+
+  async _addClustersV2(count: number, isAbnormal: boolean, position: LatLng): Promise<void> {
+    const generation = this.generation;
+    const bytes = await this.icons.disc(count, isAbnormal);
+    const tap: PointTap = { deviceCount: count, isAbnormal, position };
+    this.addMarker(generation, bytes, isAbnormal, tap);
+  }
+
+  async _addBoxMarksV2(point: ClusterModel): Promise<void> {
+    const generation = this.generation;
+    const isAbnormal = point.st === 2;
+    const position = normalizeLatLng(point.latitude, point.longitude);
+    const bytes = await this.icons.label(point.devicePrintCode, isAbnormal);
+    this.addMarker(generation, bytes, isAbnormal, { deviceCount: point.deviceCount, isAbnormal, position });
+  }
+
+  /** A picture finished: it joins the map only if its load is still the current one. */
+  private addMarker(generation: number, bytes: Uint8Array | undefined, isAbnormal: boolean, tap: PointTap): void {
+    if (generation !== this.generation || !this.mounted) return;
+    const id = nextId('marker');
+    this.markers.set(id, {
+      id,
+      position: tap.position,
+      icon: bytes ? iconFromBytes(bytes) : iconFromAsset(dotOf(isAbnormal)),
+      onTap: () => this.onPointTap(tap),
+    });
+  }
+
+  // ------------------------------------------------------------ map view
+
+  /** A fresh wait that the map view's creation ends. */
+  _waitMapInit(): Promise<void> {
+    this.mapReady = new Promise<void>((resolve) => (this.mapWaiter = resolve));
+    return this.mapReady;
+  }
+
+  _onMapCreated(controller: MapController): void {
+    this.mapController = controller;
+    const waiter = this.mapWaiter;
+    this.mapWaiter = undefined;
+    waiter?.();
+    this._moveCameraToPosition(this.center ?? FALLBACK_CENTRE, this.referenceZoom);
+  }
+
+  _moveCameraToPosition(position: LatLng, zoom: number): void {
+    this.mapController?.moveCamera({ kind: 'position', camera: cameraAt(position, zoom) }, { duration: CAMERA_MS });
+  }
+
+  /** The reload rule. */
+  onCameraMoveEnd(camera: CameraPosition): void {
+    if (this.searchMode || !this.mounted) return;
+    if (!shouldReload(this.center, this.referenceZoom, camera)) return;
+    this.level = camera.zoom;
+    this.getVicinityWithLocation(camera.target.latitude, camera.target.longitude, camera.zoom);
+    this.referenceZoom = camera.zoom;
+    this.center = camera.target;
+  }
+
+  // ------------------------------------------------------------ taps
+
+  onPointTap(tap: PointTap): void {
+    if (tapZooms(tap.deviceCount, this.level)) {
+      this.mapController?.moveCamera(
+        { kind: 'position', camera: cameraAt(tap.position, this.level + 2) },
+        { duration: TAP_ZOOM_MS },
+      );
+      return;
+    }
+    this._getDetailWithDevices(tap.deviceCount, tap.isAbnormal, tap.position);
+  }
+
+  _getDetailWithDevices(deviceCount: number, isAbnormal: boolean, position: LatLng): void {
+    const abnormal = isAbnormal ? 2 : 1;
+    DataUtils.getBoxInfoByLngLat(
+      { deviceCount, isAbnormal: abnormal, latitude: position.latitude, longitude: position.longitude },
+      {
+        success: (reply) => {
+          if (!this.mounted) return;
+          const data = reply.data;
+          if (!Array.isArray(data) || data.length === 0) return;
+          if (!data.every(isJsonMap)) throw new TypeError('device records are not objects');
+          const devices = data as JsonMap[];
+          if (deviceCount === 1) {
+            if (Nav.hasRoute(DETAIL_ROUTE)) {
+              void Nav.to(DETAIL_ROUTE, { device: devices[0], isFromDistribution: true, isAbnormal: abnormal });
+            }
+            return;
+          }
+          this.jumpToDeviceTabPage(devices);
+        },
+      },
+    );
+  }
+
+  jumpToDeviceTabPage(devices: JsonMap[]): void {
+    try {
+      // The personal shell registers no enterprise shell controller: nothing happens then.
+      NewFirmIndexController.find()?.changeIndex(TAB_DEVICES, devices);
+    } catch {
+      // a shell that cannot switch now leaves the map as it is
+    }
+  }
+
+  // ------------------------------------------------------------ department and refresh
+
+  getHomePageStat(sysDepId: number): void {
+    ZqProgressHUD.showLightCaseView();
+    this.sysDepId = sysDepId;
+    DataUtils.getHomePageStat(
+      { sysDepId: this.depParam },
+      {
+        success: () => {
+          if (this.mounted) ZqProgressHUD.closeAllLoading();
+        },
+        fail: () => {
+          if (this.mounted) ZqProgressHUD.closeAllLoading();
+        },
+      },
+    );
+  }
+
+  refreshMapData(): void {
+    const c = this.center;
+    // Without a centre the first position is still awaited; its load reads the new department.
+    if (c) this.getNearestDevice(c.latitude, c.longitude);
+  }
+
+  // ------------------------------------------------------------ search
+
+  onSearchSubmitted(text: string): void {
+    if (text !== '') {
+      this.searchDevice(text);
+      return;
+    }
+    this.searchMode = false;
+    this.startNewLoad();
+    this.fenceOutlines.clear();
+    this.reloadAroundCentre(this.level);
+  }
+
+  searchDevice(text: string): void {
+    const generation = this.startNewLoad();
+    this.fenceOutlines.clear();
+    ZqProgressHUD.showLightCaseView();
+    DataUtils.getDistribution(
+      { centerPointLongitude: null, centerPointLatitude: null, level: SEARCH_LEVEL, devicePrintCode: text, sysDepId: this.depParam },
+      {
+        success: action((reply: JsonMap) => {
+          if (!this.mounted) return;
+          // A later load owns the map now; this reply would only bring old results back.
+          if (generation !== this.generation) {
+            ZqProgressHUD.closeAllLoading();
+            return;
+          }
+          const usable = reply.code === 200 && isJsonMap(reply.data);
+          const points = usable ? readList(reply.data, 'deviceList').map((p) => ClusterModel.fromJson(p)) : [];
+          this.searchMode = true;
+          if (usable) {
+            this.clusterPoints = points;
+            if (points.length > 0) this._setClustersV2();
+          }
+          ZqProgressHUD.closeAllLoading();
+        }),
+        fail: action(() => {
+          if (!this.mounted || generation !== this.generation) return;
+          this.searchMode = false;
+          this.startNewLoad();
+          this.fenceOutlines.clear();
+          this.reloadAroundCentre(this.level);
+        }),
+      },
+    );
+  }
+
+  async onScan(): Promise<void> {
+    if (!Nav.hasRoute(SCAN_ROUTE)) return;
+    const picked = await Nav.to<unknown>(SCAN_ROUTE);
+    if (!this.mounted || !isJsonMap(picked) || typeof picked.result !== 'string') return;
+    this.searchController.setText(picked.result);
+    this.searchDevice(picked.result);
+  }
+
+  // ------------------------------------------------------------ controls
+
+  zoomIn(): void {
+    this.zoomTo(this.level + 1);
+  }
+
+  zoomOut(): void {
+    this.zoomTo(this.level - 1);
+  }
+
+  private zoomTo(level: number): void {
+    this.level = level;
+    this.mapController?.moveCamera({ kind: 'zoom', zoom: level }, { duration: CAMERA_MS });
+  }
+
+  async backToUserLocation(): Promise<void> {
+    let fix = this.position.lastFix ?? (await this.position.getMyPosition());
+    if (!fix) {
+      await delay(RELOCATE_DELAY_MS);
+      this.position.stopLocation();
+      this.position.startLocation();
+      fix = await this.position.getMyPosition();
+    }
+    if (!this.mounted) return;
+    if (!fix) {
+      ZqProgressHUD.showError(tr('定位失败，请稍后重试'));
+      return;
+    }
+    // The reload rule measures from the phone's position from now on.
+    this.setCenter(fix);
+    this._moveCameraToPosition(fix, DEFAULT_ZOOM);
+  }
+
+  get layerChoice(): LayerChoice {
+    if (this.mapType === 'satellite') return 'satellite';
+    return this.traffic ? 'traffic' : 'standard';
+  }
+
+  selectLayer(choice: LayerChoice): void {
+    if (choice === this.layerChoice) return;
+    this.mapType = choice === 'satellite' ? 'satellite' : 'normal';
+    this.traffic = choice === 'traffic';
+  }
+}

@@ -1,0 +1,191 @@
+/**
+ * Pictures and outlines of the map tab: the count disc of a cluster, the label bubble of one
+ * device, fence outlines and the circle outline that every fence map draws.
+ */
+import { normalizeLatLng } from '@/common/extensions/my_position';
+import { assetUrl } from '@/common/utils/assets';
+import { baseColor, cssColor } from '@/common/utils/colors';
+import { preloadImage, widgetToByteData, type RenderOptions, type RenderView } from '@/common/utils/render_util';
+import { wpx } from '@/common/utils/screen_util';
+import type { FenceModel } from '@/models/fence_model';
+import { EARTH_RADIUS_M, type LatLng, type MapPolygon } from '@/platform/map';
+
+export const abnormalRed = 0xfff44336;
+export const DOT_RED = 'assets/images/dot-red.png';
+export const DOT_GREEN = 'assets/images/dot-green.png';
+
+/** Colour with its alpha replaced by an opacity (0…1). */
+export function withOpacity(argb: number, opacity: number): number {
+  return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+// ---------------------------------------------------------------- cluster disc
+
+/** Diameter of the count disc in design points, by the number of digits of the count. */
+export function clusterDiameter(count: number): number {
+  const digits = String(count).length;
+  if (digits <= 1) return 78;
+  if (digits === 2) return 78 + ((count - 10) / 10) * 3;
+  if (digits === 3) return 118 + ((count - 100) / 100) * 4;
+  return 168;
+}
+
+/** `scale` turns design points into logical pixels (the screen's w). */
+export function clusterIcon(text: string, isAbnormal: boolean, scale = wpx(1)): RenderView {
+  const d = clusterDiameter(Number(text)) * scale;
+  return {
+    kind: 'box',
+    width: d,
+    height: d,
+    radius: d / 2,
+    color: cssColor(withOpacity(isAbnormal ? abnormalRed : baseColor, 0.9)),
+    border: { color: '#ffffff', width: 4 },
+    child: { kind: 'text', text, fontSize: 45 * scale, color: '#ffffff' },
+  };
+}
+
+// ---------------------------------------------------------------- label bubble
+
+export const LABEL_WIDTH = 130;
+export const LABEL_HEIGHT = 64;
+
+export function dotOf(isAbnormal: boolean): string {
+  return isAbnormal ? DOT_RED : DOT_GREEN;
+}
+
+/** One device: its printed code in a bubble, a small triangle under it, then its status dot. */
+export function labelView(code: string | undefined, isAbnormal: boolean, scale = wpx(1)): RenderView {
+  const bubbleColor = 'rgba(255, 255, 255, 0.85)';
+  const bubble: RenderView = {
+    kind: 'box',
+    padding: { left: 6 * scale, right: 6 * scale, top: 4 * scale, bottom: 4 * scale },
+    color: bubbleColor,
+    radius: 12 * scale,
+    shadow: { color: 'rgba(0, 0, 0, 0.12)', blur: 4 * scale, dy: 1 * scale },
+    border: { color: 'rgba(255, 255, 255, 0.6)', width: 0.5 * scale },
+    child: {
+      kind: 'text',
+      text: code ?? '---',
+      fontSize: 11 * scale,
+      fontWeight: 600,
+      color: cssColor(isAbnormal ? abnormalRed : baseColor),
+    },
+  };
+  return {
+    kind: 'box',
+    width: LABEL_WIDTH * scale,
+    height: LABEL_HEIGHT * scale,
+    child: {
+      kind: 'column',
+      gap: 1 * scale,
+      children: [
+        { kind: 'column', children: [bubble, { kind: 'triangle', width: 12 * scale, height: 6 * scale, color: bubbleColor }] },
+        { kind: 'image', src: assetUrl(dotOf(isAbnormal)), width: 22 * scale, height: 22 * scale },
+      ],
+    },
+  };
+}
+
+// ---------------------------------------------------------------- content cache
+
+export type Renderer = (view: RenderView, options?: RenderOptions) => Promise<Uint8Array | undefined>;
+
+/**
+ * Rendered pictures by their content: markers that look alike share one rendering, so a
+ * reply of thousands of points with few distinct labels renders a few pictures. A rendering
+ * that gave nothing is forgotten, so a later marker tries again.
+ */
+export class MarkerIconCache {
+  private readonly done = new Map<string, Promise<Uint8Array | undefined>>();
+
+  constructor(private readonly render: Renderer = widgetToByteData) {}
+
+  disc(count: number, isAbnormal: boolean, scale = wpx(1)): Promise<Uint8Array | undefined> {
+    const text = String(count);
+    return this.get(`disc|${text}|${isAbnormal}|${scale}`, () => this.render(clusterIcon(text, isAbnormal, scale)));
+  }
+
+  label(code: string | undefined, isAbnormal: boolean, scale = wpx(1), pixelRatio = devicePixelRatio()): Promise<Uint8Array | undefined> {
+    return this.get(`label|${code ?? ''}|${code === undefined}|${isAbnormal}|${scale}|${pixelRatio}`, async () => {
+      await preloadImage(assetUrl(dotOf(isAbnormal)));
+      return this.render(labelView(code, isAbnormal, scale), {
+        pixelRatio,
+        size: { width: LABEL_WIDTH * scale, height: LABEL_HEIGHT * scale },
+      });
+    });
+  }
+
+  get size(): number {
+    return this.done.size;
+  }
+
+  private get(key: string, make: () => Promise<Uint8Array | undefined>): Promise<Uint8Array | undefined> {
+    const hit = this.done.get(key);
+    if (hit) return hit;
+    const made = make().catch(() => undefined);
+    this.done.set(key, made);
+    void made.then((bytes) => {
+      if (!bytes && this.done.get(key) === made) this.done.delete(key);
+    });
+    return made;
+  }
+}
+
+function devicePixelRatio(): number {
+  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+}
+
+/** The app's one cache of marker pictures. */
+export const markerIcons = new MarkerIconCache();
+
+// ---------------------------------------------------------------- outlines
+
+const DEG = 57.29577951308232;
+const RAD = 0.017453292519943295;
+export const CIRCLE_POINTS = 60;
+
+/**
+ * The outline of a circle on the map: 60 great-circle destinations from the centre at the
+ * bearings i/60 of a turn (clockwise from north), not closed by repeating the first.
+ */
+export function createCirclePoints(centre: LatLng, radius: number): LatLng[] {
+  const delta = radius / EARTH_RADIUS_M;
+  const phi1 = centre.latitude * RAD;
+  const lambda1 = centre.longitude * RAD;
+  const points: LatLng[] = [];
+  for (let i = 0; i < CIRCLE_POINTS; i++) {
+    const theta = (i / CIRCLE_POINTS) * 6.283185307179586;
+    const phi2 = Math.asin(Math.sin(phi1) * Math.cos(delta) + Math.cos(phi1) * Math.sin(delta) * Math.cos(theta));
+    const dLambda = Math.atan2(
+      Math.sin(theta) * Math.sin(delta) * Math.cos(phi1),
+      Math.cos(delta) - Math.sin(phi1) * Math.sin(phi2),
+    );
+    points.push(normalizeLatLng(phi2 * DEG, (lambda1 + dLambda) * DEG));
+  }
+  return points;
+}
+
+/** The corners of a polygon fence's `scope`: [longitude, latitude] pairs; undefined when malformed. */
+export function scopePoints(scope: readonly unknown[] | undefined): LatLng[] | undefined {
+  if (!scope) return undefined;
+  const points: LatLng[] = [];
+  for (const pair of scope) {
+    if (!Array.isArray(pair) || typeof pair[0] !== 'number' || typeof pair[1] !== 'number') return undefined;
+    points.push(normalizeLatLng(pair[1], pair[0]));
+  }
+  return points;
+}
+
+/** A fence's outline: the circle of a `type` 1 fence, else its `scope`; undefined when it lacks them. */
+export function fenceOutline(fence: FenceModel): LatLng[] | undefined {
+  if (fence.type === 1) {
+    if (fence.latitude === undefined || fence.longitude === undefined || fence.radius === undefined) return undefined;
+    return createCirclePoints(normalizeLatLng(fence.latitude, fence.longitude), fence.radius);
+  }
+  return scopePoints(fence.scope);
+}
+
+/** The map tab's fence style: the primary colour, filled at 30 %. */
+export function fencePolygon(id: string, points: LatLng[]): MapPolygon {
+  return { id, points, fillColor: withOpacity(baseColor, 0.3), strokeColor: baseColor, strokeWidth: 2 };
+}

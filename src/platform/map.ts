@@ -1,0 +1,268 @@
+/**
+ * The map layer: one map view of our own for every screen that shows a map. Screens describe
+ * what the map holds (markers, lines, areas, layers) and move its camera through a controller;
+ * the drawing itself is Leaflet's (`map_leaflet.ts`), loaded only when a map is first shown.
+ * `MapDouble` stands in for it in Node tests.
+ */
+
+/** Degrees. Same shape as the phone position's, so either can be handed to the other. */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+export interface CameraPosition {
+  target: LatLng;
+  /** Fractional levels are kept as they are. */
+  zoom: number;
+  /** Always 0 here: the map does not rotate or tilt. */
+  bearing: number;
+  tilt: number;
+}
+
+export type CameraUpdate =
+  | { kind: 'position'; camera: CameraPosition }
+  | { kind: 'zoom'; zoom: number }
+  /** The smallest view holding both corners, with a margin in logical pixels. */
+  | { kind: 'bounds'; southwest: LatLng; northeast: LatLng; padding?: number };
+
+export interface CameraMoveOptions {
+  /** Default true. */
+  animated?: boolean;
+  /** Milliseconds; the map's own default (250 ms) when not given. */
+  duration?: number;
+}
+
+export const DEFAULT_CAMERA_DURATION_MS = 250;
+
+export type MapType = 'normal' | 'satellite';
+
+/**
+ * A marker's picture: PNG bytes (shown at one logical pixel per device pixel, as a rendered
+ * picture is) or one of the app's pictures by its asset path.
+ */
+export type MarkerIcon = { kind: 'bytes'; bytes: Uint8Array } | { kind: 'asset'; path: string };
+
+export const iconFromBytes = (bytes: Uint8Array): MarkerIcon => ({ kind: 'bytes', bytes });
+export const iconFromAsset = (path: string): MarkerIcon => ({ kind: 'asset', path });
+
+/** A point of the picture as fractions of its width and height; (0.5, 1) is the bottom centre. */
+export interface Anchor {
+  x: number;
+  y: number;
+}
+
+export const DEFAULT_ANCHOR: Readonly<Anchor> = Object.freeze({ x: 0.5, y: 1 });
+
+export interface MapMarker {
+  /** Unique among the markers of one map. */
+  readonly id: string;
+  readonly position: LatLng;
+  readonly icon: MarkerIcon;
+  /** Default: bottom centre. */
+  readonly anchor?: Anchor;
+  /** Higher draws above; default 0. */
+  readonly zIndex?: number;
+  /** Degrees clockwise; default 0. */
+  readonly rotation?: number;
+  readonly onTap?: () => void;
+}
+
+/** Colours are ARGB numbers (0xAARRGGBB), widths logical pixels. */
+export interface MapPolyline {
+  readonly id: string;
+  readonly points: readonly LatLng[];
+  readonly color: number;
+  readonly width: number;
+}
+
+export interface MapPolygon {
+  readonly id: string;
+  readonly points: readonly LatLng[];
+  readonly fillColor: number;
+  readonly strokeColor: number;
+  readonly strokeWidth: number;
+}
+
+/** The phone's own position on the map. */
+export interface MyLocationLayer {
+  /** Asset path of the position's picture; a plain dot without one. */
+  iconPath?: string;
+  /** Accuracy circle, ARGB; fully transparent draws nothing. */
+  accuracyFill?: number;
+  accuracyStroke?: number;
+}
+
+export interface MapEvents {
+  onCameraMove?(camera: CameraPosition): void;
+  /** Once a move (a gesture or a camera update) has come to rest. */
+  onCameraMoveEnd?(camera: CameraPosition): void;
+  /** A tap on the map itself (not on a marker). */
+  onTap?(at: LatLng): void;
+  onLongPress?(at: LatLng): void;
+}
+
+/** What a screen holds once its map exists. */
+export interface MapController {
+  moveCamera(update: CameraUpdate, options?: CameraMoveOptions): void;
+  getCameraPosition(): CameraPosition;
+}
+
+/** What the map view widget drives: the controller plus the map's contents. */
+export interface MapSurface extends MapController {
+  /** Each call gives the whole set; markers are matched by id. */
+  setMarkers(markers: readonly MapMarker[]): void;
+  setPolylines(lines: readonly MapPolyline[]): void;
+  setPolygons(polygons: readonly MapPolygon[]): void;
+  setMapType(type: MapType): void;
+  setTrafficEnabled(on: boolean): void;
+  /** No layer, or no position yet, shows nothing. */
+  setMyLocation(layer: MyLocationLayer | undefined, position: LatLng | undefined): void;
+  setEvents(events: MapEvents): void;
+  destroy(): void;
+}
+
+/** A raster tile source: an address with {z}/{x}/{y} and optionally {s}. */
+export interface TileSource {
+  url: string;
+  subdomains?: string;
+}
+
+export interface MapSetup {
+  container: HTMLElement;
+  initialCamera: CameraPosition;
+  /** Asset path → address of the picture (the app's asset lookup). */
+  resolveAsset(path: string): string;
+  /** Without a source the map draws a plain background; everything else still works. */
+  tiles?: { normal?: TileSource; satellite?: TileSource; traffic?: TileSource };
+}
+
+export type MapFactory = (setup: MapSetup) => Promise<MapSurface>;
+
+// ---------------------------------------------------------------- geometry
+
+/** Sphere radius the map measures with, in metres. */
+export const EARTH_RADIUS_M = 6378137;
+const RAD = Math.PI / 180;
+
+/** Great-circle (haversine) distance in metres. */
+export function distanceBetween(a: LatLng, b: LatLng): number {
+  const dLat = (b.latitude - a.latitude) * RAD;
+  const dLng = (b.longitude - a.longitude) * RAD;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * RAD) * Math.cos(b.latitude * RAD) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** A camera at a target and zoom, neither rotated nor tilted. */
+export function cameraAt(target: LatLng, zoom: number): CameraPosition {
+  return { target, zoom, bearing: 0, tilt: 0 };
+}
+
+/** Pixel size of a PNG from its header, or undefined when the bytes are not a PNG. */
+export function pngSize(bytes: Uint8Array): { width: number; height: number } | undefined {
+  const sig = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length < 24 || sig.some((b, i) => bytes[i] !== b)) return undefined;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}
+
+// ---------------------------------------------------------------- making a map
+
+let factory: MapFactory = async (setup) => (await import('./map_leaflet')).createLeafletMap(setup);
+
+/** A map in the given element; Leaflet and its stylesheet load with the first one. */
+export function createMapSurface(setup: MapSetup): Promise<MapSurface> {
+  return factory(setup);
+}
+
+/** Swaps what `createMapSurface` makes (tests). */
+export function setMapFactory(next: MapFactory): void {
+  factory = next;
+}
+
+// ---------------------------------------------------------------- test double
+
+/** Records what the map was given and lets a test play the user's part. */
+export class MapDouble implements MapSurface {
+  readonly markers = new Map<string, MapMarker>();
+  readonly polylines = new Map<string, MapPolyline>();
+  readonly polygons = new Map<string, MapPolygon>();
+  readonly cameraMoves: { update: CameraUpdate; options?: CameraMoveOptions }[] = [];
+  mapType: MapType = 'normal';
+  trafficEnabled = false;
+  myLocation: { layer: MyLocationLayer | undefined; position: LatLng | undefined } | undefined;
+  events: MapEvents = {};
+  destroyed = false;
+  camera: CameraPosition;
+
+  constructor(initial: CameraPosition = cameraAt({ latitude: 39.909187, longitude: 116.397451 }, 10)) {
+    this.camera = initial;
+  }
+
+  moveCamera(update: CameraUpdate, options?: CameraMoveOptions): void {
+    this.cameraMoves.push({ update, options });
+    if (update.kind === 'position') this.camera = update.camera;
+    else if (update.kind === 'zoom') this.camera = { ...this.camera, zoom: update.zoom };
+  }
+
+  getCameraPosition(): CameraPosition {
+    return this.camera;
+  }
+
+  setMarkers(markers: readonly MapMarker[]): void {
+    replaceAll(this.markers, markers);
+  }
+
+  setPolylines(lines: readonly MapPolyline[]): void {
+    replaceAll(this.polylines, lines);
+  }
+
+  setPolygons(polygons: readonly MapPolygon[]): void {
+    replaceAll(this.polygons, polygons);
+  }
+
+  setMapType(type: MapType): void {
+    this.mapType = type;
+  }
+
+  setTrafficEnabled(on: boolean): void {
+    this.trafficEnabled = on;
+  }
+
+  setMyLocation(layer: MyLocationLayer | undefined, position: LatLng | undefined): void {
+    this.myLocation = { layer, position };
+  }
+
+  setEvents(events: MapEvents): void {
+    this.events = events;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+
+  /** The camera comes to rest at `camera` (after a gesture or an update). */
+  endMove(camera: CameraPosition): void {
+    this.camera = camera;
+    this.events.onCameraMoveEnd?.(camera);
+  }
+
+  tapMarker(id: string): void {
+    const m = this.markers.get(id);
+    if (!m) throw new Error(`No marker ${id}`);
+    m.onTap?.();
+  }
+
+  tap(at: LatLng): void {
+    this.events.onTap?.(at);
+  }
+
+  longPress(at: LatLng): void {
+    this.events.onLongPress?.(at);
+  }
+}
+
+function replaceAll<T extends { id: string }>(into: Map<string, T>, items: readonly T[]): void {
+  into.clear();
+  for (const item of items) into.set(item.id, item);
+}
