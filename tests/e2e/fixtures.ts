@@ -56,3 +56,34 @@ export { expect };
 export async function routeOf(page: Page): Promise<string> {
   return new URL(page.url()).pathname;
 }
+
+export const HOME_ROUTE = '/all_new/home/firm';
+export const LOGIN_ROUTE = '/login_reg/login';
+
+/** The page on top; pages beneath, and one still sliding out, stay mounted. */
+export const topPage = (page: Page) => page.locator('.route-page[data-role="top"]');
+export const toastOf = (page: Page) => page.getByTestId('toast');
+
+/** Starts the app at the first route; on Android agrees to the first-launch terms when asked. */
+export async function startApp(page: Page, query = ''): Promise<void> {
+  await page.goto(`/${query}`);
+  const consent = page.getByTestId('consent-dialog');
+  const form = page.getByTestId('login-page');
+  await expect(consent.or(form)).toBeVisible();
+  if (await consent.isVisible()) await consent.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(form).toBeVisible();
+}
+
+/** Logs in through the login page and waits for the shell. */
+export async function loginAs(
+  page: Page,
+  account: { username: string; password: string },
+  query = '',
+): Promise<void> {
+  await startApp(page, query);
+  await topPage(page).locator('[data-testid="account"] input').fill(account.username);
+  await topPage(page).locator('[data-testid="password"] input').fill(account.password);
+  await page.getByTestId('policy-check').click();
+  await page.getByTestId('login-button').getByRole('button').click();
+  await expect.poll(() => routeOf(page)).toBe(HOME_ROUTE);
+}
