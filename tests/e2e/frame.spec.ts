@@ -35,6 +35,9 @@ async function push(page: Page, name: string) {
   await expect.poll(() => routeOf(page)).toBe(name);
 }
 
+/** A page without a controller or requests, so nothing but the test acts on screen. */
+const PAGE = '/all_new/privacy/privacy';
+
 const stackNames = (page: Page) => page.evaluate(() => window.__app.Nav.stack.map((e) => e.name));
 
 test.describe('start-up and route stack', () => {
@@ -66,7 +69,7 @@ test.describe('start-up and route stack', () => {
   }) => {
     await open(page);
     await page.locator('input').first().fill('13800000000');
-    await push(page, '/all_new/home/firm');
+    await push(page, PAGE);
     const login = page.locator('[data-route="/login_reg/login"]');
     await expect(login).toBeHidden();
     await page.evaluate(() => window.__app.Nav.back({ saved: true }));
@@ -74,7 +77,7 @@ test.describe('start-up and route stack', () => {
     expect(await routeOf(page)).toBe('/login_reg/login');
     await expect(page.locator('input').first()).toHaveValue('13800000000');
 
-    await push(page, '/all_new/home/firm');
+    await push(page, PAGE);
     await page.goBack();
     await expect.poll(() => page.evaluate(() => window.__result)).toBe('null');
     expect(await routeOf(page)).toBe('/login_reg/login');
@@ -99,22 +102,23 @@ test.describe('start-up and route stack', () => {
 
   test('on iOS a drag from the left edge goes back only past half the width', async ({ page, context }) => {
     await open(page);
-    await push(page, '/all_new/home/firm');
+    await push(page, PAGE);
     const cdp = await context.newCDPSession(page);
-    // Slow steps, so the release is judged by distance and not as a flick.
+    // Along the app bar (the page's body is a web frame, which keeps its touches). Slow steps,
+    // so the release is judged by distance and not as a flick.
     const drag = async (to: number) => {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y: 400 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y: 22 }] });
       for (let x = 10; x <= to; x += 6) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 400 }] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 22 }] });
         await page.waitForTimeout(25);
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
     await drag(120);
-    const top = page.locator('[data-route="/all_new/home/firm"]');
+    const top = page.locator(`[data-route="${PAGE}"]`);
     await expect.poll(() => top.evaluate((e) => getComputedStyle(e).transform)).toBe('matrix(1, 0, 0, 1, 0, 0)');
     await expect(page.locator('[data-route="/login_reg/login"]')).toBeHidden();
-    expect(await stackNames(page)).toEqual(['/login_reg/login', '/all_new/home/firm']);
+    expect(await stackNames(page)).toEqual(['/login_reg/login', PAGE]);
     await drag(260);
     await expect.poll(() => routeOf(page)).toBe('/login_reg/login');
     await expect.poll(() => page.evaluate(() => window.__result)).toBe('null');
@@ -133,7 +137,7 @@ test.describe('toasts and loading overlays', () => {
     const toast = page.getByTestId('toast');
     await expect(toast).toHaveCount(1);
     await expect(toast).toHaveText('保存成功');
-    await push(page, '/all_new/home/firm');
+    await push(page, PAGE);
     await page.clock.runFor(1400);
     await expect(toast).toBeVisible();
     await page.clock.runFor(200);
@@ -159,7 +163,7 @@ test.describe('toasts and loading overlays', () => {
     const box = (await input.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(input).not.toBeFocused();
-    await push(page, '/all_new/home/firm');
+    await push(page, PAGE);
     await expect(page.getByTestId('loading-light')).toHaveCount(0);
   });
 });
