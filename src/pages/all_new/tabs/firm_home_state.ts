@@ -67,7 +67,8 @@ export interface PointTap {
 /** Whether a camera that came to rest is far enough from the last accepted one to reload. */
 export function shouldReload(centre: LatLng | undefined, referenceZoom: number, camera: CameraPosition): boolean {
   const dz = camera.zoom - referenceZoom;
-  const d = distanceBetween(centre ?? NULL_ISLAND, camera.target);
+  // Micrometres are float noise: a pan of exactly 1000 m must not reload.
+  const d = Math.round(distanceBetween(centre ?? NULL_ISLAND, camera.target) * 1e6) / 1e6;
   return Math.abs(dz) > RELOAD_ZOOM_DELTA || d > RELOAD_DISTANCE_M;
 }
 
@@ -214,6 +215,9 @@ export class FirmHomePageState implements FirmHomePageApi {
       if (fix && this.center === undefined) {
         this.setCenter(fix);
         this.getNearestDevice(fix.latitude, fix.longitude);
+      } else if (!fix) {
+        // a source that gives up at once must not spin
+        await delay(PERMISSION_RECHECK_MS);
       }
     }
   }
