@@ -1,5 +1,7 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { getUrlLauncher } from './url_launcher';
 
 /** The runtime permissions the app asks for. */
@@ -96,17 +98,10 @@ export class BrowserPermissions implements Permissions {
   }
 }
 
-/** The native settings bridge, when the app's native project carries one. */
-interface AppSettingsBridge {
-  open(): Promise<void>;
-}
-
-const AppSettings = registerPlugin<AppSettingsBridge>('AppSettings');
-
 /**
- * On a phone: location through the Geolocation plugin, the camera through the web view. The
- * notification permission needs the push SDK's native part, which this build does not carry, so it
- * answers "denied" rather than pretending a grant.
+ * On a phone: location through the Geolocation plugin, notifications through the notification
+ * plugin's permission (the push vendor's SDK posts through the same system permission), the
+ * camera through the web view.
  */
 export class NativePermissions implements Permissions {
   private readonly web = new BrowserPermissions();
@@ -121,7 +116,11 @@ export class NativePermissions implements Permissions {
       }
     }
     if (name === 'camera') return this.web.status(name);
-    return 'denied';
+    try {
+      return toPermissionStatus((await LocalNotifications.checkPermissions()).display);
+    } catch {
+      return 'denied';
+    }
   }
 
   async request(name: PermissionName): Promise<PermissionStatus> {
@@ -133,15 +132,21 @@ export class NativePermissions implements Permissions {
       }
     }
     if (name === 'camera') return this.web.request(name);
-    return 'denied';
+    try {
+      return toPermissionStatus((await LocalNotifications.requestPermissions()).display);
+    } catch {
+      return 'denied';
+    }
   }
 
   async openAppSettings(): Promise<boolean> {
     try {
-      await AppSettings.open();
-      return true;
+      const { status } = await NativeSettings.open({
+        optionAndroid: AndroidSettings.ApplicationDetails,
+        optionIOS: IOSSettings.App,
+      });
+      return status;
     } catch {
-      // iOS opens its app page from this address; Android needs the bridge
       return Capacitor.getPlatform() === 'ios' ? getUrlLauncher().launch('app-settings:') : false;
     }
   }

@@ -1,6 +1,9 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileOpener } from '@capacitor-community/file-opener';
+
+const APK_TYPE = 'application/vnd.android.package-archive';
 
 /** One progress report of a download: 0..100 and a status code (0 paused … 5 cancelled). */
 export interface DownloadReport {
@@ -62,8 +65,7 @@ class Reports {
 
 /**
  * On a phone. The package is fetched with the Filesystem plugin, whose byte counts become
- * the reports. Handing the file to the system installer needs a native installer plugin the
- * project does not have yet; until then the download ends at "done".
+ * the reports, then handed to the system's package installer through the file opener.
  */
 export class CapacitorUpgradeService implements UpgradeService {
   private reports = new Reports();
@@ -79,9 +81,13 @@ export class CapacitorUpgradeService implements UpgradeService {
     });
     Filesystem.downloadFile({ url, path, directory: Directory.Cache, headers: options.headers, progress: true })
       .then(
-        () => this.reports.emit({ id, percent: 100, status: DownloadStatus.done }),
+        async (file) => {
+          this.reports.emit({ id, percent: 100, status: DownloadStatus.done });
+          if (file.path) await FileOpener.open({ filePath: file.path, contentType: APK_TYPE });
+        },
         () => this.reports.emit({ id, percent: 0, status: DownloadStatus.failed }),
       )
+      .catch(() => this.reports.emit({ id, percent: 100, status: DownloadStatus.failed }))
       .finally(() => void progress.remove());
     return id;
   }
