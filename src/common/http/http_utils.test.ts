@@ -219,10 +219,10 @@ describe('failure road', () => {
       ['/home', '/detail'],
     ],
     [
-      'a connection error (1008) still closes later',
+      'a connection error (1008) closes nothing either',
       () => new AxiosError('x', 'ERR_NETWORK'),
       1008,
-      ['/home'],
+      ['/home', '/detail'],
     ],
   ])('for the version check, %s', async (_, answer, code, after) => {
     vi.useFakeTimers();

@@ -58,15 +58,21 @@ function judgeReply(path: string, reply: unknown, { success, fail }: Callbacks):
   }
 }
 
-/** No usable reply: error toast, back step (delayed for a connection error), then fail. */
+/**
+ * No usable reply: error toast, back step (delayed for a connection error), then fail.
+ * The version check takes no back step at all: a failed check opens no upgrade dialog, so a
+ * delayed back step would close the settings page the user is reading.
+ */
 function failureRoad(path: string, code: number, msg: string, fail: Callbacks['fail']): void {
   const shown = printablePath(path);
   debugPrint('---------- HttpUtils error url ---------- ', shown);
   debugPrint('---------- HttpUtils error msg ---------- ', msg);
   if (code !== 1008) debugPrint('---------- HttpUtils error code ---------- ', code);
   ZqProgressHUD.showError(msg);
-  if (code === 1008) setTimeout(() => Nav.backStep(), CONNECTION_ERROR_BACK_DELAY_MS);
-  else if (shown !== VERSION_CHECK_PATH) Nav.backStep();
+  if (shown === VERSION_CHECK_PATH) {
+    // no route of this request to close
+  } else if (code === 1008) setTimeout(() => Nav.backStep(), CONNECTION_ERROR_BACK_DELAY_MS);
+  else Nav.backStep();
   fail?.(code, msg);
 }
 
