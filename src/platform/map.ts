@@ -66,6 +66,8 @@ export interface MapMarker {
   /** Degrees clockwise; default 0. */
   readonly rotation?: number;
   readonly onTap?: () => void;
+  /** What the marker stands for, for assistive technology. */
+  readonly label?: string;
 }
 
 /** Colours are ARGB numbers (0xAARRGGBB), widths logical pixels. */

@@ -159,7 +159,7 @@ class LeafletMap implements MapSurface {
       if (old.position.latitude !== spec.position.latitude || old.position.longitude !== spec.position.longitude) {
         entry.layer.setLatLng(toLeaflet(spec.position));
       }
-      if (!sameIcon(old, spec)) entry.layer.setIcon(this.iconOf(spec));
+      if (!sameIcon(old, spec) || old.label !== spec.label) entry.layer.setIcon(this.iconOf(spec));
       if ((old.zIndex ?? 0) !== (spec.zIndex ?? 0)) entry.layer.setZIndexOffset(spec.zIndex ?? 0);
     }
     for (const [id, entry] of this.markers) {
@@ -257,6 +257,7 @@ class LeafletMap implements MapSurface {
     const url = spec.icon.kind === 'bytes' ? bytesUrl(spec.icon.bytes) : this.setup.resolveAsset(spec.icon.path);
     const img = imgElement(url, spec.anchor ?? DEFAULT_ANCHOR, spec.icon, spec.rotation);
     img.dataset.markerId = spec.id;
+    if (spec.label) img.alt = spec.label;
     // The element has no size of its own: the picture is placed around the point by its anchor.
     return L.divIcon({ html: img, className: 'zq-map-marker', iconSize: [0, 0], iconAnchor: [0, 0] });
   }

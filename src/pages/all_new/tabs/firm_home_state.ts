@@ -402,7 +402,7 @@ export class FirmHomePageState implements FirmHomePageApi {
     const generation = this.generation;
     const bytes = await this.icons.disc(count, isAbnormal);
     const tap: PointTap = { deviceCount: count, isAbnormal, position };
-    this.addMarker(generation, bytes, isAbnormal, tap);
+    this.addMarker(generation, bytes, isAbnormal, tap, String(count));
   }
 
   async _addBoxMarksV2(point: ClusterModel): Promise<void> {
@@ -410,11 +410,12 @@ export class FirmHomePageState implements FirmHomePageApi {
     const isAbnormal = point.st === 2;
     const position = normalizeLatLng(point.latitude, point.longitude);
     const bytes = await this.icons.label(point.devicePrintCode, isAbnormal);
-    this.addMarker(generation, bytes, isAbnormal, { deviceCount: point.deviceCount, isAbnormal, position });
+    const tap: PointTap = { deviceCount: point.deviceCount, isAbnormal, position };
+    this.addMarker(generation, bytes, isAbnormal, tap, point.devicePrintCode ?? '---');
   }
 
   /** A picture finished: it joins the map only if its load is still the current one. */
-  private addMarker(generation: number, bytes: Uint8Array | undefined, isAbnormal: boolean, tap: PointTap): void {
+  private addMarker(generation: number, bytes: Uint8Array | undefined, isAbnormal: boolean, tap: PointTap, label: string): void {
     if (generation !== this.generation || !this.mounted) return;
     const id = nextId('marker');
     this.markers.set(id, {
@@ -422,6 +423,7 @@ export class FirmHomePageState implements FirmHomePageApi {
       position: tap.position,
       icon: bytes ? iconFromBytes(bytes) : iconFromAsset(dotOf(isAbnormal)),
       onTap: () => this.onPointTap(tap),
+      label,
     });
   }
 

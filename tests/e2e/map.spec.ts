@@ -1,0 +1,110 @@
+import type { Page } from '@playwright/test';
+import { DEMO } from '../../server/world/accounts.ts';
+import { CITY } from '../../server/world/places.ts';
+import { expect, routeOf, test, type Backend } from './fixtures';
+import { hasRoute, login } from './session';
+
+const CLUSTERS = '/label/device/getDistribution';
+const NEAREST = '/label/device/getNearestDevice';
+const FENCES = '/locationApp/fence/mapList';
+const LOOKUP = '/label/device/getBoxInfoByLngLat';
+const DETAIL = '/all_new/device/detail';
+
+const mapTab = (page: Page) => page.getByTestId('home-tab-0');
+const markers = (page: Page) => mapTab(page).locator('img[data-marker-id]');
+
+test.use({ geolocation: { latitude: CITY.lat, longitude: CITY.lng }, permissions: ['geolocation'] });
+
+/** Signs in and waits until the first chain (nearest device, clusters, fences) has been answered. */
+async function openMap(page: Page, backend: Backend): Promise<void> {
+  await login(page, DEMO.firm);
+  await expect(mapTab(page)).toBeVisible();
+  await expect(markers(page).first()).toBeVisible();
+  await expect.poll(async () => (await backend.requests(FENCES)).length).toBe(1);
+  // the camera's first moves have ended and the fence reply is in
+  await page.waitForTimeout(500);
+}
+
+/** A slow drag of the map by (dx, dy) pixels, paused before release so no fling follows. */
+async function drag(page: Page, dx: number, dy: number): Promise<void> {
+  const box = (await mapTab(page).getByTestId('map-view').boundingBox())!;
+  const x = box.x + box.width / 2;
+  // start where the whole drag stays on the map, clear of the search box
+  const y = dy > 0 ? box.y + 90 : box.y + box.height - 60;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 25 });
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+}
+
+async function markerLabels(page: Page): Promise<string[]> {
+  return markers(page).evaluateAll((els) => els.map((e) => (e as HTMLImageElement).alt));
+}
+
+test('after login the map tab shows the devices around the phone and the fences near them', async ({ page, backend }) => {
+  await openMap(page, backend);
+  const [nearest] = await backend.requests(NEAREST);
+  expect(Number(nearest.query.latitude)).toBeCloseTo(CITY.lat, 4);
+  expect(await markers(page).count()).toBeGreaterThan(0);
+  await expect(mapTab(page).locator('.leaflet-overlay-pane path').first()).toBeAttached();
+  // rendered pictures, not the fallback dots
+  const src = await markers(page).first().getAttribute('src');
+  expect(src).toMatch(/^blob:/);
+});
+
+test('a pan below 1000 m keeps the clusters, a longer one reloads them', async ({ page, backend }) => {
+  await openMap(page, backend);
+  expect(await backend.requests(CLUSTERS)).toHaveLength(1);
+  // about 2.04 m a pixel at level 16 here; the distance counts from the last load's centre
+  await drag(page, 0, 120);
+  await drag(page, 0, -400);
+  expect(await backend.requests(CLUSTERS)).toHaveLength(1);
+  await drag(page, 0, -300);
+  await expect.poll(async () => (await backend.requests(CLUSTERS)).length).toBe(2);
+  const [, reload] = await backend.requests(CLUSTERS);
+  expect((reload.body as { centerPointLatitude: number }).centerPointLatitude).not.toBeCloseTo(CITY.lat, 3);
+});
+
+test('tapping a single device opens its detail screen, or looks it up while that screen is not there', async ({ page, backend }) => {
+  await openMap(page, backend);
+  const labels = await markerLabels(page);
+  const code = labels.find((l) => l.startsWith('YL'));
+  expect(code, `a single device among ${labels.join(', ')}`).toBeDefined();
+  await markers(page).and(page.locator(`img[alt="${code}"]`)).dispatchEvent('click');
+  await expect.poll(async () => (await backend.requests(LOOKUP)).length).toBe(1);
+  const [lookup] = await backend.requests(LOOKUP);
+  expect(lookup.query.deviceCount).toBe('1');
+  if (await hasRoute(page, DETAIL)) await expect.poll(() => routeOf(page)).toBe(DETAIL);
+  else expect(await routeOf(page)).toBe('/all_new/home/firm');
+});
+
+test('tapping a point of several devices switches to the devices tab', async ({ page, backend }) => {
+  await openMap(page, backend);
+  // zoomed out, the devices of the district gather into discs
+  for (let i = 0; i < 3; i++) await mapTab(page).getByTestId('map-zoom-out').click();
+  await expect.poll(async () => (await backend.requests(CLUSTERS)).length).toBeGreaterThan(1);
+  const disc = markers(page).and(page.locator('img:not([alt^="YL"])')).first();
+  await expect(disc).toBeAttached();
+  await expect(async () => {
+    // a tab change is refused while the map still loads: tap again until it is taken
+    await disc.dispatchEvent('click');
+    await expect(page.getByTestId('home-tab-1')).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+  const [lookup] = await backend.requests(LOOKUP);
+  expect(Number(lookup.query.deviceCount)).toBeGreaterThan(1);
+});
+
+test('a department change reloads the map with the new department', async ({ page, backend }) => {
+  await openMap(page, backend);
+  await page.getByTestId('home-firm').getByTestId('appbar-title').click();
+  await expect(page.getByTestId('select-depart-page')).toBeVisible();
+  const top = page.getByTestId('dept-row').filter({ hasText: '栎翎科技' });
+  await top.getByTestId('dept-toggle').click();
+  await page.getByTestId('dept-row').filter({ hasText: '华东区' }).first().click();
+  await expect.poll(async () => (await backend.requests(NEAREST)).map((r) => r.query.sysDepId)).toContain('101');
+  await expect
+    .poll(async () => (await backend.requests(CLUSTERS)).map((r) => (r.body as { sysDepId: unknown }).sysDepId))
+    .toContain(101);
+});
