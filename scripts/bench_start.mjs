@@ -53,10 +53,13 @@ async function once(url) {
     { timeout: 60_000 },
   );
   const ms = await painted.jsonValue();
+  const marks = await page.evaluate(() =>
+    Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime)])),
+  );
   const paintedAt = started + ms;
   const jsGzip = scripts.filter((s) => s.at <= paintedAt + 50).reduce((a, s) => a + s.bytes, 0);
   await context.close();
-  return { ms, jsGzip };
+  return { ms, jsGzip, marks };
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -74,6 +77,8 @@ console.log(`runs: ${RUNS} each, CPU throttled 4x, 375x812`);
 console.log(`bare Ionic page: median ${bareMs.toFixed(0)} ms to first paint, JS ${(median(bare.map((r) => r.jsGzip)) / 1024).toFixed(1)} kB gzip`);
 console.log(`login route:     median ${appMs.toFixed(0)} ms to first route, JS ${(median(app.map((r) => r.jsGzip)) / 1024).toFixed(1)} kB gzip`);
 console.log(`ratio: ${(appMs / bareMs).toFixed(2)}x (target 1.25x or less)`);
+const stage = (name) => median(app.map((r) => r.marks[name] ?? NaN));
+console.log(`login route stages (median ms): script running ${stage('app-main')}, store open ${stage('store-open')}, first route ${appMs.toFixed(0)}`);
 
 await browser.close();
 appServer.close();

@@ -14,6 +14,8 @@ import { App, applyTheme, StartFailure } from './app';
 import { startUp } from './start_up';
 
 async function main(): Promise<void> {
+  // Marks read by the start-up benchmark.
+  performance.mark('app-main');
   const root = createRoot(document.getElementById('root')!);
   const result = await startUp({
     makeStatusBarTransparent: () => statusBar.makeTransparent(),
@@ -24,6 +26,7 @@ async function main(): Promise<void> {
     storeLocale: () => LoginMsg.setLocale({ languageCode: 'zh', countryCode: 'CN' }),
     isLogin: () => LoginMsg.getIsLogin(),
   });
+  performance.mark('store-open');
   if (!result.ok) {
     console.error('start-up failed', result.error);
     root.render(<StartFailure reason={result.reason} />);
@@ -48,6 +51,10 @@ async function main(): Promise<void> {
       <App />
     </StrictMode>,
   );
+
+  // The other screens' code, fetched once the first one is up so later openings are instant.
+  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1500));
+  whenIdle(() => Nav.preloadBindings());
 }
 
 void main();

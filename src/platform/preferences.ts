@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /**
@@ -37,6 +38,39 @@ export class CapacitorPreferencesStore implements PreferencesStore {
   }
 }
 
+/**
+ * In a browser: localStorage under the same prefix Capacitor's web store uses, read directly so
+ * start-up does not wait for the plugin to fetch its web implementation.
+ */
+export class WebPreferencesStore implements PreferencesStore {
+  static readonly PREFIX = 'CapacitorStorage.';
+
+  constructor(private readonly storage: Storage = localStorage) {}
+
+  async readAll(): Promise<Map<string, string>> {
+    const all = new Map<string, string>();
+    for (let i = 0; i < this.storage.length; i++) {
+      const name = this.storage.key(i);
+      if (!name?.startsWith(WebPreferencesStore.PREFIX)) continue;
+      const value = this.storage.getItem(name);
+      if (value !== null) all.set(name.slice(WebPreferencesStore.PREFIX.length), value);
+    }
+    return all;
+  }
+
+  async get(key: string): Promise<string | undefined> {
+    return this.storage.getItem(WebPreferencesStore.PREFIX + key) ?? undefined;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.storage.setItem(WebPreferencesStore.PREFIX + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(WebPreferencesStore.PREFIX + key);
+  }
+}
+
 /** Test double, and the store where no persistent one exists (Node). */
 export class MemoryPreferencesStore implements PreferencesStore {
   readonly entries: Map<string, string>;
@@ -63,6 +97,7 @@ export class MemoryPreferencesStore implements PreferencesStore {
 }
 
 export function createPreferencesStore(): PreferencesStore {
-  // Capacitor's web store needs localStorage; plain Node has none.
-  return typeof localStorage === 'undefined' ? new MemoryPreferencesStore() : new CapacitorPreferencesStore();
+  if (Capacitor.isNativePlatform()) return new CapacitorPreferencesStore();
+  // Plain Node has no localStorage.
+  return typeof localStorage === 'undefined' ? new MemoryPreferencesStore() : new WebPreferencesStore();
 }

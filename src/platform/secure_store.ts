@@ -126,10 +126,11 @@ export class EncryptedSecureStore implements SecureStore {
   ) {}
 
   async get(key: string): Promise<string | undefined> {
-    const cryptoKey = await this.key();
-    if (!cryptoKey) return this.fallback.get(key);
+    // Nothing sealed: no need to open the key store (a first start stays fast).
     const stored = await this.prefs.get(SECURE_ENTRY_PREFIX + key);
-    if (stored === undefined) return undefined;
+    if (stored === undefined) return this.fallback.get(key);
+    const cryptoKey = await this.key();
+    if (!cryptoKey) return undefined;
     try {
       const bytes = fromBase64(stored);
       const plain = await this.subtle.decrypt(

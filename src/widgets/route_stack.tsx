@@ -1,7 +1,16 @@
 import { createGesture, type Gesture } from '@ionic/react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Component, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Component,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Nav, type RouteController, type StackEntry } from '@/common/utils/nav';
 import { RouteEntryContext } from '@/common/utils/route_context';
 import { hud } from '@/common/utils/zq_progress_hud';
@@ -52,6 +61,18 @@ function move(el: HTMLElement, motion: Motion, to: string, dim: number, done?: (
     done?.();
   };
 }
+
+/** The page once its controller exists (a lazily bound route waits for its code). */
+const PageBody = observer(function PageBody(props: { entry: StackEntry; page: ComponentType | undefined }) {
+  const { entry, page: Page } = props;
+  if (Nav.routeOf(entry.name)?.lazyBinding && !entry.controller) return <div className="route-loading" />;
+  return (
+    <>
+      {Page ? <Page /> : null}
+      <ReadySignal entry={entry} />
+    </>
+  );
+});
 
 /** Tells the controller its page's first frame is on screen; mounts with the page itself. */
 function ReadySignal({ entry }: { entry: StackEntry }) {
@@ -229,8 +250,7 @@ const PageLayer = observer(function PageLayer(props: {
       <RouteEntryContext.Provider value={entry}>
         <PageErrorBoundary>
           <Suspense fallback={<div className="route-loading" />}>
-            {Page ? <Page /> : null}
-            <ReadySignal entry={entry} />
+            <PageBody entry={entry} page={Page} />
           </Suspense>
         </PageErrorBoundary>
       </RouteEntryContext.Provider>

@@ -56,3 +56,29 @@ describe('Navigator', () => {
     expect(nav.find<Ctl>('/b')!.closed).toBe(false);
   });
 });
+
+describe('lazily bound routes', () => {
+  it('open at once and get their controller when the code arrives; a route closed first gets none', async () => {
+    const nav = new Navigator();
+    let made = 0;
+    const binding = (args: unknown) => {
+      made++;
+      return new Ctl(args);
+    };
+    nav.register([
+      { name: '/home', page: () => null, binding: () => ({}) },
+      { name: '/lazy', page: () => null, lazyBinding: () => Promise.resolve(binding) },
+    ]);
+    void nav.to('/home');
+    void nav.to('/lazy', { id: 3 });
+    expect(nav.currentRoute).toBe('/lazy');
+    expect(nav.find('/lazy')).toBeUndefined();
+    await vi.waitFor(() => expect(nav.find<Ctl>('/lazy')?.args).toEqual({ id: 3 }));
+
+    void nav.to('/lazy');
+    nav.back();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(made).toBe(1);
+  });
+});

@@ -26,6 +26,11 @@ export interface PageRoute {
   name: string;
   page: ComponentType;
   binding?: Binding;
+  /**
+   * A binding fetched with the screen's code, so its controller (and all it imports) stays out of
+   * the start-up bundle. The route opens at once; its controller is made when the code arrives.
+   */
+  lazyBinding?: () => Promise<Binding>;
 }
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -41,6 +46,7 @@ export interface StackEntry {
   /** Route name for pages; "dialog" / "sheet" for overlays. */
   readonly name: string;
   readonly args: RouteArgs | undefined;
+  /** Undefined for a lazily bound route until its binding has arrived. */
   readonly controller: object | undefined;
   /** Content of a dialog or sheet, given a function that closes it with a result. */
   readonly render?: (close: (result?: unknown) => void) => ReactNode;
@@ -62,6 +68,7 @@ export class Navigator {
   snackBar: SnackBar | undefined = undefined;
 
   private routes = new Map<string, PageRoute>();
+  private loadedBindings = new Map<string, Promise<Binding>>();
   private nextId = 1;
   private listeners = new Set<StackListener>();
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
@@ -247,12 +254,42 @@ export class Navigator {
     });
   }
 
+  /** Fetches the lazily bound routes' code ahead of need (after the first screen is up). */
+  preloadBindings(): void {
+    for (const route of this.routes.values()) if (route.lazyBinding) void this.bindingOf(route).catch(() => {});
+  }
+
+  private bindingOf(route: PageRoute): Promise<Binding> {
+    let loading = this.loadedBindings.get(route.name);
+    if (!loading) {
+      loading = route.lazyBinding!();
+      // A failed fetch may be tried again on the next opening.
+      loading.catch(() => this.loadedBindings.delete(route.name));
+      this.loadedBindings.set(route.name, loading);
+    }
+    return loading;
+  }
+
   private makePage(name: string, args: RouteArgs | undefined, resolve: (r: unknown) => void): StackEntry {
     const route = this.routes.get(name);
     if (!route) throw new Error(`Unknown route ${name}`);
-    const controller = route.binding ? route.binding(args) : undefined;
-    (controller as RouteController | undefined)?.onInit?.();
-    return { id: this.nextId++, kind: 'page', name, args, controller, resolve };
+    const controller = route.binding ? makeController(route.binding, args) : undefined;
+    const entry: StackEntry = observable(
+      { id: this.nextId++, kind: 'page' as const, name, args, controller, resolve },
+      { controller: observable.ref, id: false, kind: false, name: false, args: false, resolve: false },
+      { deep: false },
+    );
+    if (!route.binding && route.lazyBinding) {
+      this.bindingOf(route).then(
+        action((binding: Binding) => {
+          // Closed before its code arrived: no controller to make.
+          if (!this.stack.includes(entry)) return;
+          (entry as { controller: object | undefined }).controller = makeController(binding, args);
+        }),
+        (error: unknown) => console.error(`route ${name}: its code could not be loaded`, error),
+      );
+    }
+    return entry;
   }
 
   private settle(entry: StackEntry, result: unknown): void {
@@ -266,6 +303,12 @@ export class Navigator {
   private emit(kind: Parameters<StackListener>[0]): void {
     for (const l of [...this.listeners]) l(kind);
   }
+}
+
+function makeController(binding: Binding, args: RouteArgs | undefined): object {
+  const controller = binding(args);
+  (controller as RouteController).onInit?.();
+  return controller;
 }
 
 /** The app's one navigator. */

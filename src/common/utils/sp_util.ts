@@ -54,10 +54,10 @@ export class SpUtil {
     for (const [key, raw] of await backends.prefs.readAll()) {
       if (!key.startsWith(SECURE_ENTRY_PREFIX) && !SECRET_KEYS.has(key)) cache.set(key, decode(raw));
     }
-    for (const key of SECRET_KEYS) {
-      const raw = await backends.secure.get(key).catch(() => undefined);
-      if (raw !== undefined) cache.set(key, decode(raw));
-    }
+    const secrets = await Promise.all(
+      [...SECRET_KEYS].map(async (key) => [key, await backends.secure.get(key).catch(() => undefined)] as const),
+    );
+    for (const [key, raw] of secrets) if (raw !== undefined) cache.set(key, decode(raw));
     SpUtil.cache = cache;
     SpUtil.store = backends;
     SpUtil.instance = instance;
