@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from './nav';
+import { Navigator, type Binding } from './nav';
 
 class Ctl {
   closed = false;
@@ -75,10 +75,26 @@ describe('lazily bound routes', () => {
     expect(nav.find('/lazy')).toBeUndefined();
     await vi.waitFor(() => expect(nav.find<Ctl>('/lazy')?.args).toEqual({ id: 3 }));
 
+    nav.back();
+    // The code is here now: the next opening has its controller at once.
+    void nav.to('/lazy', { id: 4 });
+    expect(nav.find<Ctl>('/lazy')?.args).toEqual({ id: 4 });
+    expect(made).toBe(2);
+  });
+
+  it('a route closed before its code arrived gets no controller', async () => {
+    const nav = new Navigator();
+    let release!: (b: Binding) => void;
+    const made = vi.fn((args: unknown) => new Ctl(args));
+    nav.register([
+      { name: '/home', page: () => null, binding: () => ({}) },
+      { name: '/lazy', page: () => null, lazyBinding: () => new Promise<Binding>((r) => (release = r)) },
+    ]);
+    void nav.to('/home');
     void nav.to('/lazy');
     nav.back();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(made).toBe(1);
+    release(made);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(made).not.toHaveBeenCalled();
   });
 });

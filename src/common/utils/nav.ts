@@ -69,6 +69,7 @@ export class Navigator {
 
   private routes = new Map<string, PageRoute>();
   private loadedBindings = new Map<string, Promise<Binding>>();
+  private readyBindings = new Map<string, Binding>();
   private nextId = 1;
   private listeners = new Set<StackListener>();
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
@@ -263,8 +264,11 @@ export class Navigator {
     let loading = this.loadedBindings.get(route.name);
     if (!loading) {
       loading = route.lazyBinding!();
-      // A failed fetch may be tried again on the next opening.
-      loading.catch(() => this.loadedBindings.delete(route.name));
+      loading.then(
+        (binding) => this.readyBindings.set(route.name, binding),
+        // A failed fetch may be tried again on the next opening.
+        () => this.loadedBindings.delete(route.name),
+      );
       this.loadedBindings.set(route.name, loading);
     }
     return loading;
@@ -273,13 +277,15 @@ export class Navigator {
   private makePage(name: string, args: RouteArgs | undefined, resolve: (r: unknown) => void): StackEntry {
     const route = this.routes.get(name);
     if (!route) throw new Error(`Unknown route ${name}`);
-    const controller = route.binding ? makeController(route.binding, args) : undefined;
+    // Once a lazy binding's code is here, its routes open with their controller like any other.
+    const ready = route.binding ?? this.readyBindings.get(name);
+    const controller = ready ? makeController(ready, args) : undefined;
     const entry: StackEntry = observable(
       { id: this.nextId++, kind: 'page' as const, name, args, controller, resolve },
       { controller: observable.ref, id: false, kind: false, name: false, args: false, resolve: false },
       { deep: false },
     );
-    if (!route.binding && route.lazyBinding) {
+    if (!ready && route.lazyBinding) {
       this.bindingOf(route).then(
         action((binding: Binding) => {
           // Closed before its code arrived: no controller to make.
