@@ -9,6 +9,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     sourcemap: false,
-    chunkSizeWarningLimit: 1200,
+    chunkSizeWarningLimit: 1600,
+    // Pictures stay files: inlined, every one of them would be parsed at start-up.
+    assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
   },
 });
