@@ -7,6 +7,8 @@ export interface AppLifecyclePort {
   onBackButton(handler: () => void): () => void;
   /** Sends the app to the background, as the system's back does on the first screen. */
   minimize(): void;
+  /** Quits the app (Android); a browser tab cannot be closed by its page, so nothing happens there. */
+  exit(): void;
 }
 
 /** Above Ionic's own router handler (0), below its overlays (100) so an open Ionic select closes first. */
@@ -41,6 +43,10 @@ class CapacitorAppLifecycle implements AppLifecyclePort {
   minimize(): void {
     if (Capacitor.getPlatform() === 'android') void App.minimizeApp().catch(() => undefined);
   }
+
+  exit(): void {
+    if (Capacitor.getPlatform() === 'android') void App.exitApp().catch(() => undefined);
+  }
 }
 
 /** A back button tests can press. */
@@ -53,6 +59,10 @@ export class FakeAppLifecycle implements AppLifecyclePort {
   }
   minimize(): void {
     this.minimized++;
+  }
+  exited = 0;
+  exit(): void {
+    this.exited++;
   }
   pressBack(): void {
     for (const h of [...this.handlers]) h();

@@ -71,7 +71,7 @@ describe('first-launch consent', () => {
     void c.onReady();
     await dialogOpen();
     Nav.back(false);
-    await vi.waitFor(() => expect(lifecycle.minimized).toBe(1));
+    await vi.waitFor(() => expect(lifecycle.exited).toBe(1));
     expect(LoginMsg.getIsFirstLaunch()).toBe(false);
     await dialogOpen();
     expect(c.waitsForConsent).toBe(true);

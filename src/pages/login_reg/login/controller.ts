@@ -151,8 +151,8 @@ export class LoginController implements RouteController {
         return;
       }
       await LoginMsg.setIsFirstLaunch(false);
-      // Leave the app; whoever comes back to it (or stays, in a browser tab) is asked again.
-      appLifecycle.minimize();
+      // Quit; a browser tab stays open, so it is asked again.
+      appLifecycle.exit();
     }
   }
 
