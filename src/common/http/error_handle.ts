@@ -34,7 +34,7 @@ export type FailureKind =
   | 'unknown';
 
 /** 0: the underlying error decides. */
-const KIND_CODE: Record<FailureKind, number> = {
+const errorCode: Record<FailureKind, number> = {
   connectionTimeout: 1004,
   sendTimeout: 1005,
   receiveTimeout: 1006,
@@ -106,7 +106,7 @@ export class ExceptionHandle {
   }
 
   static handleException(e: ClientFailure): NetError {
-    const code = KIND_CODE[failureKindOf(e)];
+    const code = errorCode[failureKindOf(e)];
     return code !== 0 ? ExceptionHandle.errorOf(code) : ExceptionHandle._handleException(e);
   }
 
