@@ -1,0 +1,35 @@
+// Stands in for the backend catalogue on the bench page: requests wait until the bench answers them.
+type Callbacks = { success: (reply: Record<string, unknown>) => void; fail?: (code: number, msg: string) => void };
+
+export interface Pending {
+  op: string;
+  params: Record<string, unknown>;
+  callbacks: Callbacks;
+}
+
+export const pending: Pending[] = [];
+const waiters: (() => void)[] = [];
+
+function send(op: string) {
+  return (params: Record<string, unknown>, callbacks: Callbacks) => {
+    pending.push({ op, params, callbacks });
+    waiters.splice(0).forEach((w) => w());
+  };
+}
+
+/** The next request of an operation, once it has been sent. */
+export async function nextRequest(op: string): Promise<Pending> {
+  for (;;) {
+    const i = pending.findIndex((p) => p.op === op);
+    if (i >= 0) return pending.splice(i, 1)[0];
+    await new Promise<void>((resolve) => waiters.push(resolve));
+  }
+}
+
+export const DataUtils = {
+  getNearestDevice: send('nearest'),
+  getDistribution: send('distribution'),
+  getFenceList: send('fences'),
+  getBoxInfoByLngLat: send('lookup'),
+  getHomePageStat: send('stat'),
+};

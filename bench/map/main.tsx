@@ -1,0 +1,91 @@
+// The map benchmark's page: the real map tab fed a reply of N clusters, or plain Leaflet drawing
+// N circle markers from the same points. `window.__bench` is driven by scripts/bench_map.mjs.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { createRoot } from 'react-dom/client';
+import { installScreenScaling } from '@/common/utils/screen_util';
+import { SpUtil } from '@/common/utils/sp_util';
+import { FirmHomePage } from '@/pages/all_new/tabs/firm_home_page';
+import { nextRequest } from './data_utils_stub';
+
+const CENTRE = { latitude: 31.2304, longitude: 121.4737 };
+
+/** Deterministic points in the view: mostly discs of a few counts, some single devices of a few codes. */
+function points(n: number) {
+  let seed = 42;
+  const rnd = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+  return Array.from({ length: n }, () => {
+    const single = rnd() < 0.3;
+    return {
+      latitude: CENTRE.latitude + (rnd() - 0.5) * 0.012,
+      longitude: CENTRE.longitude + (rnd() - 0.5) * 0.008,
+      deviceCount: single ? 1 : 2 + Math.floor(rnd() * 12),
+      st: rnd() < 0.15 ? 2 : 1,
+      devicePrintCode: single ? `YL24${String(Math.floor(rnd() * 6)).padStart(5, '0')}` : null,
+    };
+  });
+}
+
+const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Resolves once `n` marker pictures are in the page and decoded. */
+async function markersShown(n: number): Promise<void> {
+  const found = () => document.querySelectorAll<HTMLImageElement>('img[data-marker-id]');
+  if (found().length < n) {
+    await new Promise<void>((resolve) => {
+      const watch = new MutationObserver(() => {
+        if (found().length >= n) {
+          watch.disconnect();
+          resolve();
+        }
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+  }
+  await Promise.all([...found()].map((img) => img.decode().catch(() => undefined)));
+}
+
+/** `same`: every point looks alike, so one picture is rendered (the content cache's best case). */
+async function runApp(n: number, same = false): Promise<number> {
+  await SpUtil.getInstance();
+  installScreenScaling();
+  createRoot(document.getElementById('root')!).render(<FirmHomePage />);
+  (await nextRequest('nearest')).callbacks.success({ code: 200 });
+  const load = await nextRequest('distribution');
+  await markerFree();
+  const reply = {
+    code: 200,
+    data: { deviceList: same ? points(n).map((p) => ({ ...p, deviceCount: 5, st: 1 })) : points(n), centerPointLatitude: CENTRE.latitude, centerPointLongitude: CENTRE.longitude },
+  };
+  const t0 = performance.now();
+  load.callbacks.success(reply);
+  await markersShown(n);
+  await frame();
+  const ms = performance.now() - t0;
+  (await nextRequest('fences')).callbacks.success({ code: 200, total: 0, rows: [] });
+  return ms;
+}
+
+/** The map exists and its first camera move is over. */
+async function markerFree(): Promise<void> {
+  while (!document.querySelector('.leaflet-container')) await sleep(20);
+  await sleep(600);
+}
+
+async function runLeaflet(n: number): Promise<number> {
+  const el = document.createElement('div');
+  el.id = 'plain';
+  document.body.appendChild(el);
+  const map = L.map(el, { zoomSnap: 0, zoomControl: false, attributionControl: false }).setView([CENTRE.latitude, CENTRE.longitude], 16);
+  await sleep(600);
+  const list = points(n);
+  const t0 = performance.now();
+  for (const p of list) {
+    L.circleMarker([p.latitude, p.longitude], { radius: 12, color: '#ffffff', weight: 2, fillColor: p.st === 2 ? '#f44336' : '#3a69ff', fillOpacity: 0.9 }).addTo(map);
+  }
+  await frame();
+  return performance.now() - t0;
+}
+
+(window as unknown as { __bench: unknown }).__bench = { runApp, runLeaflet };
