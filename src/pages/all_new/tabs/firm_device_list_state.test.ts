@@ -1,24 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeCalls, takeCall, type FakeCall } from '@/common/http/fake_data_utils';
 import { requestLocPermission } from '@/common/utils/location_permission';
 import { Nav } from '@/common/utils/nav';
 import { hud } from '@/common/utils/zq_progress_hud';
-import { DEVICE_DETAIL_ROUTE, FirmDeviceListPageState, SCAN_ROUTE, SORT_ENTRIES } from './firm_device_list_state';
+import { SCAN_ROUTE } from '@/common/utils/scan_code';
+import { DEVICE_DETAIL_ROUTE, FirmDeviceListPageState, SORT_ENTRIES } from './firm_device_list_state';
 
-type Callbacks = { success: (reply: Record<string, unknown>) => void; fail?: (code: number, msg: string) => void };
-type Call = { op: string; params: Record<string, unknown>; cb: Callbacks };
-const calls = vi.hoisted(() => ({ list: [] as Call[], depId: 7 }));
-
-vi.mock('@/common/http/data_utils', () => {
-  const record = (op: string) => (params: Record<string, unknown>, cb: Callbacks) => calls.list.push({ op, params, cb });
-  return {
-    DataUtils: {
-      getTagsList: record('getTagsList'),
-      clearDeviceScreen: record('clearDeviceScreen'),
-      cancelBindDevice: record('cancelBindDevice'),
-    },
-  };
-});
-vi.mock('@/states/login_state', () => ({ LoginMsg: { getSysDepId: () => calls.depId } }));
+vi.mock('@/common/http/data_utils', async () =>
+  (await import('@/common/http/fake_data_utils')).fakeDataUtils(['getTagsList', 'clearDeviceScreen', 'cancelBindDevice']),
+);
+const session = vi.hoisted(() => ({ depId: 7 }));
+vi.mock('@/states/login_state', () => ({ LoginMsg: { getSysDepId: () => session.depId } }));
 vi.mock('@/common/utils/location_permission', () => ({
   requestLocPermission: vi.fn(async (next?: () => void) => {
     next?.();
@@ -29,13 +21,11 @@ vi.mock('@/common/utils/location_permission', () => ({
 const devices = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ deviceId: String(from + i), devicePrintCode: `YL${from + i}` }));
 
-function take(op = 'getTagsList'): Call {
-  const i = calls.list.findIndex((c) => c.op === op);
-  expect(i, `a ${op} request`).toBeGreaterThanOrEqual(0);
-  return calls.list.splice(i, 1)[0];
+function take(op = 'getTagsList'): FakeCall {
+  return takeCall(op);
 }
 
-function answerPage(rows: unknown[], total: number): Call {
+function answerPage(rows: unknown[], total: number): FakeCall {
   const call = take();
   call.cb.success({ code: 200, rows, total });
   return call;
@@ -48,8 +38,8 @@ describe('FirmDeviceListPageState', () => {
   const confirmUnbind = vi.fn(() => Promise.resolve(true));
 
   beforeEach(() => {
-    calls.list = [];
-    calls.depId = 7;
+    fakeCalls.length = 0;
+    session.depId = 7;
     hud.closeAllLoading();
     Nav.reset();
     Nav.register([]);
@@ -71,8 +61,8 @@ describe('FirmDeviceListPageState', () => {
   });
 
   it('department 0 is sent as null', () => {
-    calls.list = [];
-    calls.depId = 0;
+    fakeCalls.length = 0;
+    session.depId = 0;
     new FirmDeviceListPageState({ confirmUnbind }).initState();
     expect(take().params.sysDepId).toBeNull();
   });
@@ -85,7 +75,7 @@ describe('FirmDeviceListPageState', () => {
     const more = state.onDataLoad();
     if (!asks) {
       await more;
-      expect(calls.list).toHaveLength(0);
+      expect(fakeCalls).toHaveLength(0);
       expect(state.list.noMore).toBe(true);
       return;
     }
@@ -193,7 +183,7 @@ describe('FirmDeviceListPageState', () => {
       state.clearDeviceScreen('YL1');
       expect(take('clearDeviceScreen').params).toEqual({ devicePrintCode: 'YL1', type: 0 });
       expect(state.isScreenCleared('YL1')).toBe(false);
-      calls.list = [];
+      fakeCalls.length = 0;
       state.clearDeviceScreen('YL1');
       take('clearDeviceScreen').cb.success({ code: 200, msg: '清除成功' });
       expect(hud.toast).toMatchObject({ kind: 'success', text: '清除成功' });
@@ -228,7 +218,7 @@ describe('FirmDeviceListPageState', () => {
       confirmUnbind.mockResolvedValueOnce(confirmed);
       await state.unBindDevice('YL3');
       if (code !== undefined) take('cancelBindDevice').cb.success({ code });
-      expect(calls.list.filter((c) => c.op !== 'cancelBindDevice')).toHaveLength(0);
+      expect(fakeCalls.filter((c) => c.op !== 'cancelBindDevice')).toHaveLength(0);
       expect(state.devices).toHaveLength(10);
     });
   });
@@ -262,7 +252,7 @@ describe('FirmDeviceListPageState', () => {
     const first = state.scanDeviceCode();
     Nav.back();
     await first;
-    expect(calls.list).toHaveLength(0);
+    expect(fakeCalls).toHaveLength(0);
     const second = state.scanDeviceCode();
     Nav.back({ result: 'YL9', isScan: true });
     await second;

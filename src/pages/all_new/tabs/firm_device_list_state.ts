@@ -5,6 +5,7 @@ import { ClipboardTool } from '@/common/utils/clipboard_tool';
 import { requestLocPermission } from '@/common/utils/location_permission';
 import { Nav } from '@/common/utils/nav';
 import { PAGE_SIZE, PagedList, pageOfMaps } from '@/common/utils/paged_list';
+import { canScanCode, scanCode } from '@/common/utils/scan_code';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
@@ -13,7 +14,6 @@ import { LoginMsg } from '@/states/login_state';
 import type { FirmDeviceListPageState as DeviceTabKeyState } from './global_keys';
 
 export const DEVICE_DETAIL_ROUTE = '/all_new/device/detail';
-export const SCAN_ROUTE = '/order/scan';
 
 export const SORT_LABEL = '排序';
 
@@ -28,12 +28,6 @@ export const SORT_ENTRIES: readonly { label: string; orderType: number }[] = [
 export interface DeviceTabViews {
   /** "确定解绑设备吗?"; true only for "确定". */
   confirmUnbind(): Promise<boolean>;
-}
-
-/** The generic scanner's result. */
-export interface ScanResult {
-  result?: unknown;
-  isScan?: unknown;
 }
 
 /**
@@ -160,15 +154,14 @@ export class FirmDeviceListPageState implements DeviceTabKeyState {
 
   /** The generic scanner reads a code into the search; only while its route exists. */
   get canScan(): boolean {
-    return Nav.hasRoute(SCAN_ROUTE);
+    return canScanCode();
   }
 
   async scanDeviceCode(): Promise<void> {
-    if (!this.canScan) return;
-    const scanned = await Nav.to<ScanResult>(SCAN_ROUTE);
-    if (this.disposed || typeof scanned?.result !== 'string') return;
-    this.searchController.setText(scanned.result);
-    this.onSearch(scanned.result);
+    const code = await scanCode();
+    if (this.disposed || code === undefined) return;
+    this.searchController.setText(code);
+    this.onSearch(code);
   }
 
   /** The device's own screen, after the location permission on Android. */

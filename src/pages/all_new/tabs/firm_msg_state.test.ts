@@ -1,24 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeCalls, takeCall, type FakeCall } from '@/common/http/fake_data_utils';
 import { Nav } from '@/common/utils/nav';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { DictModel } from '@/models/dict_model';
 import { ALARM_LOC_ROUTE, FirmMsgPageState, warningTypeLabel, warningValueText, type MsgTabViews } from './firm_msg_state';
 
-type Callbacks = { success: (reply: Record<string, unknown>) => void; fail?: (code: number, msg: string) => void };
-type Call = { op: string; params: Record<string, unknown>; cb: Callbacks };
-const calls = vi.hoisted(() => ({ list: [] as Call[] }));
-
-vi.mock('@/common/http/data_utils', () => {
-  const record = (op: string) => (params: Record<string, unknown>, cb: Callbacks) => calls.list.push({ op, params, cb });
-  return {
-    DataUtils: {
-      getDictData: record('getDictData'),
-      getMsgListByType: record('getMsgListByType'),
-      batchDeleteBoxAlarm: record('batchDeleteBoxAlarm'),
-      deleteDeviceAllAlarm: record('deleteDeviceAllAlarm'),
-    },
-  };
-});
+vi.mock('@/common/http/data_utils', async () =>
+  (await import('@/common/http/fake_data_utils')).fakeDataUtils(['getDictData', 'getMsgListByType', 'batchDeleteBoxAlarm', 'deleteDeviceAllAlarm']),
+);
 vi.mock('@/states/login_state', () => ({ LoginMsg: { getSysDepId: () => 0 } }));
 
 const DICT = [
@@ -30,13 +19,11 @@ const DICT = [
 const warnings = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ alarmId: from + i, boxCode: `YL${from + i}`, warningType: 0 }));
 
-function take(op = 'getMsgListByType'): Call {
-  const i = calls.list.findIndex((c) => c.op === op);
-  expect(i, `a ${op} request`).toBeGreaterThanOrEqual(0);
-  return calls.list.splice(i, 1)[0];
+function take(op = 'getMsgListByType'): FakeCall {
+  return takeCall(op);
 }
 
-function answerPage(list: unknown[] | undefined, total?: number): Call {
+function answerPage(list: unknown[] | undefined, total?: number): FakeCall {
   const call = take();
   call.cb.success({ code: 200, data: list === undefined ? {} : { list, total: total ?? list.length } });
   return call;
@@ -64,7 +51,7 @@ describe('FirmMsgPageState', () => {
   }
 
   beforeEach(() => {
-    calls.list = [];
+    fakeCalls.length = 0;
     confirmed = [];
     closeDialog.mockReset();
     hud.closeAllLoading();
@@ -74,7 +61,7 @@ describe('FirmMsgPageState', () => {
 
   it('asks the dictionary first, busy meanwhile', () => {
     start();
-    expect(calls.list.map((c) => [c.op, c.params])).toEqual([['getDictData', { dictValue: 'label_device_warning_type' }]]);
+    expect(fakeCalls.map((c) => [c.op, c.params])).toEqual([['getDictData', { dictValue: 'label_device_warning_type' }]]);
     expect(state.isBusy).toBe(true);
   });
 
@@ -95,7 +82,7 @@ describe('FirmMsgPageState', () => {
     it('no list loads; a search (even empty) then loads with no type chosen', () => {
       start();
       take('getDictData').cb.fail?.(1000, '网络异常，请检查你的网络！');
-      expect([state.isBusy, calls.list.length]).toEqual([false, 0]);
+      expect([state.isBusy, fakeCalls.length]).toEqual([false, 0]);
       state.onSearchSubmitted('');
       expect(take().params).toMatchObject({ pageNum: 1, devicePrintCode: '', warningTypeList: [] });
     });
@@ -103,7 +90,7 @@ describe('FirmMsgPageState', () => {
     it('a search submitted while it loaded is run after it', () => {
       start();
       state.onSearchSubmitted('YL7');
-      expect(calls.list.map((c) => c.op)).toEqual(['getDictData']);
+      expect(fakeCalls.map((c) => c.op)).toEqual(['getDictData']);
       take('getDictData').cb.fail?.(9999, '未知异常');
       expect(take().params.devicePrintCode).toBe('YL7');
     });
@@ -121,7 +108,7 @@ describe('FirmMsgPageState', () => {
       return;
     }
     await more;
-    expect([calls.list.length, state.list.noMore]).toEqual([0, true]);
+    expect([fakeCalls.length, state.list.noMore]).toEqual([0, true]);
   });
 
   it('after pages 1 to 3, applying a filter replaces the rows with page 1; the next page is 2', () => {
@@ -166,7 +153,7 @@ describe('FirmMsgPageState', () => {
       start();
       state.dispose();
       take('getDictData').cb.success({ code: 200, data: DICT });
-      expect([calls.list.length, state.typeDict.length]).toEqual([0, 0]);
+      expect([fakeCalls.length, state.typeDict.length]).toEqual([0, 0]);
     });
   });
 
@@ -249,7 +236,7 @@ describe('FirmMsgPageState', () => {
       confirmed[0].onConfirm(closeDialog);
       confirmed[0].onConfirm(closeDialog); // a second tap while it runs
       const del = take('batchDeleteBoxAlarm');
-      expect(calls.list.filter((c) => c.op === 'batchDeleteBoxAlarm')).toHaveLength(0);
+      expect(fakeCalls.filter((c) => c.op === 'batchDeleteBoxAlarm')).toHaveLength(0);
       expect(del.params).toEqual({ alarmIds: [5, 2], history: 1, type: 0 });
       expect(closeDialog).not.toHaveBeenCalled();
       del.cb.success({ code: 200 });
@@ -265,7 +252,7 @@ describe('FirmMsgPageState', () => {
       confirmed[0].onConfirm(closeDialog);
       take('batchDeleteBoxAlarm').cb.success({ code: 500 });
       expect(hud.toast).toMatchObject({ kind: 'error', text: '清空失败' });
-      expect([state.isBatchMode, state.alarmIds.slice(), state.msgList.length, calls.list.length]).toEqual([true, [5], 10, 0]);
+      expect([state.isBatchMode, state.alarmIds.slice(), state.msgList.length, fakeCalls.length]).toEqual([true, [5], 10, 0]);
     });
 
     it('delete all sends the filter of the rows shown, not unapplied choices', () => {

@@ -5,6 +5,7 @@ import { isJsonMap, type JsonMap } from '@/common/http/http_utils';
 import { DateTimeWindow, formatWindowTime, type DateTimeDialogs, type WindowEnd } from '@/common/utils/date_time_window';
 import { Nav } from '@/common/utils/nav';
 import { PAGE_SIZE, PagedList } from '@/common/utils/paged_list';
+import { canScanCode, scanCode } from '@/common/utils/scan_code';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
@@ -12,7 +13,6 @@ import { DictModel } from '@/models/dict_model';
 import { decodeList, type JsonValue } from '@/models/json';
 import { MsgNotificationModel } from '@/models/msg_notification_model';
 import { LoginMsg } from '@/states/login_state';
-import { SCAN_ROUTE, type ScanResult } from './firm_device_list_state';
 import type { FirmMsgPageState as MsgTabKeyState } from './global_keys';
 
 export const ALARM_LOC_ROUTE = '/device/alarm_loc';
@@ -223,14 +223,13 @@ export class FirmMsgPageState implements MsgTabKeyState {
   }
 
   get canScan(): boolean {
-    return Nav.hasRoute(SCAN_ROUTE);
+    return canScanCode();
   }
 
   async scanDeviceCode(): Promise<void> {
-    if (!this.canScan) return;
-    const scanned = await Nav.to<ScanResult>(SCAN_ROUTE);
-    if (this.disposed || typeof scanned?.result !== 'string') return;
-    this.searchController.setText(scanned.result);
+    const code = await scanCode();
+    if (this.disposed || code === undefined) return;
+    this.searchController.setText(code);
     void this.restart();
   }
 
