@@ -8,9 +8,10 @@ import { collectPages } from './route_table';
  */
 import { routes as accountRoutes } from '@/pages/all_new/routes_account';
 import { routes as homeRoutes } from '@/pages/all_new/routes_home';
+import { routes as statisticsRoutes } from '@/pages/all_new/routes_statistics';
 import { routes as loginRegRoutes } from '@/pages/login_reg/routes';
 
-const areas: readonly (readonly PageRoute[])[] = [loginRegRoutes, accountRoutes, homeRoutes];
+const areas: readonly (readonly PageRoute[])[] = [loginRegRoutes, accountRoutes, homeRoutes, statisticsRoutes];
 
 export const Pages: { readonly pages: readonly PageRoute[] } = {
   pages: collectPages(areas),

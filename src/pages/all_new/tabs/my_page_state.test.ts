@@ -1,0 +1,253 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Nav, type PageRoute } from '@/common/utils/nav';
+import { hud } from '@/common/utils/zq_progress_hud';
+import { DocumentsDouble } from '@/platform/documents';
+import { setUrlLauncher, UrlLauncherDouble } from '@/platform/url_launcher';
+import { LoginMsg } from '@/states/login_state';
+import { shellWorld, type ShellWorld } from '../home/test_support';
+import {
+  FENCE_LIST_ROUTE,
+  INSTRUCTION_LOG_ROUTE,
+  MANUAL_ROUTE,
+  manualFileName,
+  MyPageState,
+  SETTING_ROUTE,
+  STATISTICS_ROUTE,
+  UNBINDING_ROUTE,
+} from './my_page_state';
+
+type Callbacks = { success: (reply: Record<string, unknown>) => void; fail?: (code: number, msg: string) => void };
+const calls = vi.hoisted(() => ({ contact: [] as Callbacks[] }));
+
+vi.mock('@/common/http/data_utils', () => ({
+  DataUtils: { getContact: (cb: Callbacks) => calls.contact.push(cb) },
+}));
+vi.mock('@/widgets/common_widget', () => ({ requestPermissionDialog: vi.fn(async () => true) }));
+
+const MANUAL_URL = 'https://files.example.com/docs/manual.pdf';
+const ALL_ROUTES = [SETTING_ROUTE, FENCE_LIST_ROUTE, INSTRUCTION_LOG_ROUTE, STATISTICS_ROUTE, UNBINDING_ROUTE, MANUAL_ROUTE];
+
+vi.mock('@/common/config', async (importOriginal) => {
+  const { AppConfig } = await importOriginal<typeof import('@/common/config')>();
+  return { AppConfig: { ...AppConfig, userManualPdfUrl: 'https://files.example.com/docs/manual.pdf' } };
+});
+
+const bytes = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+const PDF = bytes('%PDF-1.4\n1 0 obj\n%%EOF\n');
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const pages = () => Nav.stack.filter((e) => e.kind === 'page').map((e) => e.name);
+
+function routes(names: readonly string[]): PageRoute[] {
+  return ['/home', ...names].map((name) => ({ name, page: () => null }));
+}
+
+describe('MyPageState', () => {
+  let world: ShellWorld;
+  let docs: DocumentsDouble;
+  let launcher: UrlLauncherDouble;
+  let snacks: string[];
+  let state: MyPageState;
+
+  const make = () => {
+    const s = new MyPageState({ snackBar: (title, message) => snacks.push(`${title}|${message}`) }, () => docs);
+    s.initState();
+    return s;
+  };
+
+  async function start(platformName: 'android' | 'ios' = 'android', registered = ALL_ROUTES) {
+    world = await shellWorld(platformName, routes(registered));
+    void Nav.to('/home');
+    docs = new DocumentsDouble();
+    launcher = new UrlLauncherDouble();
+    setUrlLauncher(launcher);
+    snacks = [];
+    calls.contact = [];
+    state = make();
+  }
+
+  beforeEach(() => start());
+
+  describe('header and entries', () => {
+    it('shows the stored account number, or "--" without one', async () => {
+      expect(state.phoneText).toBe('13800138000');
+      await LoginMsg.setUser({ userPhone: '', password: '' });
+      expect(make().phoneText).toBe('--');
+    });
+
+    it.each([
+      [1, INSTRUCTION_LOG_ROUTE],
+      [2, STATISTICS_ROUTE],
+      [3, UNBINDING_ROUTE],
+    ])('row %i opens %s with no arguments', (i, route) => {
+      state.tapTop(i);
+      expect(pages()).toEqual(['/home', route]);
+      expect(Nav.top?.args).toBeUndefined();
+    });
+
+    it('the settings icon opens the settings', () => {
+      state.openSettings();
+      expect(pages()).toEqual(['/home', SETTING_ROUTE]);
+    });
+
+    it('an entry whose screen is not in the build only says so', async () => {
+      await start('android', [SETTING_ROUTE]);
+      state.tapTop(3);
+      state.tapTop(0);
+      await flush();
+      expect(pages()).toEqual(['/home']);
+      expect(hud.toast?.text).toBe('暂未开放');
+      expect(world.perms.requests).toEqual([]);
+    });
+  });
+
+  describe('safe fences', () => {
+    it('on Android asks for location, starts the position, then opens the fence list', async () => {
+      state.tapTop(0);
+      await flush();
+      expect(world.perms.requests).toEqual(['location']);
+      expect(world.location.running).toBe(true);
+      expect(pages()).toEqual(['/home', FENCE_LIST_ROUTE]);
+    });
+
+    it('on Android with location refused before, shows the settings dialog instead', async () => {
+      await LoginMsg.setIsFirstRequestLocPermission();
+      state.tapTop(0);
+      await flush();
+      expect(pages()).toEqual(['/home']);
+      expect(Nav.top?.kind).toBe('dialog');
+      expect(world.perms.requests).toEqual([]);
+    });
+
+    it('on iOS opens the fence list at once', async () => {
+      await start('ios');
+      state.tapTop(0);
+      expect(pages()).toEqual(['/home', FENCE_LIST_ROUTE]);
+      expect(world.perms.requests).toEqual([]);
+    });
+  });
+
+  describe('contact us', () => {
+    it.each([
+      ['400-820-8820', 'tel:400-820-8820'],
+      ['+86 21 5555', 'tel:+86%2021%205555'],
+      ['123#456', 'tel:123%23456'],
+    ])('dials %s as %s', async (msg, address) => {
+      state.tapBottom(0);
+      calls.contact[0].success({ code: 200, msg });
+      await flush();
+      expect(launcher.launched).toEqual([address]);
+      expect(state.contactPhone).toBe(msg);
+    });
+
+    it.each([[{ code: 200 }], [{ code: 200, msg: '' }], [{ code: 200, msg: 4008208820 }]])(
+      'a reply without a number text dials nothing (%j)',
+      async (reply) => {
+        state.tapBottom(0);
+        calls.contact[0].success(reply);
+        await flush();
+        expect(launcher.launched).toEqual([]);
+      },
+    );
+
+    it('an answer after the tab was released dials nothing; a phone that cannot dial shows nothing', async () => {
+      const toastBefore = hud.toast;
+      state.tapBottom(0);
+      state.dispose();
+      calls.contact[0].success({ code: 200, msg: '400' });
+      launcher.installedSchemes.clear();
+      const next = make();
+      next.tapBottom(0);
+      calls.contact[1].success({ code: 200, msg: '400' });
+      await flush();
+      expect(launcher.launched).toEqual([]);
+      expect(hud.toast).toBe(toastBefore);
+      expect(snacks).toEqual([]);
+    });
+  });
+
+  describe('the manual', () => {
+    it('downloads once under the address\u2019s last segment, then opens it without network', async () => {
+      docs.onDownload = async () => PDF;
+      await state.showPdfManual();
+      expect(docs.downloads).toEqual([{ url: MANUAL_URL, name: 'manual.pdf.part' }]);
+      expect([...docs.files.keys()]).toEqual(['manual.pdf']);
+      expect(pages()).toEqual(['/home', MANUAL_ROUTE]);
+      expect(Nav.top?.args).toEqual({ title: '使用说明', pdfPath: '/documents/manual.pdf' });
+
+      Nav.back();
+      docs.onDownload = async () => {
+        throw new Error('Network Error');
+      };
+      await state.showPdfManual();
+      expect(docs.downloads).toHaveLength(1);
+      expect(pages()).toEqual(['/home', MANUAL_ROUTE]);
+      expect(snacks).toEqual([]);
+    });
+
+    it.each<[string, (url: string, write: (b: Uint8Array) => void) => Promise<Uint8Array | void>, string]>([
+      [
+        'offline',
+        async () => {
+          throw new Error('Network Error');
+        },
+        'Network Error',
+      ],
+      [
+        'cut off after part of the file',
+        async (_url, write) => {
+          write(PDF.slice(0, 9));
+          throw new Error('socket hang up');
+        },
+        'socket hang up',
+      ],
+      ['an error page instead of a PDF', async () => bytes('<html>404</html>'), 'The file is not a PDF'],
+      ['an empty reply', async () => new Uint8Array(), 'The file is not a PDF'],
+    ])('%s: the snack bar, nothing kept, fetched again next time', async (_case, script, text) => {
+      docs.onDownload = script;
+      await state.showPdfManual();
+      expect(snacks).toEqual([`错误|无法下载PDF文件: ${text}`]);
+      expect(docs.files.size).toBe(0);
+      expect(pages()).toEqual(['/home']);
+
+      docs.onDownload = async () => PDF;
+      await state.showPdfManual();
+      expect(docs.downloads).toHaveLength(2);
+      expect(pages()).toEqual(['/home', MANUAL_ROUTE]);
+    });
+
+    it('runs one download at a time, across taps and tab states', async () => {
+      let release!: () => void;
+      docs.onDownload = () => new Promise((resolve) => (release = () => resolve(PDF)));
+      const other = make();
+      const taps = [state.showPdfManual(), state.showPdfManual(), other.showPdfManual()];
+      await flush();
+      expect(docs.downloads).toHaveLength(1);
+      release();
+      await Promise.all(taps);
+      expect(docs.downloads).toHaveLength(1);
+      // one screen per tab that asked, none for the repeated tap
+      expect(pages()).toEqual(['/home', MANUAL_ROUTE, MANUAL_ROUTE]);
+    });
+
+    it('a download that ends after the tab was released keeps the file but opens nothing', async () => {
+      let release!: () => void;
+      docs.onDownload = () => new Promise((resolve) => (release = () => resolve(PDF)));
+      const tap = state.showPdfManual();
+      await flush();
+      state.dispose();
+      release();
+      await tap;
+      expect(docs.files.has('manual.pdf')).toBe(true);
+      expect(pages()).toEqual(['/home']);
+    });
+
+    it.each([
+      ['https://x.example.com/a/b/manual.pdf', 'manual.pdf'],
+      ['https://x.example.com/%E4%BD%BF%E7%94%A8.pdf', '%E4%BD%BF%E7%94%A8.pdf'],
+      ['https://x.example.com/m.pdf?v=2', 'm.pdf?v=2'],
+      ['https://x.example.com/', 'manual.pdf'],
+    ])('the file of %s is %s', (url, name) => {
+      expect(manualFileName(url)).toBe(name);
+    });
+  });
+});
