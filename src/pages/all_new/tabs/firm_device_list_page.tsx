@@ -2,6 +2,7 @@ import { IonContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, Ion
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { assetUrl } from '@/common/utils/assets';
+import { canScanCode } from '@/common/utils/scan_code';
 import { tr } from '@/internationalization/messages';
 import { commonSearchBar } from '@/widgets/common_widget';
 import { askConfirm } from '@/widgets/confirm_dialog';
@@ -93,7 +94,7 @@ const DeviceTabBody = observer(function DeviceTabBody({ state }: { state: FirmDe
             state.searchController,
           )}
         </div>
-        {state.canScan && (
+        {canScanCode() && (
           <button type="button" className="tab-page__scan" data-testid="scan" onClick={() => void state.scanDeviceCode()}>
             <img src={assetUrl('assets/images/扫码.png')} alt="" />
           </button>

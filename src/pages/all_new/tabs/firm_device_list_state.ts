@@ -5,7 +5,7 @@ import { ClipboardTool } from '@/common/utils/clipboard_tool';
 import { requestLocPermission } from '@/common/utils/location_permission';
 import { Nav } from '@/common/utils/nav';
 import { PAGE_SIZE, PagedList, pageOfMaps } from '@/common/utils/paged_list';
-import { canScanCode, scanCode } from '@/common/utils/scan_code';
+import { scanCode } from '@/common/utils/scan_code';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
@@ -152,11 +152,7 @@ export class FirmDeviceListPageState implements DeviceTabKeyState {
     void this.onDataRefresh();
   }
 
-  /** The generic scanner reads a code into the search; only while its route exists. */
-  get canScan(): boolean {
-    return canScanCode();
-  }
-
+  /** The generic scanner reads a code into the search (while its route exists). */
   async scanDeviceCode(): Promise<void> {
     const code = await scanCode();
     if (this.disposed || code === undefined) return;

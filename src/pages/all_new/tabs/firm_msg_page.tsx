@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonInput } from '@ionic/react';
 import { checkmark, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
+import { canScanCode } from '@/common/utils/scan_code';
 import { Nav } from '@/common/utils/nav';
 import { tr } from '@/internationalization/messages';
 import type { MsgNotificationModel } from '@/models/msg_notification_model';
@@ -92,7 +93,7 @@ const SearchBox = observer(function SearchBox({ state }: { state: FirmMsgPageSta
           state.onSearchSubmitted(state.searchController.text);
         }}
       />
-      {state.canScan && (
+      {canScanCode() && (
         <button type="button" className="msg-search__scan" data-testid="scan" onClick={() => void state.scanDeviceCode()}>
           <img src={assetUrl('assets/images/扫码.png')} alt="" />
         </button>

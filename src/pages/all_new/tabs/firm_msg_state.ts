@@ -5,7 +5,7 @@ import { isJsonMap, type JsonMap } from '@/common/http/http_utils';
 import { DateTimeWindow, formatWindowTime, type DateTimeDialogs, type WindowEnd } from '@/common/utils/date_time_window';
 import { Nav } from '@/common/utils/nav';
 import { PAGE_SIZE, PagedList } from '@/common/utils/paged_list';
-import { canScanCode, scanCode } from '@/common/utils/scan_code';
+import { scanCode } from '@/common/utils/scan_code';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
@@ -220,10 +220,6 @@ export class FirmMsgPageState implements MsgTabKeyState {
 
   onSearchSubmitted(text: string): void {
     void this.restart(text);
-  }
-
-  get canScan(): boolean {
-    return canScanCode();
   }
 
   async scanDeviceCode(): Promise<void> {
