@@ -298,6 +298,7 @@ describe('card texts', () => {
     ['3', 14, '3'],
     ['high', 0, 'high'],
     [undefined, 0, undefined],
+    ['', 17, undefined],
   ])('startValue %s of type %s → %s', (startValue, warningType, text) => {
     expect(warningValueText({ startValue, warningType })).toBe(text);
   });

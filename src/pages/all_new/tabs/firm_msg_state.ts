@@ -22,8 +22,9 @@ const UNITS: Readonly<Record<number, string>> = { 0: '°C', 1: 'g', 2: '∠', 3:
 
 /** "36°C" from a `startValue` of 36.8 on a temperature warning; undefined without a value. */
 export function warningValueText(m: Pick<MsgNotificationModel, 'startValue' | 'warningType'>): string | undefined {
-  if (m.startValue === undefined) return undefined;
-  const n = m.startValue.trim() === '' ? NaN : Number(m.startValue);
+  // an empty reading is no reading
+  if (m.startValue === undefined || m.startValue.trim() === '') return undefined;
+  const n = Number(m.startValue);
   // Not a number: shown as sent, without a unit that would claim it is one.
   if (!Number.isFinite(n)) return m.startValue;
   return `${Math.trunc(n) || 0}${UNITS[Number(m.warningType)] ?? ''}`;
