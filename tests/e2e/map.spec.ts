@@ -98,7 +98,8 @@ test('tapping a point of several devices switches to the devices tab', async ({ 
 
 test('a department change reloads the map with the new department', async ({ page, backend }) => {
   await openMap(page, backend);
-  await page.getByTestId('home-firm').getByTestId('appbar-title').click();
+  // the shell's department selector (the My tab draws a title of its own)
+  await page.getByTestId('home-firm').locator('.common-appbar__title-button').click();
   await expect(page.getByTestId('select-depart-page')).toBeVisible();
   const top = page.getByTestId('dept-row').filter({ hasText: '栎翎科技' });
   await top.getByTestId('dept-toggle').click();
