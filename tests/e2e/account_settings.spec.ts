@@ -148,7 +148,7 @@ test.describe('feature introduction and user manual', () => {
     await panels.nth(5).hover();
     await page.mouse.wheel(0, 3000);
     await expect(panels).toHaveCount(12);
-    await expect(page.getByTestId('no-more')).toBeVisible();
+    await expect(page.getByTestId('introduction-page').getByTestId('no-more')).toBeVisible();
     // The new page closed every panel.
     await expect(panels.first().getByTestId('intro-remark')).toBeHidden();
   });
@@ -159,7 +159,7 @@ test.describe('feature introduction and user manual', () => {
     const cards = page.getByTestId('manual-card');
     await expect(cards).toHaveCount(10);
     // The cards do not fill the screen, so nothing scrolls: the hint is tapped.
-    await page.getByTestId('load-more').click();
+    await page.getByTestId('user-manual-page').getByTestId('load-more').click();
     await expect(cards).toHaveCount(12);
 
     await cards.nth(8).click();
