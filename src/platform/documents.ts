@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import axios from 'axios';
+import { request } from './secure_store';
 
 /**
  * The app's documents directory: files addressed by a plain name (no folders). Downloads go
@@ -88,13 +89,6 @@ export class CapacitorDocuments implements Documents {
 const DB_NAME = 'app-documents';
 const STORE = 'files';
 
-function promised<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
 /** In a browser: files as byte arrays in IndexedDB (also outside secure contexts, unlike the Cache API). */
 export class IndexedDbDocuments implements Documents {
   private db: Promise<IDBDatabase> | undefined;
@@ -102,10 +96,10 @@ export class IndexedDbDocuments implements Documents {
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(DB_NAME, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB unavailable'));
+      const opening = indexedDB.open(DB_NAME, 1);
+      opening.onupgradeneeded = () => opening.result.createObjectStore(STORE);
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error ?? new Error('IndexedDB unavailable'));
     }).catch((e: unknown) => {
       this.db = undefined;
       throw e;
@@ -118,7 +112,7 @@ export class IndexedDbDocuments implements Documents {
   }
 
   private async read(name: string): Promise<Uint8Array | undefined> {
-    const value: unknown = await promised((await this.store('readonly')).get(checkFileName(name)));
+    const value: unknown = await request((await this.store('readonly')).get(checkFileName(name)));
     return value instanceof Uint8Array ? value : undefined;
   }
 
@@ -139,7 +133,7 @@ export class IndexedDbDocuments implements Documents {
   async download(url: string, name: string): Promise<void> {
     checkFileName(name);
     const reply = await this.client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
-    await promised((await this.store('readwrite')).put(new Uint8Array(reply.data), name));
+    await request((await this.store('readwrite')).put(new Uint8Array(reply.data), name));
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -158,7 +152,7 @@ export class IndexedDbDocuments implements Documents {
   }
 
   async remove(name: string): Promise<void> {
-    await promised((await this.store('readwrite')).delete(checkFileName(name)));
+    await request((await this.store('readwrite')).delete(checkFileName(name)));
   }
 }
 
