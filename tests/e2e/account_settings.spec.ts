@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
 import { expect, routeOf, test } from './fixtures';
-import { hasRoute, login, openRoute, routeResult } from './session';
+import { login, openRoute, routeResult } from './session';
 
 async function openSettings(page: Page): Promise<void> {
   await openRoute(page, '/all_new/setting');
@@ -39,13 +39,14 @@ test.describe('settings', () => {
     await expect(page.getByTestId('setting-语言设置')).toHaveText('语言设置');
   });
 
-  test('a personal account lands on the personal shell alone', async ({ page }) => {
+  test('a personal account lands on the personal shell alone, in the language chosen', async ({ page }) => {
     await login(page, DEMO.person);
-    test.skip(!(await hasRoute(page, '/all_new/home/personal')), 'the personal shell is not registered yet');
     await openSettings(page);
     await page.getByTestId('setting-语言设置').click();
-    await page.getByTestId('lang-zh').click();
+    await page.getByTestId('lang-en').click();
     await expect.poll(() => routeOf(page)).toBe('/all_new/home/personal');
+    await expect(page.getByTestId('home-bar-item-0')).toContainText('Home');
+    await expect(page.getByTestId('home-bar-item-3')).toContainText('My');
     // The stack was replaced: going back stays on the shell.
     await page.goBack();
     await expect.poll(() => routeOf(page)).toBe('/all_new/home/personal');
