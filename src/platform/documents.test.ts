@@ -6,8 +6,11 @@ describe('documents', () => {
     expect(checkFileName(name)).toBe(name);
   });
 
-  it.each(['', '.', '..', '../secret', 'a/b.pdf', 'a\\b.pdf', 'a\0b'])('refuses %j, which could leave the folder', async (name) => {
-    expect(() => checkFileName(name)).toThrow();
-    await expect(new DocumentsDouble().download('https://x.example.com/f', name)).rejects.toThrow();
-  });
+  it.each(['', '.', '..', '../secret', 'a/b.pdf', 'a\\b.pdf', 'a\0b'])(
+    'refuses %j, which could leave the folder',
+    async (name) => {
+      expect(() => checkFileName(name)).toThrow();
+      await expect(new DocumentsDouble().download('https://x.example.com/f', name)).rejects.toThrow();
+    },
+  );
 });

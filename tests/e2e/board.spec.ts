@@ -26,7 +26,9 @@ const entry = (page: Page, name: string) => page.getByTestId(`my-entry-${name}`)
 /** Runs the action and answers the three board replies it caused, in the order they came. */
 async function boardReplies(page: Page, action: () => Promise<void>) {
   const wait = (name: string) =>
-    page.waitForResponse((r) => r.url().includes(`${BOARD}${name}`)).then(async (r) => (await r.json()) as Json);
+    page
+      .waitForResponse((r) => r.url().includes(`${BOARD}${name}`))
+      .then(async (r) => (await r.json()) as Json);
   const replies = Promise.all([wait('topStat'), wait('middleStat'), wait('bottomStat')]);
   await action();
   const [top, middle, bottom] = await replies;
@@ -41,9 +43,15 @@ async function expectBoard(page: Page, { top, rows, bottom }: Awaited<ReturnType
   const tile = (label: string) => board.getByTestId(`tile-${label}`);
   await expect(tile('全部设备').getByTestId('tile-value')).toHaveText(String(top.deviceAllNum));
   await expect(tile('设备使用').getByTestId('tile-value')).toHaveText(String(top.deviceUseNum));
-  await expect(tile('设备使用').getByTestId('tile-compare')).toHaveText(compare(top.deviceUseNumCompare as number));
-  await expect(tile('使用占比').getByTestId('tile-value')).toHaveText(`${(top.deviceUsePercent as number).toFixed(1)}%`);
-  await expect(tile('使用占比').getByTestId('tile-compare')).toHaveText(compare(top.deviceUsePercentCompare as number));
+  await expect(tile('设备使用').getByTestId('tile-compare')).toHaveText(
+    compare(top.deviceUseNumCompare as number),
+  );
+  await expect(tile('使用占比').getByTestId('tile-value')).toHaveText(
+    `${(top.deviceUsePercent as number).toFixed(1)}%`,
+  );
+  await expect(tile('使用占比').getByTestId('tile-compare')).toHaveText(
+    compare(top.deviceUsePercentCompare as number),
+  );
 
   const table = board.getByTestId('warning-table');
   await expect(table.locator('th')).toHaveText(['预警类型', ...rows.map((r) => String(r.logDate))]);
@@ -54,7 +62,10 @@ async function expectBoard(page: Page, { top, rows, bottom }: Awaited<ReturnType
     ['温度预警', 'alarmTemperature'],
   ];
   for (const [i, [label, key]] of kinds.entries()) {
-    await expect(table.getByTestId('warning-row').nth(i).locator('td')).toHaveText([label, ...rows.map((r) => String(r[key]))]);
+    await expect(table.getByTestId('warning-row').nth(i).locator('td')).toHaveText([
+      label,
+      ...rows.map((r) => String(r[key])),
+    ]);
   }
 
   const all = bottom.deviceAllNum as number;
@@ -66,7 +77,9 @@ async function expectBoard(page: Page, { top, rows, bottom }: Awaited<ReturnType
   ];
   for (const [label, count] of statuses) {
     await expect(board.getByTestId(`status-${label}`).getByTestId('status-count')).toHaveText(String(count));
-    await expect(board.getByTestId(`status-${label}`).getByTestId('status-share')).toHaveText(share(count, all));
+    await expect(board.getByTestId(`status-${label}`).getByTestId('status-share')).toHaveText(
+      share(count, all),
+    );
   }
 }
 
@@ -118,7 +131,9 @@ test.describe('statistics board', () => {
     await topPage(page).getByTestId('range-日').click();
     // a week asked for next is the only thing after the day's three requests
     await boardReplies(page, () => topPage(page).getByTestId('range-周').click());
-    const sent = (await backend.requests()).filter((r) => r.path.startsWith(BOARD)).map((r) => String(r.query.days));
+    const sent = (await backend.requests())
+      .filter((r) => r.path.startsWith(BOARD))
+      .map((r) => String(r.query.days));
     expect(sent).toEqual(['0', '0', '0', '7', '7', '7']);
   });
 });
@@ -148,7 +163,10 @@ test.describe('My tab', () => {
     expect(await backend.requests(MANUAL_PATH)).toHaveLength(1);
   });
 
-  test('offline without the file: the error snack bar, and the next tap online downloads', async ({ page, context }) => {
+  test('offline without the file: the error snack bar, and the next tap online downloads', async ({
+    page,
+    context,
+  }) => {
     await openMyTab(page);
     await context.setOffline(true);
     await entry(page, '使用说明').click();

@@ -14,7 +14,7 @@ const ALIAS = JSON.stringify(`${DEMO.firm.username}-prod`);
 const FIRM_HOME = '/all_new/home/firm';
 
 /** Scoped to the shell: a page sliding out keeps its own bar for a moment. */
-const title = (page: Page) => page.getByTestId('home-firm').getByTestId('appbar-title');
+const title = (page: Page) => page.getByTestId('home-firm').locator(':scope > .common-appbar').getByTestId('appbar-title');
 const tab = (page: Page, i: number) => page.getByTestId(`home-tab-${i}`);
 const barItem = (page: Page, i: number) => page.getByTestId(`home-bar-item-${i}`);
 const settingsDialog = (page: Page) => page.getByTestId('location-settings-dialog');

@@ -12,12 +12,16 @@ import {
 } from './chart_rules';
 import { compareText, StatisticsController } from './controller';
 
-type Callbacks = { success: (reply: Record<string, unknown>) => void; fail?: (code: number, msg: string) => void };
+type Callbacks = {
+  success: (reply: Record<string, unknown>) => void;
+  fail?: (code: number, msg: string) => void;
+};
 type Call = { op: string; params: Record<string, unknown>; cb: Callbacks };
 const calls = vi.hoisted(() => ({ list: [] as Call[] }));
 
 vi.mock('@/common/http/data_utils', () => {
-  const record = (op: string) => (params: Record<string, unknown>, cb: Callbacks) => calls.list.push({ op, params, cb });
+  const record = (op: string) => (params: Record<string, unknown>, cb: Callbacks) =>
+    calls.list.push({ op, params, cb });
   return {
     DataUtils: {
       getDataBoardTop: record('top'),
@@ -42,7 +46,13 @@ const row = (logDate: string, unuse: number, use: number, fence = 0, incline = 0
   alarmTemperature: temp,
 });
 
-const TOP = { deviceAllNum: 60, deviceUseNum: 27, deviceUsePercent: 45, deviceUseNumCompare: 12, deviceUsePercentCompare: -3 };
+const TOP = {
+  deviceAllNum: 60,
+  deviceUseNum: 27,
+  deviceUsePercent: 45,
+  deviceUseNumCompare: 12,
+  deviceUsePercentCompare: -3,
+};
 const BOTTOM = { deviceAllNum: 60, deviceGoodNum: 40, deviceAlarmNum: 8, deviceOfflineNum: 12 };
 
 /** Answers the whole chain for the days the controller asked for. */
@@ -228,13 +238,17 @@ describe('StatisticsController', () => {
       // the HTTP layer turns the throw into its failure, whose handler closes the overlay
       expect(() => take('middle').cb.success({ code: 200, rows: [row('05-01', 3, 4), bad] })).toThrow();
       expect(calls.list).toHaveLength(0);
-      expect([c.xLabels, c.idleSeries, c.usingSeries, ...c.warnTable].map((l) => l.length)).toEqual([1, 1, 1, 1, 1, 1, 1]);
+      expect([c.xLabels, c.idleSeries, c.usingSeries, ...c.warnTable].map((l) => l.length)).toEqual([
+        1, 1, 1, 1, 1, 1, 1,
+      ]);
     },
   );
 
   it('a series row of the wrong kind fails the reply', () => {
     take('top').cb.success({ code: 200, data: TOP });
-    expect(() => take('middle').cb.success({ code: 200, rows: [{ ...row('x', 1, 1), logDate: 501 }] })).toThrow();
+    expect(() =>
+      take('middle').cb.success({ code: 200, rows: [{ ...row('x', 1, 1), logDate: 501 }] }),
+    ).toThrow();
   });
 
   it('replies that arrive after the board closed change nothing; closing drops its overlay', () => {

@@ -32,7 +32,17 @@ function RangeChip({ label, onTap, selected }: { label: string; onTap: () => voi
   );
 }
 
-function HeaderItem({ label, value, compare, big }: { label: string; value: string; compare?: string; big?: boolean }) {
+function HeaderItem({
+  label,
+  value,
+  compare,
+  big,
+}: {
+  label: string;
+  value: string;
+  compare?: string;
+  big?: boolean;
+}) {
   return (
     <div className="stat-tile" data-testid={`tile-${label}`}>
       <div className="stat-tile__label">{label}</div>
@@ -57,7 +67,17 @@ function Legend({ color, label }: { color: string; label: string }) {
   );
 }
 
-function StatusLegend({ color, share, label, count }: { color: string; share: number; label: string; count: number }) {
+function StatusLegend({
+  color,
+  share,
+  label,
+  count,
+}: {
+  color: string;
+  share: number;
+  label: string;
+  count: number;
+}) {
   const percent = sharePercentText(share);
   return (
     <div className="stat-status" data-testid={`status-${label}`}>
@@ -76,7 +96,15 @@ function StatusLegend({ color, share, label, count }: { color: string; share: nu
   );
 }
 
-function WarningTable({ days, names, table }: { days: readonly string[]; names: readonly string[]; table: number[][] }) {
+function WarningTable({
+  days,
+  names,
+  table,
+}: {
+  days: readonly string[];
+  names: readonly string[];
+  table: number[][];
+}) {
   return (
     <div className="stat-table-scroll">
       <table className="stat-table" data-testid="warning-table">
@@ -125,12 +153,21 @@ export const StatisticsPage = observer(function StatisticsPage() {
           <section className="stat-card stat-card--header">
             <div className="stat-chips">
               {RANGE_CHIPS.map(([label, range]) => (
-                <RangeChip key={label} label={label} selected={c.range === range} onTap={() => c.changeRange(range)} />
+                <RangeChip
+                  key={label}
+                  label={label}
+                  selected={c.range === range}
+                  onTap={() => c.changeRange(range)}
+                />
               ))}
             </div>
             <div className="stat-tiles">
               <HeaderItem label="全部设备" value={String(c.totalNum)} big />
-              <HeaderItem label="设备使用" value={String(c.usingNum)} compare={`环比:${c.usingNumCompareText}`} />
+              <HeaderItem
+                label="设备使用"
+                value={String(c.usingNum)}
+                compare={`环比:${c.usingNumCompareText}`}
+              />
               <HeaderItem
                 label="使用占比"
                 value={`${c.usingPercent.toFixed(1)}%`}
@@ -161,11 +198,27 @@ export const StatisticsPage = observer(function StatisticsPage() {
           {all !== undefined && (
             <section className="stat-card" data-testid="status-card">
               <div className="stat-card__title">设备状态</div>
-              <StatusPie alarm={alarm} good={good} offline={offline} centre={`${all} 台`} revision={revision} />
+              <StatusPie
+                alarm={alarm}
+                good={good}
+                offline={offline}
+                centre={`${all} 台`}
+                revision={revision}
+              />
               <div className="stat-statuses">
-                <StatusLegend color={ALARM_COLOR} share={healthShare(alarm, all)} label="预警" count={alarm} />
+                <StatusLegend
+                  color={ALARM_COLOR}
+                  share={healthShare(alarm, all)}
+                  label="预警"
+                  count={alarm}
+                />
                 <StatusLegend color={GOOD_COLOR} share={healthShare(good, all)} label="正常" count={good} />
-                <StatusLegend color={OFFLINE_COLOR} share={healthShare(offline, all)} label="离线" count={offline} />
+                <StatusLegend
+                  color={OFFLINE_COLOR}
+                  share={healthShare(offline, all)}
+                  label="离线"
+                  count={offline}
+                />
               </div>
             </section>
           )}

@@ -62,7 +62,12 @@ const MyPageBody = observer(function MyPageBody({ state }: { state: MyPageState 
         title={tr('我的')}
         showBack={false}
         actions={
-          <IonButton fill="clear" aria-label={tr('设置')} data-testid="my-settings" onClick={() => state.openSettings()}>
+          <IonButton
+            fill="clear"
+            aria-label={tr('设置')}
+            data-testid="my-settings"
+            onClick={() => state.openSettings()}
+          >
             <img className="my-settings__icon" src={assetUrl('assets/images/设置.png')} alt="" />
           </IonButton>
         }

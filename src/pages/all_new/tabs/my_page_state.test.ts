@@ -16,7 +16,10 @@ import {
   UNBINDING_ROUTE,
 } from './my_page_state';
 
-type Callbacks = { success: (reply: Record<string, unknown>) => void; fail?: (code: number, msg: string) => void };
+type Callbacks = {
+  success: (reply: Record<string, unknown>) => void;
+  fail?: (code: number, msg: string) => void;
+};
 const calls = vi.hoisted(() => ({ contact: [] as Callbacks[] }));
 
 vi.mock('@/common/http/data_utils', () => ({
@@ -25,7 +28,14 @@ vi.mock('@/common/http/data_utils', () => ({
 vi.mock('@/widgets/common_widget', () => ({ requestPermissionDialog: vi.fn(async () => true) }));
 
 const MANUAL_URL = 'https://files.example.com/docs/manual.pdf';
-const ALL_ROUTES = [SETTING_ROUTE, FENCE_LIST_ROUTE, INSTRUCTION_LOG_ROUTE, STATISTICS_ROUTE, UNBINDING_ROUTE, MANUAL_ROUTE];
+const ALL_ROUTES = [
+  SETTING_ROUTE,
+  FENCE_LIST_ROUTE,
+  INSTRUCTION_LOG_ROUTE,
+  STATISTICS_ROUTE,
+  UNBINDING_ROUTE,
+  MANUAL_ROUTE,
+];
 
 vi.mock('@/common/config', async (importOriginal) => {
   const { AppConfig } = await importOriginal<typeof import('@/common/config')>();
@@ -49,7 +59,10 @@ describe('MyPageState', () => {
   let state: MyPageState;
 
   const make = () => {
-    const s = new MyPageState({ snackBar: (title, message) => snacks.push(`${title}|${message}`) }, () => docs);
+    const s = new MyPageState(
+      { snackBar: (title, message) => snacks.push(`${title}|${message}`) },
+      () => docs,
+    );
     s.initState();
     return s;
   };

@@ -66,7 +66,10 @@ let manualDownload: Promise<string> | undefined;
  * and are renamed only when whole and a PDF, so a broken download leaves nothing behind and
  * the next tap fetches again.
  */
-export function createFileOfPdfUrl(docs: Documents = getDocuments(), url = AppConfig.userManualPdfUrl): Promise<string> {
+export function createFileOfPdfUrl(
+  docs: Documents = getDocuments(),
+  url = AppConfig.userManualPdfUrl,
+): Promise<string> {
   manualDownload ??= (async () => {
     const name = manualFileName(url);
     if (await docs.exists(name)) return docs.pathOf(name);
