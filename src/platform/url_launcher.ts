@@ -19,6 +19,20 @@ function schemeOf(url: string): string | undefined {
 }
 
 /**
+ * Hands a `tel:` or `mailto:` address to the system through a link, which leaves the page as it is
+ * (assigning it to `location` starts a navigation that can leave the page unresponsive).
+ */
+function openOutside(url: string): void {
+  const link = document.createElement('a');
+  link.href = url;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+}
+
+/**
  * In a browser no phone app is installed: app deep links cannot be opened; web pages open
  * in a new tab and `tel:`/`mailto:` go to the browser's handler.
  */
@@ -32,7 +46,7 @@ export class BrowserUrlLauncher implements UrlLauncher {
     if (!(await this.canLaunch(url))) return false;
     const scheme = schemeOf(url)!;
     if (WEB_SCHEMES.has(scheme)) return window.open(url, '_blank', 'noopener') !== null;
-    window.location.href = url;
+    openOutside(url);
     return true;
   }
 }
@@ -57,7 +71,7 @@ export class NativeUrlLauncher implements UrlLauncher {
       return (await AppLauncher.openUrl({ url })).completed;
     } catch {
       if (!(await this.fallback.canLaunch(url))) return false;
-      window.location.href = url;
+      openOutside(url);
       return true;
     }
   }

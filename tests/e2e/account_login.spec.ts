@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
-import { expect, routeOf, test } from './fixtures';
+import { expect, loginAs, routeOf, startApp, test } from './fixtures';
 
 /** The route layer that non-production builds put on window (read inside page.evaluate). */
 type AppWindow = {
@@ -17,15 +17,7 @@ const toast = (page: Page) => page.getByTestId('toast');
 const stackNames = (page: Page) =>
   page.evaluate(() => (window as unknown as AppWindow).__app.Nav.stack.map((e) => e.name));
 
-/** Starts the app; on Android agrees to the first-launch terms when they are asked. */
-async function start(page: Page, query = ''): Promise<void> {
-  await page.goto(`/${query}`);
-  const consent = page.getByTestId('consent-dialog');
-  const form = page.getByTestId('login-page');
-  await expect(consent.or(form)).toBeVisible();
-  if (await consent.isVisible()) await consent.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(form).toBeVisible();
-}
+const start = startApp;
 
 async function typeLogin(page: Page, account: string, password: string): Promise<void> {
   await field(page, 'account').fill(account);
@@ -34,13 +26,7 @@ async function typeLogin(page: Page, account: string, password: string): Promise
 
 const pressLogin = (page: Page) => page.getByTestId('login-button').getByRole('button').click();
 
-async function login(page: Page, account: { username: string; password: string }): Promise<void> {
-  await start(page);
-  await typeLogin(page, account.username, account.password);
-  await page.getByTestId('policy-check').click();
-  await pressLogin(page);
-  await expect.poll(() => routeOf(page)).toBe(HOME);
-}
+const login = (page: Page, account: { username: string; password: string }) => loginAs(page, account);
 
 /** Opens a route by name, as the route table allows for the screens no other screen opens. */
 async function open(page: Page, route: string, args?: unknown): Promise<void> {

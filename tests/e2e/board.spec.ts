@@ -191,12 +191,16 @@ test.describe('My tab', () => {
     expect(await backend.requests(MANUAL_PATH)).toHaveLength(2);
   });
 
-  // Last in its test: a headless browser stops taking input once it has handed off a tel: link.
-  test('联系我们 hands the support number to the dialler as received', async ({ page, backend }) => {
+  test('联系我们 hands the support number to the dialler as received, and the tab stays usable', async ({
+    page,
+    backend,
+  }) => {
     await openMyTab(page);
     const dial = page.waitForRequest((r) => r.url().startsWith('tel:'));
     await entry(page, '联系我们').click();
     expect((await dial).url()).toBe(`tel:${DEMO.contactPhone}`);
     expect((await backend.requests()).filter((r) => r.path.includes('connect_phone'))).toHaveLength(1);
+    await entry(page, '数据统计').click();
+    await expect(page.locator('.route-page[data-role="top"]')).toHaveAttribute('data-route', '/all_new/statistics');
   });
 });

@@ -1,19 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
-import { expect, routeOf, test, type Backend } from './fixtures';
+import { expect, loginAs, test, type Backend } from './fixtures';
 
-async function login(page: Page): Promise<void> {
-  await page.goto('/?platform=ios');
-  const consent = page.getByTestId('consent-dialog');
-  const form = page.getByTestId('login-page');
-  await expect(consent.or(form)).toBeVisible();
-  if (await consent.isVisible()) await consent.getByRole('button', { name: '同意', exact: true }).click();
-  await page.locator('[data-testid="account"] input').fill(DEMO.firm.username);
-  await page.locator('[data-testid="password"] input').fill(DEMO.firm.password);
-  await page.getByTestId('policy-check').click();
-  await page.getByTestId('login-button').getByRole('button').click();
-  await expect.poll(() => routeOf(page)).toBe('/all_new/home/firm');
-}
+const login = (page: Page) => loginAs(page, DEMO.firm, '?platform=ios');
 
 async function openTab(page: Page, index: 1 | 2): Promise<Locator> {
   await page.getByTestId(`home-bar-item-${index}`).click();

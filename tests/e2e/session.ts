@@ -1,19 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, routeOf } from './fixtures';
+import { expect, loginAs, routeOf } from './fixtures';
 
 /** Signs in through the login screen (accepting the first-launch consent where it shows) and waits for the shell. */
-export async function login(page: Page, account: { username: string; password: string }, query = ''): Promise<void> {
-  await page.goto(`/${query}`);
-  const consent = page.getByTestId('consent-dialog');
-  const form = page.getByTestId('login-page');
-  await expect(consent.or(form)).toBeVisible();
-  if (await consent.isVisible()) await consent.getByRole('button', { name: '同意', exact: true }).click();
-  await page.locator('[data-testid="account"] input').fill(account.username);
-  await page.locator('[data-testid="password"] input').fill(account.password);
-  await page.getByTestId('policy-check').click();
-  await page.getByTestId('login-button').getByRole('button').click();
-  await expect.poll(() => routeOf(page)).toBe('/all_new/home/firm');
-}
+export const login = loginAs;
 
 type TestApp = { Nav: { to(name: string, args?: unknown): Promise<unknown>; hasRoute(name: string): boolean } };
 
