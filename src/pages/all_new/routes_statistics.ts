@@ -1,8 +1,11 @@
 import { lazy } from 'react';
 import type { PageRoute } from '@/common/utils/nav';
-import { StatisticsBinding } from './statistics/binding';
 
 /** The statistics board; its chart library loads with the page. */
 export const routes: PageRoute[] = [
-  { name: '/all_new/statistics', page: lazy(() => import('./statistics/page')), binding: StatisticsBinding },
+  {
+    name: '/all_new/statistics',
+    page: lazy(() => import('./statistics/page')),
+    lazyBinding: () => import('./statistics/binding').then((m) => m.StatisticsBinding),
+  },
 ];
