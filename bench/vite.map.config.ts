@@ -6,6 +6,8 @@ const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 // The map benchmark's page, built on its own so it never enters the app bundle.
 export default defineConfig({
+  // not 'production': the map's test hook, which tells when the markers are drawn, stays in
+  mode: 'bench',
   root: here('./map'),
   base: './',
   plugins: [react()],

@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { installScreenScaling } from '@/common/utils/screen_util';
 import { SpUtil } from '@/common/utils/sp_util';
 import { FirmHomePage } from '@/pages/all_new/tabs/firm_home_page';
+import type { MapTestHook } from '@/platform/map_leaflet';
 import { nextRequest } from './data_utils_stub';
 
 const CENTRE = { latitude: 31.2304, longitude: 121.4737 };
@@ -29,21 +30,14 @@ function points(n: number) {
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** Resolves once `n` marker pictures are in the page and decoded. */
+/** Resolves once `n` markers were drawn with their pictures (the map's test hook counts them). */
 async function markersShown(n: number): Promise<void> {
-  const found = () => document.querySelectorAll<HTMLImageElement>('img[data-marker-id]');
-  if (found().length < n) {
-    await new Promise<void>((resolve) => {
-      const watch = new MutationObserver(() => {
-        if (found().length >= n) {
-          watch.disconnect();
-          resolve();
-        }
-      });
-      watch.observe(document.body, { childList: true, subtree: true });
-    });
+  const hook = () => (window as unknown as { __map?: MapTestHook }).__map;
+  // looked at after each frame's drawing, so a frame that drew them all is seen at once
+  while ((hook()?.ready() ?? 0) < n) {
+    await frame();
+    await sleep(0);
   }
-  await Promise.all([...found()].map((img) => img.decode().catch(() => undefined)));
 }
 
 /** `same`: every point looks alike, so one picture is rendered (the content cache's best case). */

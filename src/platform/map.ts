@@ -37,14 +37,33 @@ export const DEFAULT_CAMERA_DURATION_MS = 250;
 
 export type MapType = 'normal' | 'satellite';
 
+/** Pixels the app drew itself; the map draws them as they are, without a PNG round trip. */
+export type PictureSource = HTMLCanvasElement | OffscreenCanvas | ImageBitmap;
+
 /**
- * A marker's picture: PNG bytes (shown at one logical pixel per device pixel, as a rendered
- * picture is) or one of the app's pictures by its asset path.
+ * A marker's picture: PNG bytes or drawn pixels (both shown at one image pixel per device
+ * pixel, as a rendered picture is) or one of the app's pictures by its asset path.
  */
-export type MarkerIcon = { kind: 'bytes'; bytes: Uint8Array } | { kind: 'asset'; path: string };
+export type MarkerIcon =
+  | { kind: 'bytes'; bytes: Uint8Array }
+  | { kind: 'picture'; image: PictureSource }
+  | { kind: 'asset'; path: string };
 
 export const iconFromBytes = (bytes: Uint8Array): MarkerIcon => ({ kind: 'bytes', bytes });
+export const iconFromPicture = (image: PictureSource): MarkerIcon => ({ kind: 'picture', image });
 export const iconFromAsset = (path: string): MarkerIcon => ({ kind: 'asset', path });
+
+/** Whether two icons show the same picture. */
+export function sameIcon(a: MarkerIcon, b: MarkerIcon): boolean {
+  switch (a.kind) {
+    case 'bytes':
+      return b.kind === 'bytes' && a.bytes === b.bytes;
+    case 'picture':
+      return b.kind === 'picture' && a.image === b.image;
+    case 'asset':
+      return b.kind === 'asset' && a.path === b.path;
+  }
+}
 
 /** A point of the picture as fractions of its width and height; (0.5, 1) is the bottom centre. */
 export interface Anchor {

@@ -6,9 +6,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map_leaflet.css';
 import {
-  DEFAULT_ANCHOR,
   DEFAULT_CAMERA_DURATION_MS,
-  pngSize,
   type CameraMoveOptions,
   type CameraPosition,
   type CameraUpdate,
@@ -20,10 +18,10 @@ import {
   type MapSetup,
   type MapSurface,
   type MapType,
-  type MarkerIcon,
   type MyLocationLayer,
   type TileSource,
 } from './map';
+import { MarkerCanvas, PictureCache, type PlacedMarker, type Viewport } from './map_markers_canvas';
 
 /** The zoom range of the vendor's map. */
 const MIN_ZOOM = 3;
@@ -38,17 +36,7 @@ function argb(c: number): { color: string; opacity: number } {
   return { color: `#${hex}`, opacity: ((c >>> 24) & 0xff) / 255 };
 }
 
-// One address per picture: markers that share rendered bytes share one object URL.
-const byteUrls = new WeakMap<Uint8Array, string>();
-
-function bytesUrl(bytes: Uint8Array): string {
-  let url = byteUrls.get(bytes);
-  if (url === undefined) {
-    url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
-    byteUrls.set(bytes, url);
-  }
-  return url;
-}
+const pixelRatio = () => window.devicePixelRatio || 1;
 
 function tileLayer(source: TileSource, pane?: string): L.TileLayer {
   return L.tileLayer(source.url, {
@@ -59,14 +47,106 @@ function tileLayer(source: TileSource, pane?: string): L.TileLayer {
   });
 }
 
-interface MarkerEntry {
-  spec: MapMarker;
-  layer: L.Marker;
+/**
+ * The icon markers' canvas: one element in its own pane, covering the view and redrawn at most
+ * once a frame after a move, a zoom or a change of the markers. It follows Leaflet's zoom
+ * animation by scaling, as Leaflet's own canvas renderer does.
+ */
+class MarkerLayer {
+  readonly canvas = document.createElement('canvas');
+  readonly markers: MarkerCanvas;
+  private readonly ctx: CanvasRenderingContext2D | null;
+  private frame = 0;
+  /** Where the canvas's top-left corner was at the last drawing. */
+  private corner: L.LatLng | undefined;
+  /** Markers whose picture was ready at the last drawing. */
+  ready = 0;
+
+  constructor(
+    private readonly map: L.Map,
+    pictures: PictureCache,
+  ) {
+    this.markers = new MarkerCanvas(pictures.load, () => this.schedule());
+    this.ctx = this.canvas.getContext('2d');
+    this.canvas.className = 'zq-map-markers';
+    if (map.options.zoomAnimation && L.Browser.any3d) this.canvas.classList.add('leaflet-zoom-animated');
+    const pane = map.createPane('zq-markers');
+    // under the own-location marker (markerPane, 600), above the fences
+    pane.style.zIndex = '590';
+    pane.appendChild(this.canvas);
+    map.on('move zoom viewreset resize', this.schedule, this);
+    map.on('zoomanim', this.animateZoom, this);
+    this.schedule();
+  }
+
+  remove(): void {
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.map.off('move zoom viewreset resize', this.schedule, this);
+    this.map.off('zoomanim', this.animateZoom, this);
+    this.canvas.remove();
+  }
+
+  schedule(): void {
+    if (!this.frame) this.frame = requestAnimationFrame(() => this.draw());
+  }
+
+  /** The view now: the map container's top-left corner is the canvas's. */
+  viewport(): Viewport {
+    const map = this.map;
+    const zoom = map.getZoom();
+    const size = map.getSize();
+    const corner = map.containerPointToLayerPoint([0, 0]).add(map.getPixelOrigin());
+    return {
+      zoom,
+      originX: corner.x,
+      originY: corner.y,
+      width: size.x,
+      height: size.y,
+      project: (p, z) => map.project(toLeaflet(p), z),
+    };
+  }
+
+  draw(): void {
+    this.frame = 0;
+    const view = this.viewport();
+    const ratio = pixelRatio();
+    const w = Math.round(view.width * ratio);
+    const h = Math.round(view.height * ratio);
+    if (this.canvas.width !== w || this.canvas.height !== h) {
+      this.canvas.width = w;
+      this.canvas.height = h;
+      this.canvas.style.width = `${view.width}px`;
+      this.canvas.style.height = `${view.height}px`;
+    }
+    const topLeft = this.map.containerPointToLayerPoint([0, 0]);
+    L.DomUtil.setPosition(this.canvas, topLeft);
+    this.corner = this.map.layerPointToLatLng(topLeft);
+    const ctx = this.ctx;
+    if (!ctx) return;
+    ctx.clearRect(0, 0, w, h);
+    this.ready = this.markers.draw(ctx, view, ratio);
+  }
+
+  private animateZoom(e: L.ZoomAnimEvent): void {
+    if (!this.corner) return;
+    const map = this.map;
+    const scale = map.getZoomScale(e.zoom, map.getZoom());
+    // Leaflet's pixel origin of the coming view, from public calls
+    const half = map.getSize().divideBy(2);
+    const panePos = map.containerPointToLayerPoint([0, 0]).multiplyBy(-1);
+    const origin = map.project(e.center, e.zoom).subtract(half).add(panePos).round();
+    const offset = map.project(this.corner, e.zoom).subtract(origin);
+    L.DomUtil.setTransform(this.canvas, offset, scale);
+  }
 }
+
+/** Maps alive in this page, for the test hook. */
+const liveMaps = new Set<LeafletMap>();
 
 class LeafletMap implements MapSurface {
   private readonly map: L.Map;
-  private readonly markers = new Map<string, MarkerEntry>();
+  private readonly markerLayer: MarkerLayer;
   private readonly lines = new Map<string, { spec: MapPolyline; layer: L.Polyline }>();
   private readonly polygons = new Map<string, { spec: MapPolygon; layer: L.Polygon }>();
   private events: MapEvents = {};
@@ -97,10 +177,20 @@ class LeafletMap implements MapSurface {
     L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(this.map);
     this.map.createPane('traffic').style.zIndex = '250';
     this.applyTiles();
+    this.markerLayer = new MarkerLayer(this.map, new PictureCache(setup.resolveAsset, pixelRatio));
+    liveMaps.add(this);
     // Handlers go on after the first view, so the initial camera reports no move.
     this.map.on('move', () => this.events.onCameraMove?.(this.getCameraPosition()));
     this.map.on('moveend', () => this.events.onCameraMoveEnd?.(this.getCameraPosition()));
-    this.map.on('click', (e: L.LeafletMouseEvent) => this.events.onTap?.(fromLeaflet(e.latlng)));
+    this.map.on('click', (e: L.LeafletMouseEvent) => {
+      // a tap on a marker is the marker's, as it is on an element of its own
+      const hit = this.markerAt(e.containerPoint);
+      if (hit) hit.onTap?.();
+      else this.events.onTap?.(fromLeaflet(e.latlng));
+    });
+    this.map.on('mousemove', (e: L.LeafletMouseEvent) => {
+      container.classList.toggle('zq-map--over-marker', this.markerAt(e.containerPoint) !== undefined);
+    });
     this.map.on('contextmenu', (e: L.LeafletMouseEvent) => this.events.onLongPress?.(fromLeaflet(e.latlng)));
     // A tab that was hidden comes back with its real size.
     if (typeof ResizeObserver !== 'undefined') {
@@ -136,37 +226,7 @@ class LeafletMap implements MapSurface {
   // ------------------------------------------------------------ contents
 
   setMarkers(markers: readonly MapMarker[]): void {
-    const seen = new Set<string>();
-    for (const spec of markers) {
-      seen.add(spec.id);
-      const entry = this.markers.get(spec.id);
-      if (!entry) {
-        const layer = L.marker(toLeaflet(spec.position), {
-          icon: this.iconOf(spec),
-          keyboard: false,
-          zIndexOffset: spec.zIndex ?? 0,
-          interactive: spec.onTap !== undefined,
-        });
-        const made: MarkerEntry = { spec, layer };
-        layer.on('click', () => made.spec.onTap?.());
-        this.markers.set(spec.id, made);
-        layer.addTo(this.map);
-        continue;
-      }
-      if (entry.spec === spec) continue;
-      const old = entry.spec;
-      entry.spec = spec;
-      if (old.position.latitude !== spec.position.latitude || old.position.longitude !== spec.position.longitude) {
-        entry.layer.setLatLng(toLeaflet(spec.position));
-      }
-      if (!sameIcon(old, spec) || old.label !== spec.label) entry.layer.setIcon(this.iconOf(spec));
-      if ((old.zIndex ?? 0) !== (spec.zIndex ?? 0)) entry.layer.setZIndexOffset(spec.zIndex ?? 0);
-    }
-    for (const [id, entry] of this.markers) {
-      if (seen.has(id)) continue;
-      entry.layer.remove();
-      this.markers.delete(id);
-    }
+    this.markerLayer.markers.set(markers);
   }
 
   setPolylines(lines: readonly MapPolyline[]): void {
@@ -234,10 +294,12 @@ class LeafletMap implements MapSurface {
   }
 
   destroy(): void {
+    liveMaps.delete(this);
+    this.markerLayer.remove();
     this.resize?.disconnect();
     this.events = {};
     this.map.remove();
-    this.setup.container.classList.remove('zq-map', 'zq-map--satellite');
+    this.setup.container.classList.remove('zq-map', 'zq-map--satellite', 'zq-map--over-marker');
   }
 
   // ------------------------------------------------------------ inside
@@ -253,42 +315,85 @@ class LeafletMap implements MapSurface {
     this.traffic = this.trafficOn && tiles.traffic ? tileLayer(tiles.traffic, 'traffic').addTo(this.map) : undefined;
   }
 
-  private iconOf(spec: MapMarker): L.DivIcon {
-    const url = spec.icon.kind === 'bytes' ? bytesUrl(spec.icon.bytes) : this.setup.resolveAsset(spec.icon.path);
-    const img = imgElement(url, spec.anchor ?? DEFAULT_ANCHOR, spec.icon, spec.rotation);
-    img.dataset.markerId = spec.id;
-    if (spec.label) img.alt = spec.label;
-    // The element has no size of its own: the picture is placed around the point by its anchor.
-    return L.divIcon({ html: img, className: 'zq-map-marker', iconSize: [0, 0], iconAnchor: [0, 0] });
+  private markerAt(at: L.Point): MapMarker | undefined {
+    return this.markerLayer.markers.hitAt(at.x, at.y, this.markerLayer.viewport());
+  }
+
+  /** The markers as the test hook reports them: page coordinates of their pictures. */
+  drawnMarkers(): TestMarker[] {
+    const box = this.setup.container.getBoundingClientRect();
+    const view = this.markerLayer.viewport();
+    const inside = (x: number, y: number) => x >= 0 && y >= 0 && x <= view.width && y <= view.height;
+    const layer = this.markerLayer.markers;
+    return [...layer.place(view)].map((p: PlacedMarker) => {
+      // a point of the picture where a tap reaches this marker, if any
+      let tap: { x: number; y: number } | undefined;
+      for (const [fx, fy] of TAP_PROBES) {
+        const x = p.left + fx * p.width;
+        const y = p.top + fy * p.height;
+        if (inside(x, y) && layer.hitAt(x, y, view) === p.marker) {
+          tap = { x: box.left + x, y: box.top + y };
+          break;
+        }
+      }
+      return {
+        id: p.marker.id,
+        label: p.marker.label,
+        kind: p.marker.icon.kind,
+        x: box.left + p.left,
+        y: box.top + p.top,
+        width: p.width,
+        height: p.height,
+        tap,
+      };
+    });
+  }
+
+  get readyMarkers(): number {
+    return this.markerLayer.ready;
   }
 }
 
-function sameIcon(a: MapMarker, b: MapMarker): boolean {
-  const same =
-    a.icon.kind === 'bytes'
-      ? b.icon.kind === 'bytes' && a.icon.bytes === b.icon.bytes
-      : b.icon.kind === 'asset' && a.icon.path === b.icon.path;
-  const anchorA = a.anchor ?? DEFAULT_ANCHOR;
-  const anchorB = b.anchor ?? DEFAULT_ANCHOR;
-  return same && anchorA.x === anchorB.x && anchorA.y === anchorB.y && (a.rotation ?? 0) === (b.rotation ?? 0);
+/** Where in a picture the test hook looks for a tappable spot: centre first, then a grid. */
+const TAP_PROBES: readonly [number, number][] = [[0.5, 0.5], ...[0.2, 0.4, 0.6, 0.8].flatMap((x) => [0.2, 0.4, 0.6, 0.8].map((y): [number, number] => [x, y]))];
+
+export interface TestMarker {
+  id: string;
+  label: string | undefined;
+  kind: MapMarker['icon']['kind'];
+  /** Page coordinates of the picture's box. */
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** A page point where a click reaches this marker (not one drawn over it); none when covered or outside the view. */
+  tap: { x: number; y: number } | undefined;
 }
 
-function imgElement(url: string, anchor: { x: number; y: number }, icon?: MarkerIcon, rotation = 0): HTMLImageElement {
+/**
+ * Test builds only: what the canvas drew, since markers are no elements to look for.
+ * `markers()` lists them; `ready()` counts those whose pictures were drawn at the last frame.
+ */
+export interface MapTestHook {
+  markers(): TestMarker[];
+  ready(): number;
+}
+
+if (import.meta.env.MODE !== 'production' && typeof window !== 'undefined') {
+  const hook: MapTestHook = {
+    markers: () => [...liveMaps].flatMap((m) => m.drawnMarkers()),
+    ready: () => [...liveMaps].reduce((n, m) => n + m.readyMarkers, 0),
+  };
+  (window as unknown as { __map: MapTestHook }).__map = hook;
+}
+
+function imgElement(url: string, anchor: { x: number; y: number }): HTMLImageElement {
   const img = document.createElement('img');
   img.className = 'zq-map-marker__img';
   img.alt = '';
   img.draggable = false;
   img.src = url;
-  // Rendered pictures are drawn at one logical pixel per device pixel.
-  const px = icon?.kind === 'bytes' ? pngSize(icon.bytes) : undefined;
-  if (px) {
-    const ratio = window.devicePixelRatio || 1;
-    img.style.width = `${px.width / ratio}px`;
-    img.style.height = `${px.height / ratio}px`;
-  }
-  const turn = rotation ? ` rotate(${rotation}deg)` : '';
-  img.style.transformOrigin = `${anchor.x * 100}% ${anchor.y * 100}%`;
-  img.style.transform = `translate(${-anchor.x * 100}%, ${-anchor.y * 100}%)${turn}`;
+  img.style.transform = `translate(${-anchor.x * 100}%, ${-anchor.y * 100}%)`;
   return img;
 }
 

@@ -133,19 +133,25 @@ export function planRender(view: RenderView, measure: TextMeasurer, pixelRatio =
 // ---------------------------------------------------------------- pictures
 
 const images = new Map<string, CanvasImageSource>();
+const loading = new Map<string, Promise<void>>();
 
-/** Loads a picture so that renderings can draw it; a failure is ignored. */
+/** Loads a picture so that renderings can draw it; a failure is ignored. Asking again while it loads waits for the same load. */
 export function preloadImage(src: string): Promise<void> {
   if (images.has(src) || typeof Image === 'undefined') return Promise.resolve();
-  return new Promise((resolve) => {
-    const img = new Image();
-    img.onload = () => {
-      images.set(src, img);
-      resolve();
-    };
-    img.onerror = () => resolve();
-    img.src = src;
-  });
+  let load = loading.get(src);
+  if (!load) {
+    load = new Promise<void>((resolve) => {
+      const img = new Image();
+      img.onload = () => {
+        images.set(src, img);
+        resolve();
+      };
+      img.onerror = () => resolve();
+      img.src = src;
+    }).finally(() => loading.delete(src));
+    loading.set(src, load);
+  }
+  return load;
 }
 
 // ---------------------------------------------------------------- painting
@@ -244,6 +250,19 @@ async function encodePng(canvas: OffscreenCanvas | HTMLCanvasElement): Promise<B
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
 }
 
+// One small canvas measures every text; making one per rendering showed in profiles.
+let probe: Ctx | null | undefined;
+
+function measurer(): TextMeasurer | undefined {
+  if (probe === undefined) probe = makeCanvas(1, 1).getContext('2d') as Ctx | null;
+  const ctx = probe;
+  if (!ctx) return undefined;
+  return (text, font) => {
+    ctx.font = font;
+    return ctx.measureText(text).width;
+  };
+}
+
 export interface RenderOptions {
   /** Pixels per logical pixel of the picture; default 1. */
   pixelRatio?: number;
@@ -252,18 +271,30 @@ export interface RenderOptions {
 }
 
 /**
- * Draws the view off screen and answers its PNG bytes (the view's own size times
- * `pixelRatio`), or nothing when it cannot be drawn or encoded.
+ * A drawn view: the canvas itself, for screens that can draw it straight away (the map), and
+ * its PNG bytes on request, encoded once and only when someone asks.
  */
-export async function widgetToByteData(view: RenderView, options: RenderOptions = {}): Promise<Uint8Array | undefined> {
+export class RenderedPicture {
+  private png: Promise<Uint8Array | undefined> | undefined;
+
+  /** Its pixels are the PNG's pixels. */
+  constructor(readonly image: OffscreenCanvas | HTMLCanvasElement) {}
+
+  bytes(): Promise<Uint8Array | undefined> {
+    this.png ??= encodePng(this.image).then(
+      async (blob) => (blob ? new Uint8Array(await blob.arrayBuffer()) : undefined),
+      () => undefined,
+    );
+    return this.png;
+  }
+}
+
+/** Draws the view off screen at once (the view's own size times `pixelRatio`), or nothing when it cannot be drawn. */
+export function renderPicture(view: RenderView, options: RenderOptions = {}): RenderedPicture | undefined {
   const pixelRatio = options.pixelRatio ?? 1;
   try {
-    const probe = makeCanvas(1, 1).getContext('2d') as Ctx | null;
-    if (!probe) return undefined;
-    const measure: TextMeasurer = (text, font) => {
-      probe.font = font;
-      return probe.measureText(text).width;
-    };
+    const measure = measurer();
+    if (!measure) return undefined;
     const plan = planRender(view, measure, pixelRatio, options.size);
     if (plan.pixelWidth <= 0 || plan.pixelHeight <= 0) return undefined;
     const canvas = makeCanvas(plan.pixelWidth, plan.pixelHeight);
@@ -271,10 +302,16 @@ export async function widgetToByteData(view: RenderView, options: RenderOptions 
     if (!ctx) return undefined;
     ctx.scale(pixelRatio, pixelRatio);
     paint(ctx, view, 0, 0, measure);
-    const blob = await encodePng(canvas);
-    if (!blob) return undefined;
-    return new Uint8Array(await blob.arrayBuffer());
+    return new RenderedPicture(canvas);
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Draws the view off screen and answers its PNG bytes (the view's own size times
+ * `pixelRatio`), or nothing when it cannot be drawn or encoded.
+ */
+export async function widgetToByteData(view: RenderView, options: RenderOptions = {}): Promise<Uint8Array | undefined> {
+  return renderPicture(view, options)?.bytes();
 }

@@ -6,6 +6,7 @@ import { cameraAt, MapDouble } from '@/platform/map';
 import { platform } from '@/platform/platform_info';
 import { LoginMsg } from '@/states/login_state';
 import { FirmHomePageState, shouldReload, type PositionSource } from './firm_home_state';
+import { RenderedPicture } from '@/common/utils/render_util';
 import { MarkerIconCache } from './map_markers';
 
 type Reply = Record<string, unknown>;
@@ -61,11 +62,13 @@ function lastCall(op: string): Call {
 }
 const count = (op: string) => backend.calls.filter((c) => c.op === op).length;
 
+const aPicture = () => new RenderedPicture({ width: 2, height: 2 } as HTMLCanvasElement);
+
 /** Pictures that finish when the test says so. */
 function heldIcons() {
-  const held: ((b: Uint8Array) => void)[] = [];
+  const held: ((p: RenderedPicture) => void)[] = [];
   const cache = new MarkerIconCache(() => new Promise((resolve) => held.push(resolve)));
-  return { cache, finishAll: () => held.splice(0).forEach((r) => r(new Uint8Array([1]))) };
+  return { cache, finishAll: () => held.splice(0).forEach((r) => r(aPicture())) };
 }
 
 /** `null`: no fix ever comes. */
@@ -85,7 +88,7 @@ let state: FirmHomePageState;
 let map: MapDouble;
 
 /** A mounted tab with its map, its first position and the nearest device answered. */
-async function started(icons = new MarkerIconCache(async () => new Uint8Array([1]))) {
+async function started(icons = new MarkerIconCache(aPicture)) {
   state = new FirmHomePageState({ position: fakePosition(), icons });
   state.mount();
   await flush();

@@ -3,6 +3,7 @@ import { MyPosition, normalizeLatLng, type LatLng } from '@/common/extensions/my
 import { DataUtils } from '@/common/http/data_utils';
 import { isJsonMap, type JsonMap } from '@/common/http/http_utils';
 import { Nav } from '@/common/utils/nav';
+import type { RenderedPicture } from '@/common/utils/render_util';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
@@ -16,7 +17,7 @@ import {
   cameraAt,
   distanceBetween,
   iconFromAsset,
-  iconFromBytes,
+  iconFromPicture,
   type CameraPosition,
   type MapController,
   type MapMarker,
@@ -191,6 +192,7 @@ export class FirmHomePageState implements FirmHomePageApi {
 
   initState(): void {
     this.sysDepId = LoginMsg.getSysDepId();
+    void this.icons.prepare();
     void this._creatMap();
   }
 
@@ -400,28 +402,28 @@ export class FirmHomePageState implements FirmHomePageApi {
 
   async _addClustersV2(count: number, isAbnormal: boolean, position: LatLng): Promise<void> {
     const generation = this.generation;
-    const bytes = await this.icons.disc(count, isAbnormal);
+    const picture = await this.icons.disc(count, isAbnormal);
     const tap: PointTap = { deviceCount: count, isAbnormal, position };
-    this.addMarker(generation, bytes, isAbnormal, tap, String(count));
+    this.addMarker(generation, picture, isAbnormal, tap, String(count));
   }
 
   async _addBoxMarksV2(point: ClusterModel): Promise<void> {
     const generation = this.generation;
     const isAbnormal = point.st === 2;
     const position = normalizeLatLng(point.latitude, point.longitude);
-    const bytes = await this.icons.label(point.devicePrintCode, isAbnormal);
+    const picture = await this.icons.label(point.devicePrintCode, isAbnormal);
     const tap: PointTap = { deviceCount: point.deviceCount, isAbnormal, position };
-    this.addMarker(generation, bytes, isAbnormal, tap, point.devicePrintCode ?? '---');
+    this.addMarker(generation, picture, isAbnormal, tap, point.devicePrintCode ?? '---');
   }
 
   /** A picture finished: it joins the map only if its load is still the current one. */
-  private addMarker(generation: number, bytes: Uint8Array | undefined, isAbnormal: boolean, tap: PointTap, label: string): void {
+  private addMarker(generation: number, picture: RenderedPicture | undefined, isAbnormal: boolean, tap: PointTap, label: string): void {
     if (generation !== this.generation || !this.mounted) return;
     const id = nextId('marker');
     this.markers.set(id, {
       id,
       position: tap.position,
-      icon: bytes ? iconFromBytes(bytes) : iconFromAsset(dotOf(isAbnormal)),
+      icon: picture ? iconFromPicture(picture.image) : iconFromAsset(dotOf(isAbnormal)),
       onTap: () => this.onPointTap(tap),
       label,
     });

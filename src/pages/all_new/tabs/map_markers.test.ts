@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FenceModel } from '@/models/fence_model';
 import { distanceBetween } from '@/platform/map';
-import type { BoxView, ColumnView, RenderView, TextView } from '@/common/utils/render_util';
+import { RenderedPicture, type BoxView, type ColumnView, type RenderView, type TextView } from '@/common/utils/render_util';
 import { clusterDiameter, clusterIcon, createCirclePoints, fenceOutline, labelView, MarkerIconCache } from './map_markers';
 
 describe('clusterDiameter', () => {
@@ -95,8 +95,10 @@ describe('fenceOutline', () => {
 });
 
 describe('MarkerIconCache', () => {
+  const picture = () => new RenderedPicture({ width: 1, height: 1 } as HTMLCanvasElement);
+
   it('renders each distinct content once, however many markers ask', async () => {
-    const render = vi.fn(async () => new Uint8Array([1]));
+    const render = vi.fn(picture);
     const cache = new MarkerIconCache(render);
     const asked = await Promise.all([
       ...Array.from({ length: 50 }, () => cache.disc(12, false, 1)),
@@ -109,10 +111,21 @@ describe('MarkerIconCache', () => {
   });
 
   it('forgets a rendering that gave nothing, so the next marker tries again', async () => {
-    const render = vi.fn().mockResolvedValueOnce(undefined).mockResolvedValue(new Uint8Array([1]));
+    const drawn = picture();
+    const render = vi.fn().mockReturnValueOnce(undefined).mockReturnValue(drawn);
     const cache = new MarkerIconCache(render);
     expect(await cache.disc(5, false, 1)).toBeUndefined();
-    expect(await cache.disc(5, false, 1)).toEqual(new Uint8Array([1]));
+    expect(await cache.disc(5, false, 1)).toBe(drawn);
     expect(render).toHaveBeenCalledTimes(2);
+  });
+
+  it('never encodes PNG bytes for the map, only for whoever asks for them', async () => {
+    const canvas = { width: 1, height: 1, convertToBlob: vi.fn(async () => new Blob([new Uint8Array([9])])) };
+    const cache = new MarkerIconCache(() => new RenderedPicture(canvas as unknown as OffscreenCanvas));
+    const drawn = (await cache.disc(5, false, 1))!;
+    expect(canvas.convertToBlob).not.toHaveBeenCalled();
+    expect(await drawn.bytes()).toEqual(new Uint8Array([9]));
+    await drawn.bytes();
+    expect(canvas.convertToBlob).toHaveBeenCalledTimes(1);
   });
 });

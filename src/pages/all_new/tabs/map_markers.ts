@@ -5,7 +5,7 @@
 import { normalizeLatLng } from '@/common/extensions/my_position';
 import { assetUrl } from '@/common/utils/assets';
 import { baseColor, cssColor } from '@/common/utils/colors';
-import { preloadImage, widgetToByteData, type RenderOptions, type RenderView } from '@/common/utils/render_util';
+import { preloadImage, renderPicture, type RenderedPicture, type RenderOptions, type RenderView } from '@/common/utils/render_util';
 import { wpx } from '@/common/utils/screen_util';
 import type { FenceModel } from '@/models/fence_model';
 import { EARTH_RADIUS_M, type LatLng, type MapPolygon } from '@/platform/map';
@@ -88,24 +88,25 @@ export function labelView(code: string | undefined, isAbnormal: boolean, scale =
 
 // ---------------------------------------------------------------- content cache
 
-export type Renderer = (view: RenderView, options?: RenderOptions) => Promise<Uint8Array | undefined>;
+export type Renderer = (view: RenderView, options?: RenderOptions) => RenderedPicture | undefined | Promise<RenderedPicture | undefined>;
 
 /**
  * Rendered pictures by their content: markers that look alike share one rendering, so a
- * reply of thousands of points with few distinct labels renders a few pictures. A rendering
- * that gave nothing is forgotten, so a later marker tries again.
+ * reply of thousands of points with few distinct labels renders a few pictures. The map draws
+ * the rendered canvas itself; its PNG bytes are encoded only for whoever asks for them. A
+ * rendering that gave nothing is forgotten, so a later marker tries again.
  */
 export class MarkerIconCache {
-  private readonly done = new Map<string, Promise<Uint8Array | undefined>>();
+  private readonly done = new Map<string, Promise<RenderedPicture | undefined>>();
 
-  constructor(private readonly render: Renderer = widgetToByteData) {}
+  constructor(private readonly render: Renderer = renderPicture) {}
 
-  disc(count: number, isAbnormal: boolean, scale = wpx(1)): Promise<Uint8Array | undefined> {
+  disc(count: number, isAbnormal: boolean, scale = wpx(1)): Promise<RenderedPicture | undefined> {
     const text = String(count);
-    return this.get(`disc|${text}|${isAbnormal}|${scale}`, () => this.render(clusterIcon(text, isAbnormal, scale)));
+    return this.get(`disc|${text}|${isAbnormal}|${scale}`, async () => this.render(clusterIcon(text, isAbnormal, scale)));
   }
 
-  label(code: string | undefined, isAbnormal: boolean, scale = wpx(1), pixelRatio = devicePixelRatio()): Promise<Uint8Array | undefined> {
+  label(code: string | undefined, isAbnormal: boolean, scale = wpx(1), pixelRatio = devicePixelRatio()): Promise<RenderedPicture | undefined> {
     return this.get(`label|${code ?? ''}|${code === undefined}|${isAbnormal}|${scale}|${pixelRatio}`, async () => {
       await preloadImage(assetUrl(dotOf(isAbnormal)));
       return this.render(labelView(code, isAbnormal, scale), {
@@ -115,17 +116,22 @@ export class MarkerIconCache {
     });
   }
 
+  /** Starts loading what label pictures draw, so the first reply does not wait for it. */
+  prepare(): Promise<void> {
+    return Promise.all([false, true].map((abnormal) => preloadImage(assetUrl(dotOf(abnormal))))).then(() => undefined);
+  }
+
   get size(): number {
     return this.done.size;
   }
 
-  private get(key: string, make: () => Promise<Uint8Array | undefined>): Promise<Uint8Array | undefined> {
+  private get(key: string, make: () => Promise<RenderedPicture | undefined>): Promise<RenderedPicture | undefined> {
     const hit = this.done.get(key);
     if (hit) return hit;
     const made = make().catch(() => undefined);
     this.done.set(key, made);
-    void made.then((bytes) => {
-      if (!bytes && this.done.get(key) === made) this.done.delete(key);
+    void made.then((picture) => {
+      if (!picture && this.done.get(key) === made) this.done.delete(key);
     });
     return made;
   }

@@ -1,0 +1,279 @@
+/**
+ * Icon markers drawn on one canvas instead of one element each: thousands of markers then cost
+ * one picture per distinct look plus a draw call each. Knows nothing of Leaflet: the map hands
+ * it a viewport (projection and where the canvas lies) and a canvas context.
+ */
+import { DEFAULT_ANCHOR, pngSize, sameIcon, type LatLng, type MapMarker, type MarkerIcon } from './map';
+
+/** A picture ready to draw, with its size in logical pixels. */
+export interface Picture {
+  readonly image: CanvasImageSource;
+  readonly width: number;
+  readonly height: number;
+  /** One image pixel per device pixel: drawn as a plain copy. */
+  readonly exact?: boolean;
+}
+
+/** Turns an icon into a picture, at once when it can; nothing when it cannot be shown. */
+export type PictureLoader = (icon: MarkerIcon) => Picture | Promise<Picture | undefined> | undefined;
+
+export interface Viewport {
+  zoom: number;
+  /** Projected coordinates (pixels at `zoom`) of the canvas's top-left corner. */
+  originX: number;
+  originY: number;
+  width: number;
+  height: number;
+  project(position: LatLng, zoom: number): { x: number; y: number };
+}
+
+/** A marker as drawn: its anchor point and picture box in canvas pixels. */
+export interface PlacedMarker {
+  marker: MapMarker;
+  x: number;
+  y: number;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+type Ctx = Pick<CanvasRenderingContext2D, 'drawImage' | 'save' | 'restore' | 'translate' | 'rotate'>;
+
+interface Entry {
+  spec: MapMarker;
+  /** Arrival order, the last tie-breaker of the drawing order. */
+  seq: number;
+  picture: Picture | undefined;
+  /** Projected point, valid for `zoom`. */
+  px: number;
+  py: number;
+  zoom: number;
+}
+
+const RAD = Math.PI / 180;
+
+function drawsBefore(a: Entry, b: Entry): number {
+  // As Leaflet stacked its markers: by z-index, then the more southern one on top.
+  return (
+    (a.spec.zIndex ?? 0) - (b.spec.zIndex ?? 0) ||
+    b.spec.position.latitude - a.spec.position.latitude ||
+    a.seq - b.seq
+  );
+}
+
+export class MarkerCanvas {
+  private readonly byId = new Map<string, Entry>();
+  /** Drawing order once `sorted`. */
+  private order: Entry[] = [];
+  private sorted = true;
+  private seq = 0;
+
+  /** `changed`: something new to draw (the owner batches redraws). */
+  constructor(
+    private readonly load: PictureLoader,
+    private readonly changed: () => void,
+  ) {}
+
+  get size(): number {
+    return this.byId.size;
+  }
+
+  /** The whole set; markers are matched by id. */
+  set(markers: readonly MapMarker[]): void {
+    const seen = new Set<string>();
+    let changed = false;
+    for (const spec of markers) {
+      seen.add(spec.id);
+      const entry = this.byId.get(spec.id);
+      if (!entry) {
+        const made: Entry = { spec, seq: this.seq++, picture: undefined, px: 0, py: 0, zoom: NaN };
+        this.byId.set(spec.id, made);
+        this.order.push(made);
+        this.sorted = false;
+        this.loadPicture(made);
+        changed = true;
+        continue;
+      }
+      if (entry.spec === spec) continue;
+      const old = entry.spec;
+      entry.spec = spec;
+      changed = true;
+      if (old.position.latitude !== spec.position.latitude || old.position.longitude !== spec.position.longitude) {
+        entry.zoom = NaN;
+        this.sorted = false;
+      }
+      if ((old.zIndex ?? 0) !== (spec.zIndex ?? 0)) this.sorted = false;
+      if (!sameIcon(old.icon, spec.icon)) this.loadPicture(entry);
+    }
+    if (seen.size < this.byId.size) {
+      for (const id of this.byId.keys()) if (!seen.has(id)) this.byId.delete(id);
+      this.order = this.order.filter((e) => this.byId.get(e.spec.id) === e);
+      changed = true;
+    }
+    if (changed) this.changed();
+  }
+
+  /**
+   * Draws every marker whose picture is ready and that shows in the view, on a canvas of
+   * `ratio` device pixels per logical pixel with no transform of its own; answers how many are ready.
+   */
+  draw(ctx: Ctx, view: Viewport, ratio: number): number {
+    let ready = 0;
+    for (const p of this.place(view)) {
+      ready++;
+      if (p.left > view.width || p.top > view.height || p.left + p.width < 0 || p.top + p.height < 0) {
+        // a rotated picture may still reach into the view
+        if (!p.marker.rotation) continue;
+        const r = Math.hypot(p.width, p.height);
+        if (p.x - r > view.width || p.y - r > view.height || p.x + r < 0 || p.y + r < 0) continue;
+      }
+      const pic = this.byId.get(p.marker.id)!.picture!;
+      if (!p.marker.rotation) {
+        // Whole device pixels: a copy, not a resampling of the picture (many times faster).
+        const x = Math.round(p.left * ratio);
+        const y = Math.round(p.top * ratio);
+        if (pic.exact) ctx.drawImage(pic.image, x, y);
+        else ctx.drawImage(pic.image, x, y, Math.round(p.width * ratio), Math.round(p.height * ratio));
+        continue;
+      }
+      ctx.save();
+      ctx.translate(p.x * ratio, p.y * ratio);
+      ctx.rotate(p.marker.rotation * RAD);
+      ctx.drawImage(pic.image, (p.left - p.x) * ratio, (p.top - p.y) * ratio, p.width * ratio, p.height * ratio);
+      ctx.restore();
+    }
+    return ready;
+  }
+
+  /** The topmost tappable marker whose picture covers the point (canvas pixels). */
+  hitAt(x: number, y: number, view: Viewport): MapMarker | undefined {
+    const placed = [...this.place(view)];
+    for (let i = placed.length - 1; i >= 0; i--) {
+      const p = placed[i];
+      if (!p.marker.onTap) continue;
+      let dx = x - p.x;
+      let dy = y - p.y;
+      if (p.marker.rotation) {
+        // into the picture's own frame, turned back about the anchor
+        const a = -p.marker.rotation * RAD;
+        [dx, dy] = [dx * Math.cos(a) - dy * Math.sin(a), dx * Math.sin(a) + dy * Math.cos(a)];
+      }
+      const left = p.left - p.x;
+      const top = p.top - p.y;
+      if (dx >= left && dx <= left + p.width && dy >= top && dy <= top + p.height) return p.marker;
+    }
+    return undefined;
+  }
+
+  /** Markers with a ready picture, in drawing order (bottom first). */
+  *place(view: Viewport): Generator<PlacedMarker> {
+    if (!this.sorted) {
+      this.order.sort(drawsBefore);
+      this.sorted = true;
+    }
+    for (const e of this.order) {
+      const pic = e.picture;
+      if (!pic) continue;
+      if (e.zoom !== view.zoom) {
+        const pt = view.project(e.spec.position, view.zoom);
+        e.px = pt.x;
+        e.py = pt.y;
+        e.zoom = view.zoom;
+      }
+      const anchor = e.spec.anchor ?? DEFAULT_ANCHOR;
+      const x = e.px - view.originX;
+      const y = e.py - view.originY;
+      yield { marker: e.spec, x, y, left: x - anchor.x * pic.width, top: y - anchor.y * pic.height, width: pic.width, height: pic.height };
+    }
+  }
+
+  private loadPicture(entry: Entry): void {
+    const icon = entry.spec.icon;
+    const got = this.load(icon);
+    if (!(got instanceof Promise)) {
+      entry.picture = got;
+      return;
+    }
+    entry.picture = undefined;
+    void got.then((picture) => {
+      // a marker that changed or left meanwhile keeps what it has now
+      if (entry.spec.icon !== icon || this.byId.get(entry.spec.id) !== entry) return;
+      entry.picture = picture;
+      if (picture) this.changed();
+    });
+  }
+}
+
+// ---------------------------------------------------------------- pictures
+
+/** Pictures of icons, each made once: drawn pixels as they are, PNG bytes decoded, assets loaded. */
+export class PictureCache {
+  private readonly drawn = new WeakMap<object, Picture>();
+  private readonly decoded = new WeakMap<Uint8Array, Picture | Promise<Picture | undefined>>();
+  private readonly assets = new Map<string, Picture | Promise<Picture | undefined>>();
+
+  constructor(
+    private readonly resolveAsset: (path: string) => string,
+    private readonly pixelRatio: () => number,
+  ) {}
+
+  readonly load: PictureLoader = (icon) => {
+    switch (icon.kind) {
+      case 'picture': {
+        let pic = this.drawn.get(icon.image);
+        if (!pic) {
+          // one image pixel per device pixel
+          const ratio = this.pixelRatio();
+          pic = { image: icon.image, width: icon.image.width / ratio, height: icon.image.height / ratio, exact: true };
+          this.drawn.set(icon.image, pic);
+        }
+        return pic;
+      }
+      case 'bytes':
+        return remember(this.decoded, icon.bytes, () => this.decode(icon.bytes));
+      case 'asset':
+        return remember(this.assets, icon.path, () => loadImage(this.resolveAsset(icon.path)));
+    }
+  };
+
+  private async decode(bytes: Uint8Array): Promise<Picture | undefined> {
+    const size = pngSize(bytes);
+    if (!size || typeof createImageBitmap === 'undefined') return undefined;
+    try {
+      const image = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }));
+      const ratio = this.pixelRatio();
+      return { image, width: size.width / ratio, height: size.height / ratio, exact: true };
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/** The made value, once it is made; a making that gave nothing is tried again next time. */
+function remember<K, V>(
+  into: { get(k: K): V | Promise<V | undefined> | undefined; set(k: K, v: V | Promise<V | undefined>): unknown; delete(k: K): unknown },
+  key: K,
+  make: () => Promise<V | undefined>,
+): V | Promise<V | undefined> {
+  const held = into.get(key);
+  if (held !== undefined) return held;
+  const made = make().then((v) => {
+    if (v === undefined) into.delete(key);
+    else into.set(key, v);
+    return v;
+  });
+  into.set(key, made);
+  return made;
+}
+
+/** An asset at its natural size, as an image element would show it. */
+function loadImage(url: string): Promise<Picture | undefined> {
+  if (typeof Image === 'undefined') return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    const img = new Image();
+    img.onload = () => resolve({ image: img, width: img.naturalWidth, height: img.naturalHeight });
+    img.onerror = () => resolve(undefined);
+    img.src = url;
+  });
+}
