@@ -3,6 +3,7 @@ import { DEMO } from '../../server/world/accounts.ts';
 import { CITY } from '../../server/world/places.ts';
 import { expect, routeOf, test, type Backend } from './fixtures';
 import { hasRoute, login } from './session';
+import type { MapTestHook, TestMarker } from '../../src/platform/map_leaflet';
 
 const CLUSTERS = '/label/device/getDistribution';
 const NEAREST = '/label/device/getNearestDevice';
@@ -11,7 +12,17 @@ const LOOKUP = '/label/device/getBoxInfoByLngLat';
 const DETAIL = '/all_new/device/detail';
 
 const mapTab = (page: Page) => page.getByTestId('home-tab-0');
-const markers = (page: Page) => mapTab(page).locator('img[data-marker-id]');
+
+/** The markers the map drew (they are pixels of one canvas), from the map's test hook. */
+async function markers(page: Page): Promise<TestMarker[]> {
+  return page.evaluate(() => (window as unknown as { __map?: MapTestHook }).__map?.markers() ?? []);
+}
+
+/** Clicks a drawn marker where no other marker covers it. */
+async function tapMarker(page: Page, marker: TestMarker): Promise<void> {
+  expect(marker.tap, `a spot of ${marker.label} that no other marker covers`).toBeDefined();
+  await page.mouse.click(marker.tap!.x, marker.tap!.y);
+}
 
 test.use({ geolocation: { latitude: CITY.lat, longitude: CITY.lng }, permissions: ['geolocation'] });
 
@@ -19,7 +30,7 @@ test.use({ geolocation: { latitude: CITY.lat, longitude: CITY.lng }, permissions
 async function openMap(page: Page, backend: Backend): Promise<void> {
   await login(page, DEMO.firm);
   await expect(mapTab(page)).toBeVisible();
-  await expect(markers(page).first()).toBeVisible();
+  await expect.poll(async () => (await markers(page)).length).toBeGreaterThan(0);
   await expect.poll(async () => (await backend.requests(FENCES)).length).toBe(1);
   // the camera's first moves have ended and the fence reply is in
   await page.waitForTimeout(500);
@@ -39,19 +50,15 @@ async function drag(page: Page, dx: number, dy: number): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-async function markerLabels(page: Page): Promise<string[]> {
-  return markers(page).evaluateAll((els) => els.map((e) => (e as HTMLImageElement).alt));
-}
-
 test('after login the map tab shows the devices around the phone and the fences near them', async ({ page, backend }) => {
   await openMap(page, backend);
   const [nearest] = await backend.requests(NEAREST);
   expect(Number(nearest.query.latitude)).toBeCloseTo(CITY.lat, 4);
-  expect(await markers(page).count()).toBeGreaterThan(0);
+  const drawn = await markers(page);
+  expect(drawn.length).toBeGreaterThan(0);
   await expect(mapTab(page).locator('.leaflet-overlay-pane path').first()).toBeAttached();
   // rendered pictures, not the fallback dots
-  const src = await markers(page).first().getAttribute('src');
-  expect(src).toMatch(/^blob:/);
+  expect(drawn.every((m) => m.kind === 'picture')).toBe(true);
 });
 
 test('a pan below 1000 m keeps the clusters, a longer one reloads them', async ({ page, backend }) => {
@@ -69,10 +76,10 @@ test('a pan below 1000 m keeps the clusters, a longer one reloads them', async (
 
 test('tapping a single device opens its detail screen, or looks it up while that screen is not there', async ({ page, backend }) => {
   await openMap(page, backend);
-  const labels = await markerLabels(page);
-  const code = labels.find((l) => l.startsWith('YL'));
-  expect(code, `a single device among ${labels.join(', ')}`).toBeDefined();
-  await markers(page).and(page.locator(`img[alt="${code}"]`)).dispatchEvent('click');
+  const drawn = await markers(page);
+  const single = drawn.find((m) => m.label?.startsWith('YL') && m.tap);
+  expect(single, `a single device among ${drawn.map((m) => m.label).join(', ')}`).toBeDefined();
+  await tapMarker(page, single!);
   await expect.poll(async () => (await backend.requests(LOOKUP)).length).toBe(1);
   const [lookup] = await backend.requests(LOOKUP);
   expect(lookup.query.deviceCount).toBe('1');
@@ -85,11 +92,11 @@ test('tapping a point of several devices switches to the devices tab', async ({ 
   // zoomed out, the devices of the district gather into discs
   for (let i = 0; i < 3; i++) await mapTab(page).getByTestId('map-zoom-out').click();
   await expect.poll(async () => (await backend.requests(CLUSTERS)).length).toBeGreaterThan(1);
-  const disc = markers(page).and(page.locator('img:not([alt^="YL"])')).first();
-  await expect(disc).toBeAttached();
+  const disc = async () => (await markers(page)).find((m) => !m.label?.startsWith('YL') && m.tap);
+  await expect.poll(disc).toBeDefined();
   await expect(async () => {
     // a tab change is refused while the map still loads: tap again until it is taken
-    await disc.dispatchEvent('click');
+    await tapMarker(page, (await disc())!);
     await expect(page.getByTestId('home-tab-1')).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 10_000 });
   const [lookup] = await backend.requests(LOOKUP);
