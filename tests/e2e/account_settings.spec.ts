@@ -159,8 +159,10 @@ test.describe('feature introduction and user manual', () => {
     await openRoute(page, '/all_new/instructions_use');
     const cards = page.getByTestId('manual-card');
     await expect(cards).toHaveCount(10);
-    // The cards do not fill the screen, so nothing scrolls: the hint is tapped.
-    await page.getByTestId('user-manual-page').getByTestId('load-more').click();
+    // The cards do not fill the screen, so nothing scrolls: the hint is tapped (unless the list
+    // already asked for more by itself while it settled).
+    const more = page.getByTestId('user-manual-page').getByTestId('load-more');
+    if (await more.isVisible()) await more.dispatchEvent('click');
     await expect(cards).toHaveCount(12);
 
     await cards.nth(8).click();
