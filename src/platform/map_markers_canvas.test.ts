@@ -1,0 +1,117 @@
+import { describe, expect, it, vi } from 'vitest';
+import { iconFromAsset, iconFromBytes, iconFromPicture, type MapMarker } from './map';
+import { MarkerCanvas, PictureCache, type Picture, type PictureLoader, type Viewport } from './map_markers_canvas';
+
+/** One logical pixel per degree of longitude, latitude up; the canvas's corner at (0, 100). */
+const view: Viewport = {
+  zoom: 1,
+  originX: 0,
+  originY: -100,
+  width: 200,
+  height: 200,
+  project: (p) => ({ x: p.longitude, y: -p.latitude }),
+};
+
+const box = (width = 20, height = 10): Picture => ({ image: {} as CanvasImageSource, width, height, exact: true });
+
+function marker(id: string, longitude: number, latitude: number, extra: Partial<MapMarker> = {}): MapMarker {
+  return { id, position: { latitude, longitude }, icon: iconFromAsset(id), onTap: () => undefined, ...extra };
+}
+
+function layer(load: PictureLoader = () => box()) {
+  const changed = vi.fn();
+  return { canvas: new MarkerCanvas(load, changed), changed };
+}
+
+function fakeCtx() {
+  return { drawImage: vi.fn(), save: vi.fn(), restore: vi.fn(), translate: vi.fn(), rotate: vi.fn() };
+}
+
+describe('MarkerCanvas', () => {
+  it('a batch of markers asks for one redraw, and an unchanged set for none', () => {
+    const { canvas, changed } = layer();
+    const all = Array.from({ length: 500 }, (_, i) => marker(`m${i}`, i % 200, 50));
+    canvas.set(all);
+    expect(changed).toHaveBeenCalledTimes(1);
+    canvas.set(all);
+    expect(changed).toHaveBeenCalledTimes(1);
+    canvas.set(all.slice(1));
+    expect(changed).toHaveBeenCalledTimes(2);
+    expect(canvas.size).toBe(499);
+  });
+
+  it('draws each picture at its anchor in whole device pixels, and skips those outside the view', () => {
+    const { canvas } = layer();
+    canvas.set([
+      marker('in', 50.3, 60, { anchor: { x: 0.5, y: 1 } }),
+      marker('out', 500, 60),
+    ]);
+    const ctx = fakeCtx();
+    expect(canvas.draw(ctx, view, 2)).toBe(2);
+    // anchor (50.3, 40) → box from (40.3, 30) → device pixels (81, 60)
+    expect(ctx.drawImage).toHaveBeenCalledTimes(1);
+    expect(ctx.drawImage).toHaveBeenCalledWith(expect.anything(), 81, 60);
+  });
+
+  it.each([
+    ['the topmost of two overlapping markers', 105, 45, 'south'],
+    ['the one marker under the point', 92, 42, 'north'],
+    ['nothing between the pictures', 150, 45, undefined],
+  ])('a tap hits %s', (_name, x, y, expected) => {
+    const { canvas } = layer();
+    // the more southern marker is drawn above, as Leaflet stacked them
+    canvas.set([marker('south', 110, 50), marker('north', 100, 52)]);
+    expect(canvas.hitAt(x, y, view)?.id).toBe(expected);
+  });
+
+  it('a higher z-index wins a tap over the southern marker, and markers without a tap let it through', () => {
+    const { canvas } = layer();
+    canvas.set([marker('south', 110, 50), marker('north', 100, 52, { zIndex: 1 })]);
+    expect(canvas.hitAt(105, 45, view)?.id).toBe('north');
+    canvas.set([marker('south', 110, 50), marker('north', 100, 52, { zIndex: 1, onTap: undefined })]);
+    expect(canvas.hitAt(105, 45, view)?.id).toBe('south');
+  });
+
+  it('a rotated marker is hit inside its turned picture only', () => {
+    const { canvas } = layer(() => box(40, 4));
+    // anchored at its centre and turned upright: 4 wide, 40 tall about (100, 50)
+    canvas.set([marker('r', 100, 50, { anchor: { x: 0.5, y: 0.5 }, rotation: 90 })]);
+    expect(canvas.hitAt(100, 65, view)?.id).toBe('r');
+    expect(canvas.hitAt(115, 50, view)).toBeUndefined();
+  });
+
+  it('draws a picture once it is loaded, unless its marker moved on to another picture meanwhile', async () => {
+    let finish: (p: Picture) => void = () => undefined;
+    const slow = new Promise<Picture>((resolve) => (finish = resolve));
+    const { canvas, changed } = layer((icon) => (icon.kind === 'asset' && icon.path === 'slow' ? slow : box()));
+    canvas.set([marker('a', 100, 50, { icon: iconFromAsset('slow') })]);
+    expect(canvas.draw(fakeCtx(), view, 1)).toBe(0);
+    finish(box());
+    await slow;
+    expect(changed).toHaveBeenCalledTimes(2);
+    expect(canvas.draw(fakeCtx(), view, 1)).toBe(1);
+
+    let late: (p: Picture) => void = () => undefined;
+    const other = layer((icon) => (icon.kind === 'asset' && icon.path === 'slow' ? new Promise((r) => (late = r)) : box(7, 7)));
+    other.canvas.set([marker('a', 100, 50, { icon: iconFromAsset('slow') })]);
+    other.canvas.set([marker('a', 100, 50, { icon: iconFromAsset('fast') })]);
+    late(box(99, 99));
+    await Promise.resolve();
+    expect([...other.canvas.place(view)].map((p) => p.width)).toEqual([7]);
+  });
+});
+
+describe('PictureCache', () => {
+  it('shows drawn pixels at one image pixel per device pixel, the same picture for the same pixels', () => {
+    const cache = new PictureCache((p) => p, () => 2);
+    const image = { width: 120, height: 60 } as HTMLCanvasElement;
+    const pic = cache.load(iconFromPicture(image));
+    expect(pic).toMatchObject({ image, width: 60, height: 30, exact: true });
+    expect(cache.load(iconFromPicture(image))).toBe(pic);
+  });
+
+  it('bytes that are no PNG give no picture', async () => {
+    const cache = new PictureCache((p) => p, () => 1);
+    expect(await cache.load(iconFromBytes(new Uint8Array([1, 2, 3])))).toBeUndefined();
+  });
+});
