@@ -94,16 +94,21 @@ class MarkerLayer {
   /** The view now: the map container's top-left corner is the canvas's. */
   viewport(): Viewport {
     const map = this.map;
-    const zoom = map.getZoom();
+    const worldSize = map.options.crs!.scale(map.getZoom());
     const size = map.getSize();
     const corner = map.containerPointToLayerPoint([0, 0]).add(map.getPixelOrigin());
     return {
-      zoom,
+      worldSize,
       originX: corner.x,
       originY: corner.y,
       width: size.x,
       height: size.y,
-      project: (p, z) => map.project(toLeaflet(p), z),
+      // zoom 0 of a CRS whose world is one unit wide: fractions of the world
+      project: (p) => {
+        const pt = map.options.crs!.latLngToPoint(L.latLng(p.latitude, p.longitude), 0);
+        const unit = map.options.crs!.scale(0);
+        return { x: pt.x / unit, y: pt.y / unit };
+      },
     };
   }
 

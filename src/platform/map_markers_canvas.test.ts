@@ -4,12 +4,12 @@ import { MarkerCanvas, PictureCache, type Picture, type PictureLoader, type View
 
 /** One logical pixel per degree of longitude, latitude up; the canvas's corner at (0, 100). */
 const view: Viewport = {
-  zoom: 1,
+  worldSize: 1000,
   originX: 0,
   originY: -100,
   width: 200,
   height: 200,
-  project: (p) => ({ x: p.longitude, y: -p.latitude }),
+  project: (p) => ({ x: p.longitude / 1000, y: -p.latitude / 1000 }),
 };
 
 const box = (width = 20, height = 10): Picture => ({ image: {} as CanvasImageSource, width, height, exact: true });

@@ -18,13 +18,15 @@ export interface Picture {
 export type PictureLoader = (icon: MarkerIcon) => Picture | Promise<Picture | undefined> | undefined;
 
 export interface Viewport {
-  zoom: number;
-  /** Projected coordinates (pixels at `zoom`) of the canvas's top-left corner. */
+  /** Pixels across the whole world at the current zoom. */
+  worldSize: number;
+  /** Pixels (at the current zoom, from the world's corner) of the canvas's top-left corner. */
   originX: number;
   originY: number;
   width: number;
   height: number;
-  project(position: LatLng, zoom: number): { x: number; y: number };
+  /** Where a position lies in the world, as fractions (0…1) of its width and height; the same at every zoom. */
+  project(position: LatLng): { x: number; y: number };
 }
 
 /** A marker as drawn: its anchor point and picture box in canvas pixels. */
@@ -45,10 +47,10 @@ interface Entry {
   /** Arrival order, the last tie-breaker of the drawing order. */
   seq: number;
   picture: Picture | undefined;
-  /** Projected point, valid for `zoom`. */
+  /** Projected point (world fractions), computed once per position. */
   px: number;
   py: number;
-  zoom: number;
+  projected: boolean;
 }
 
 const RAD = Math.PI / 180;
@@ -87,7 +89,7 @@ export class MarkerCanvas {
       seen.add(spec.id);
       const entry = this.byId.get(spec.id);
       if (!entry) {
-        const made: Entry = { spec, seq: this.seq++, picture: undefined, px: 0, py: 0, zoom: NaN };
+        const made: Entry = { spec, seq: this.seq++, picture: undefined, px: 0, py: 0, projected: false };
         this.byId.set(spec.id, made);
         this.order.push(made);
         this.sorted = false;
@@ -100,7 +102,7 @@ export class MarkerCanvas {
       entry.spec = spec;
       changed = true;
       if (old.position.latitude !== spec.position.latitude || old.position.longitude !== spec.position.longitude) {
-        entry.zoom = NaN;
+        entry.projected = false;
         this.sorted = false;
       }
       if ((old.zIndex ?? 0) !== (spec.zIndex ?? 0)) this.sorted = false;
@@ -119,28 +121,36 @@ export class MarkerCanvas {
    * `ratio` device pixels per logical pixel with no transform of its own; answers how many are ready.
    */
   draw(ctx: Ctx, view: Viewport, ratio: number): number {
+    // The hot loop of the map: no allocation per marker.
+    this.sort();
     let ready = 0;
-    for (const p of this.place(view)) {
+    const { worldSize, originX, originY, width, height } = view;
+    for (const e of this.order) {
+      const pic = e.picture;
+      if (!pic) continue;
       ready++;
-      if (p.left > view.width || p.top > view.height || p.left + p.width < 0 || p.top + p.height < 0) {
-        // a rotated picture may still reach into the view
-        if (!p.marker.rotation) continue;
-        const r = Math.hypot(p.width, p.height);
-        if (p.x - r > view.width || p.y - r > view.height || p.x + r < 0 || p.y + r < 0) continue;
-      }
-      const pic = this.byId.get(p.marker.id)!.picture!;
-      if (!p.marker.rotation) {
-        // Whole device pixels: a copy, not a resampling of the picture (many times faster).
-        const x = Math.round(p.left * ratio);
-        const y = Math.round(p.top * ratio);
-        if (pic.exact) ctx.drawImage(pic.image, x, y);
-        else ctx.drawImage(pic.image, x, y, Math.round(p.width * ratio), Math.round(p.height * ratio));
+      if (!e.projected) this.project(e, view);
+      const x = e.px * worldSize - originX;
+      const y = e.py * worldSize - originY;
+      const anchor = e.spec.anchor ?? DEFAULT_ANCHOR;
+      const left = x - anchor.x * pic.width;
+      const top = y - anchor.y * pic.height;
+      const rotation = e.spec.rotation;
+      if (!rotation) {
+        if (left > width || top > height || left + pic.width < 0 || top + pic.height < 0) continue;
+        // Whole device pixels: a copy, not a resampling of the picture.
+        const dx = Math.round(left * ratio);
+        const dy = Math.round(top * ratio);
+        if (pic.exact) ctx.drawImage(pic.image, dx, dy);
+        else ctx.drawImage(pic.image, dx, dy, Math.round(pic.width * ratio), Math.round(pic.height * ratio));
         continue;
       }
+      const r = pic.width + pic.height;
+      if (x - r > width || y - r > height || x + r < 0 || y + r < 0) continue;
       ctx.save();
-      ctx.translate(p.x * ratio, p.y * ratio);
-      ctx.rotate(p.marker.rotation * RAD);
-      ctx.drawImage(pic.image, (p.left - p.x) * ratio, (p.top - p.y) * ratio, p.width * ratio, p.height * ratio);
+      ctx.translate(x * ratio, y * ratio);
+      ctx.rotate(rotation * RAD);
+      ctx.drawImage(pic.image, (left - x) * ratio, (top - y) * ratio, pic.width * ratio, pic.height * ratio);
       ctx.restore();
     }
     return ready;
@@ -168,24 +178,29 @@ export class MarkerCanvas {
 
   /** Markers with a ready picture, in drawing order (bottom first). */
   *place(view: Viewport): Generator<PlacedMarker> {
-    if (!this.sorted) {
-      this.order.sort(drawsBefore);
-      this.sorted = true;
-    }
+    this.sort();
     for (const e of this.order) {
       const pic = e.picture;
       if (!pic) continue;
-      if (e.zoom !== view.zoom) {
-        const pt = view.project(e.spec.position, view.zoom);
-        e.px = pt.x;
-        e.py = pt.y;
-        e.zoom = view.zoom;
-      }
+      if (!e.projected) this.project(e, view);
       const anchor = e.spec.anchor ?? DEFAULT_ANCHOR;
-      const x = e.px - view.originX;
-      const y = e.py - view.originY;
+      const x = e.px * view.worldSize - view.originX;
+      const y = e.py * view.worldSize - view.originY;
       yield { marker: e.spec, x, y, left: x - anchor.x * pic.width, top: y - anchor.y * pic.height, width: pic.width, height: pic.height };
     }
+  }
+
+  private sort(): void {
+    if (this.sorted) return;
+    this.order.sort(drawsBefore);
+    this.sorted = true;
+  }
+
+  private project(e: Entry, view: Viewport): void {
+    const p = view.project(e.spec.position);
+    e.px = p.x;
+    e.py = p.y;
+    e.projected = true;
   }
 
   private loadPicture(entry: Entry): void {

@@ -135,6 +135,11 @@ export function planRender(view: RenderView, measure: TextMeasurer, pixelRatio =
 const images = new Map<string, CanvasImageSource>();
 const loading = new Map<string, Promise<void>>();
 
+/** Whether renderings can draw the picture now. */
+export function isImageLoaded(src: string): boolean {
+  return images.has(src);
+}
+
 /** Loads a picture so that renderings can draw it; a failure is ignored. Asking again while it loads waits for the same load. */
 export function preloadImage(src: string): Promise<void> {
   if (images.has(src) || typeof Image === 'undefined') return Promise.resolve();

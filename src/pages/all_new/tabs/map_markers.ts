@@ -5,7 +5,7 @@
 import { normalizeLatLng } from '@/common/extensions/my_position';
 import { assetUrl } from '@/common/utils/assets';
 import { baseColor, cssColor } from '@/common/utils/colors';
-import { preloadImage, renderPicture, type RenderedPicture, type RenderOptions, type RenderView } from '@/common/utils/render_util';
+import { isImageLoaded, preloadImage, renderPicture, type RenderedPicture, type RenderOptions, type RenderView } from '@/common/utils/render_util';
 import { wpx } from '@/common/utils/screen_util';
 import type { FenceModel } from '@/models/fence_model';
 import { EARTH_RADIUS_M, type LatLng, type MapPolygon } from '@/platform/map';
@@ -107,12 +107,13 @@ export class MarkerIconCache {
   }
 
   label(code: string | undefined, isAbnormal: boolean, scale = wpx(1), pixelRatio = devicePixelRatio()): Promise<RenderedPicture | undefined> {
+    const dot = assetUrl(dotOf(isAbnormal));
+    const render = () =>
+      this.render(labelView(code, isAbnormal, scale), { pixelRatio, size: { width: LABEL_WIDTH * scale, height: LABEL_HEIGHT * scale } });
     return this.get(`label|${code ?? ''}|${code === undefined}|${isAbnormal}|${scale}|${pixelRatio}`, async () => {
-      await preloadImage(assetUrl(dotOf(isAbnormal)));
-      return this.render(labelView(code, isAbnormal, scale), {
-        pixelRatio,
-        size: { width: LABEL_WIDTH * scale, height: LABEL_HEIGHT * scale },
-      });
+      // With the dot at hand, labels finish in the same turn as discs, so one map update takes both.
+      if (!isImageLoaded(dot)) await preloadImage(dot);
+      return render();
     });
   }
 
