@@ -1,24 +1,9 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { Fault, LoggedRequest } from '../../server/control.ts';
 
 export const API_BASE = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 4010}`;
 
-export interface Fault {
-  path: string;
-  method?: string;
-  kind: 'delay' | 'envelope' | 'unparseable' | 'nonObject' | 'empty' | 'drop';
-  ms?: number;
-  code?: number;
-  message?: string;
-  times?: number;
-}
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, string>;
-  body: unknown;
-}
+export type { Fault, LoggedRequest };
 
 /** Talks to the stand-in backend's control API. */
 export class Backend {
