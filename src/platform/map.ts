@@ -37,14 +37,6 @@ export const DEFAULT_CAMERA_DURATION_MS = 250;
 
 export type MapType = 'normal' | 'satellite';
 
-/** A region of an image, in its pixels. */
-export interface ImageRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
 /** Pixels the app drew itself; the map draws them as they are, without a PNG round trip. */
 export type PictureSource = HTMLCanvasElement | OffscreenCanvas | ImageBitmap;
 
@@ -54,18 +46,12 @@ export type PictureSource = HTMLCanvasElement | OffscreenCanvas | ImageBitmap;
  */
 export type MarkerIcon =
   | { kind: 'bytes'; bytes: Uint8Array }
-  /** `rect`: the picture is that region of the image (its pixels); the whole image without one. */
-  | { kind: 'picture'; image: PictureSource; rect?: ImageRect }
+  | { kind: 'picture'; image: PictureSource }
   | { kind: 'asset'; path: string };
 
 export const iconFromBytes = (bytes: Uint8Array): MarkerIcon => ({ kind: 'bytes', bytes });
-export const iconFromPicture = (image: PictureSource, rect?: ImageRect): MarkerIcon => (rect ? { kind: 'picture', image, rect } : { kind: 'picture', image });
+export const iconFromPicture = (image: PictureSource): MarkerIcon => ({ kind: 'picture', image });
 export const iconFromAsset = (path: string): MarkerIcon => ({ kind: 'asset', path });
-
-function sameRect(a: ImageRect | undefined, b: ImageRect | undefined): boolean {
-  if (a === b) return true;
-  return !!a && !!b && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
-}
 
 /** Whether two icons show the same picture. */
 export function sameIcon(a: MarkerIcon, b: MarkerIcon): boolean {
@@ -73,7 +59,7 @@ export function sameIcon(a: MarkerIcon, b: MarkerIcon): boolean {
     case 'bytes':
       return b.kind === 'bytes' && a.bytes === b.bytes;
     case 'picture':
-      return b.kind === 'picture' && a.image === b.image && sameRect(a.rect, b.rect);
+      return b.kind === 'picture' && a.image === b.image;
     case 'asset':
       return b.kind === 'asset' && a.path === b.path;
   }

@@ -110,24 +110,6 @@ describe('PictureCache', () => {
     expect(cache.load(iconFromPicture(image))).toBe(pic);
   });
 
-  it('a region of a shared sheet is its own picture, drawn from that region only', () => {
-    const cache = new PictureCache((p) => p, () => 2);
-    const sheet = { width: 1024, height: 1024 } as HTMLCanvasElement;
-    const a = { x: 0, y: 0, width: 40, height: 20 };
-    const b = { x: 42, y: 0, width: 80, height: 60 };
-    const pa = cache.load(iconFromPicture(sheet, a));
-    expect(pa).toMatchObject({ image: sheet, width: 20, height: 10, source: a });
-    expect(cache.load(iconFromPicture(sheet, b))).toMatchObject({ width: 40, height: 30, source: b });
-    expect(cache.load(iconFromPicture(sheet, a))).toBe(pa);
-    const calls: unknown[][] = [];
-    const ctx = { drawImage: (...args: unknown[]) => calls.push(args), save() {}, restore() {}, translate() {}, rotate() {} };
-    const canvas = new MarkerCanvas(cache.load, () => {});
-    canvas.set([{ id: 'm', position: { latitude: 0, longitude: 0 }, icon: iconFromPicture(sheet, b), anchor: { x: 0, y: 0 } }]);
-    const view = { worldSize: 100, originX: 0, originY: 0, width: 100, height: 100, project: () => ({ x: 0.5, y: 0.5 }) };
-    canvas.draw(ctx, view, 2);
-    expect(calls).toEqual([[sheet, 42, 0, 80, 60, 100, 100, 80, 60]]);
-  });
-
   it('bytes that are no PNG give no picture', async () => {
     const cache = new PictureCache((p) => p, () => 1);
     expect(await cache.load(iconFromBytes(new Uint8Array([1, 2, 3])))).toBeUndefined();

@@ -3,7 +3,7 @@
  * one picture per distinct look plus a draw call each. Knows nothing of Leaflet: the map hands
  * it a viewport (projection and where the canvas lies) and a canvas context.
  */
-import { DEFAULT_ANCHOR, pngSize, sameIcon, type ImageRect, type LatLng, type MapMarker, type MarkerIcon } from './map';
+import { DEFAULT_ANCHOR, pngSize, sameIcon, type LatLng, type MapMarker, type MarkerIcon } from './map';
 
 /** A picture ready to draw, with its size in logical pixels. */
 export interface Picture {
@@ -12,8 +12,6 @@ export interface Picture {
   readonly height: number;
   /** One image pixel per device pixel: drawn as a plain copy. */
   readonly exact?: boolean;
-  /** The region of `image` that is the picture; all of it without one. */
-  readonly source?: ImageRect;
 }
 
 /** Turns an icon into a picture, at once when it can; nothing when it cannot be shown. */
@@ -143,12 +141,7 @@ export class MarkerCanvas {
         // Whole device pixels: a copy, not a resampling of the picture.
         const dx = Math.round(left * ratio);
         const dy = Math.round(top * ratio);
-        const src = pic.source;
-        if (src) {
-          const dw = pic.exact ? src.width : Math.round(pic.width * ratio);
-          const dh = pic.exact ? src.height : Math.round(pic.height * ratio);
-          ctx.drawImage(pic.image, src.x, src.y, src.width, src.height, dx, dy, dw, dh);
-        } else if (pic.exact) ctx.drawImage(pic.image, dx, dy);
+        if (pic.exact) ctx.drawImage(pic.image, dx, dy);
         else ctx.drawImage(pic.image, dx, dy, Math.round(pic.width * ratio), Math.round(pic.height * ratio));
         continue;
       }
@@ -157,9 +150,7 @@ export class MarkerCanvas {
       ctx.save();
       ctx.translate(x * ratio, y * ratio);
       ctx.rotate(rotation * RAD);
-      const src = pic.source;
-      if (src) ctx.drawImage(pic.image, src.x, src.y, src.width, src.height, (left - x) * ratio, (top - y) * ratio, pic.width * ratio, pic.height * ratio);
-      else ctx.drawImage(pic.image, (left - x) * ratio, (top - y) * ratio, pic.width * ratio, pic.height * ratio);
+      ctx.drawImage(pic.image, (left - x) * ratio, (top - y) * ratio, pic.width * ratio, pic.height * ratio);
       ctx.restore();
     }
     return ready;
@@ -245,17 +236,12 @@ export class PictureCache {
   readonly load: PictureLoader = (icon) => {
     switch (icon.kind) {
       case 'picture': {
-        // a region's own object stands for it: pictures of one sheet share the image
-        const key = icon.rect ?? icon.image;
-        let pic = this.drawn.get(key);
+        let pic = this.drawn.get(icon.image);
         if (!pic) {
           // one image pixel per device pixel
           const ratio = this.pixelRatio();
-          const rect = icon.rect;
-          pic = rect
-            ? { image: icon.image, width: rect.width / ratio, height: rect.height / ratio, exact: true, source: rect }
-            : { image: icon.image, width: icon.image.width / ratio, height: icon.image.height / ratio, exact: true };
-          this.drawn.set(key, pic);
+          pic = { image: icon.image, width: icon.image.width / ratio, height: icon.image.height / ratio, exact: true };
+          this.drawn.set(icon.image, pic);
         }
         return pic;
       }

@@ -174,24 +174,16 @@ function roundRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: numb
   ctx.closePath();
 }
 
-/** The font the context has now, as we set it. */
-interface Pen {
-  font: string;
-}
-
-function paint(ctx: Ctx, view: RenderView, x: number, y: number, measure: TextMeasurer, pen: Pen): void {
+function paint(ctx: Ctx, view: RenderView, x: number, y: number, measure: TextMeasurer): void {
   const own = measureView(view, measure);
   switch (view.kind) {
-    case 'text': {
-      // setting a font costs even when it is the same one
-      const font = fontOf(view);
-      if (pen.font !== font) ctx.font = pen.font = font;
+    case 'text':
+      ctx.font = fontOf(view);
       ctx.fillStyle = view.color;
       ctx.textAlign = 'left';
       ctx.textBaseline = 'middle';
       ctx.fillText(view.text, x, y + own.height / 2);
       return;
-    }
     case 'image': {
       const img = images.get(view.src);
       if (img) ctx.drawImage(img, x, y, view.width, view.height);
@@ -210,7 +202,7 @@ function paint(ctx: Ctx, view: RenderView, x: number, y: number, measure: TextMe
       let cy = y;
       for (const child of view.children) {
         const s = measureView(child, measure);
-        paint(ctx, child, x + (own.width - s.width) / 2, cy, measure, pen);
+        paint(ctx, child, x + (own.width - s.width) / 2, cy, measure);
         cy += s.height + (view.gap ?? 0);
       }
       return;
@@ -243,7 +235,7 @@ function paint(ctx: Ctx, view: RenderView, x: number, y: number, measure: TextMe
         const innerW = own.width - pad.left - pad.right - 2 * b;
         const innerH = own.height - pad.top - pad.bottom - 2 * b;
         const s = measureView(view.child, measure);
-        paint(ctx, view.child, x + b + pad.left + (innerW - s.width) / 2, y + b + pad.top + (innerH - s.height) / 2, measure, pen);
+        paint(ctx, view.child, x + b + pad.left + (innerW - s.width) / 2, y + b + pad.top + (innerH - s.height) / 2, measure);
       }
       return;
     }
@@ -265,25 +257,14 @@ async function encodePng(canvas: OffscreenCanvas | HTMLCanvasElement): Promise<B
 
 // One small canvas measures every text; making one per rendering showed in profiles.
 let probe: Ctx | null | undefined;
-let probeFont = '';
-/** Text widths by font and text: a picture's layout asks for each several times. */
-const widths = new Map<string, number>();
 
 function measurer(): TextMeasurer | undefined {
   if (probe === undefined) probe = makeCanvas(1, 1).getContext('2d') as Ctx | null;
   const ctx = probe;
   if (!ctx) return undefined;
   return (text, font) => {
-    const key = `${font}\n${text}`;
-    let width = widths.get(key);
-    if (width === undefined) {
-      // setting a font is not free, even the same one again
-      if (probeFont !== font) ctx.font = probeFont = font;
-      width = ctx.measureText(text).width;
-      if (widths.size > 2000) widths.clear();
-      widths.set(key, width);
-    }
-    return width;
+    ctx.font = font;
+    return ctx.measureText(text).width;
   };
 }
 
@@ -294,125 +275,22 @@ export interface RenderOptions {
   size?: Size;
 }
 
-/** A rectangle of an image, in its pixels. */
-export interface PixelRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
 /**
- * A drawn view: where its pixels lie (a region of a shared sheet), for screens that can draw
- * them straight away (the map), and its PNG bytes on request, encoded once and only when asked.
+ * A drawn view: the canvas itself, for screens that can draw it straight away (the map), and
+ * its PNG bytes on request, encoded once and only when someone asks.
  */
 export class RenderedPicture {
   private png: Promise<Uint8Array | undefined> | undefined;
-  /** Its pixels, the PNG's pixels, within `image`. */
-  readonly rect: PixelRect;
 
-  constructor(
-    readonly image: OffscreenCanvas | HTMLCanvasElement,
-    rect?: PixelRect,
-  ) {
-    this.rect = rect ?? { x: 0, y: 0, width: image.width, height: image.height };
-  }
+  /** Its pixels are the PNG's pixels. */
+  constructor(readonly image: OffscreenCanvas | HTMLCanvasElement) {}
 
   bytes(): Promise<Uint8Array | undefined> {
-    this.png ??= encodePng(this.own()).then(
+    this.png ??= encodePng(this.image).then(
       async (blob) => (blob ? new Uint8Array(await blob.arrayBuffer()) : undefined),
       () => undefined,
     );
     return this.png;
-  }
-
-  /** A canvas of its pixels alone. */
-  private own(): OffscreenCanvas | HTMLCanvasElement {
-    const { x, y, width, height } = this.rect;
-    if (x === 0 && y === 0 && width === this.image.width && height === this.image.height) return this.image;
-    const canvas = makeCanvas(width, height);
-    const ctx = canvas.getContext('2d') as Ctx | null;
-    ctx?.drawImage(this.image, x, y, width, height, 0, 0, width, height);
-    return canvas;
-  }
-}
-
-/**
- * Sheets that renderings share: a canvas and its context each cost about as much as the
- * drawing of a small picture, and a screen then copies one source instead of many. Shelves,
- * left to right; a gap keeps neighbours from bleeding into each other when drawn scaled.
- */
-const SHEET = 1024;
-const GAP = 2;
-
-class Sheet {
-  readonly canvas = makeCanvas(SHEET, SHEET);
-  readonly ctx = this.canvas.getContext('2d') as Ctx | null;
-  readonly pen: Pen = { font: '' };
-  private x = 0;
-  private y = 0;
-  private shelf = 0;
-
-  /** Room for a picture, or nothing when this sheet is full. */
-  place(width: number, height: number): PixelRect | undefined {
-    if (this.x + width > SHEET) {
-      this.y += this.shelf + GAP;
-      this.x = 0;
-      this.shelf = 0;
-    }
-    if (this.y + height > SHEET) return undefined;
-    const rect = { x: this.x, y: this.y, width, height };
-    this.x += width + GAP;
-    this.shelf = Math.max(this.shelf, height);
-    return rect;
-  }
-}
-
-let sheet: Sheet | undefined;
-
-function room(width: number, height: number): { sheet: Sheet; rect: PixelRect } | undefined {
-  if (width > SHEET || height > SHEET) return undefined;
-  let rect = sheet?.place(width, height);
-  if (!sheet || !rect) {
-    sheet = new Sheet();
-    rect = sheet.place(width, height);
-  }
-  return rect && sheet.ctx ? { sheet, rect } : undefined;
-}
-
-/**
- * Readies renderings of views like these ahead of time: the fonts' first use (looking them up
- * costs more than many drawings) and a sheet to draw on.
- */
-export function prepareRendering(views: readonly RenderView[]): void {
-  try {
-    const measure = measurer();
-    if (!measure) return;
-    for (const v of views) measureView(v, measure);
-    // its pixels are made at the first drawing on it
-    sheet ??= new Sheet();
-    sheet.ctx?.fillRect(0, 0, 0, 0);
-    sheet.ctx?.clearRect(0, 0, 1, 1);
-  } catch {
-    // nothing ready; renderings do it themselves
-  }
-}
-
-/** The font of the first text of a view. */
-function firstFont(view: RenderView): string | undefined {
-  switch (view.kind) {
-    case 'text':
-      return fontOf(view);
-    case 'box':
-      return view.child && firstFont(view.child);
-    case 'column':
-      for (const c of view.children) {
-        const f = firstFont(c);
-        if (f) return f;
-      }
-      return undefined;
-    default:
-      return undefined;
   }
 }
 
@@ -424,39 +302,15 @@ export function renderPicture(view: RenderView, options: RenderOptions = {}): Re
     if (!measure) return undefined;
     const plan = planRender(view, measure, pixelRatio, options.size);
     if (plan.pixelWidth <= 0 || plan.pixelHeight <= 0) return undefined;
-    const at = room(plan.pixelWidth, plan.pixelHeight);
-    if (!at) return alone(view, plan, pixelRatio, measure);
-    const { ctx, pen } = at.sheet;
-    const { x, y, width, height } = at.rect;
-    // Set outside the saved state, so that pictures of one font set it once between them.
-    const font = firstFont(view);
-    if (font && pen.font !== font) ctx!.font = pen.font = font;
-    const before = pen.font;
-    ctx!.save();
-    ctx!.beginPath();
-    ctx!.rect(x, y, width, height);
-    ctx!.clip();
-    ctx!.setTransform(pixelRatio, 0, 0, pixelRatio, x, y);
-    try {
-      paint(ctx!, view, 0, 0, measure, pen);
-    } finally {
-      ctx!.restore();
-      pen.font = before;
-    }
-    return new RenderedPicture(at.sheet.canvas, at.rect);
+    const canvas = makeCanvas(plan.pixelWidth, plan.pixelHeight);
+    const ctx = canvas.getContext('2d') as Ctx | null;
+    if (!ctx) return undefined;
+    ctx.scale(pixelRatio, pixelRatio);
+    paint(ctx, view, 0, 0, measure);
+    return new RenderedPicture(canvas);
   } catch {
     return undefined;
   }
-}
-
-/** A picture too large for a sheet: a canvas of its own. */
-function alone(view: RenderView, plan: RenderPlan, pixelRatio: number, measure: TextMeasurer): RenderedPicture | undefined {
-  const canvas = makeCanvas(plan.pixelWidth, plan.pixelHeight);
-  const ctx = canvas.getContext('2d') as Ctx | null;
-  if (!ctx) return undefined;
-  ctx.scale(pixelRatio, pixelRatio);
-  paint(ctx, view, 0, 0, measure, { font: '' });
-  return new RenderedPicture(canvas);
 }
 
 /**

@@ -423,7 +423,7 @@ export class FirmHomePageState implements FirmHomePageApi {
     this.markers.set(id, {
       id,
       position: tap.position,
-      icon: picture ? iconFromPicture(picture.image, picture.rect) : iconFromAsset(dotOf(isAbnormal)),
+      icon: picture ? iconFromPicture(picture.image) : iconFromAsset(dotOf(isAbnormal)),
       onTap: () => this.onPointTap(tap),
       label,
     });

@@ -5,7 +5,7 @@
 import { normalizeLatLng } from '@/common/extensions/my_position';
 import { assetUrl } from '@/common/utils/assets';
 import { baseColor, cssColor } from '@/common/utils/colors';
-import { isImageLoaded, prepareRendering, preloadImage, renderPicture, type RenderedPicture, type RenderOptions, type RenderView } from '@/common/utils/render_util';
+import { isImageLoaded, preloadImage, renderPicture, type RenderedPicture, type RenderOptions, type RenderView } from '@/common/utils/render_util';
 import { wpx } from '@/common/utils/screen_util';
 import type { FenceModel } from '@/models/fence_model';
 import { EARTH_RADIUS_M, type LatLng, type MapPolygon } from '@/platform/map';
@@ -119,7 +119,6 @@ export class MarkerIconCache {
 
   /** Starts loading what label pictures draw, so the first reply does not wait for it. */
   prepare(): Promise<void> {
-    if (this.render === renderPicture) prepareRendering([clusterIcon('0', false), labelView('0', false)]);
     return Promise.all([false, true].map((abnormal) => preloadImage(assetUrl(dotOf(abnormal))))).then(() => undefined);
   }
 
