@@ -10,20 +10,31 @@ const SIZES = (process.env.SIZES ?? '100,1000,5000').split(',').map(Number);
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
 }
 
-const built = spawnSync('npx', ['vite', 'build', '--config', 'bench/vite.map.config.ts'], { stdio: ['ignore', 'ignore', 'inherit'] });
+const built = spawnSync('npx', ['vite', 'build', '--config', 'bench/vite.map.config.ts'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 const server = await serveFolder('dist-bench-map');
 const url = `http://127.0.0.1:${server.address().port}/?platform=ios`;
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 
-async function once(kind, n) {
+async function once(kind, n, warm) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -35,38 +46,58 @@ async function once(kind, n) {
   await page.waitForFunction(() => globalThis.__bench !== undefined);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const ms = await page.evaluate(([k, count]) => globalThis.__bench[k](count), [kind, n]);
+  const ms = await page.evaluate(
+    ([k, count, w]) =>
+      k === 'runApp' ? globalThis.__bench.runApp(count, false, w) : globalThis.__bench.runLeaflet(count, w),
+    [kind, n, warm],
+  );
   await context.close();
   return ms;
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const rows = [];
-for (const n of SIZES) {
-  const app = [];
-  const plain = [];
-  for (let i = 0; i < RUNS; i++) {
-    // Interleaved so that machine noise hits both alike.
-    plain.push(await once('runLeaflet', n));
-    app.push(await once('runApp', n));
+
+async function table(warm) {
+  const rows = [];
+  for (const n of SIZES) {
+    const app = [];
+    const plain = [];
+    for (let i = 0; i < RUNS; i++) {
+      // Interleaved so that machine noise hits both alike.
+      plain.push(await once('runLeaflet', n, warm));
+      app.push(await once('runApp', n, warm));
+    }
+    rows.push({ n, app: median(app), plain: median(plain) });
   }
-  rows.push({ n, app: median(app), plain: median(plain) });
+  return rows;
 }
 
 console.log(`runs: ${RUNS} each, CPU throttled 4x, 375x812 at 2x`);
-console.log('N       map tab (ms)   plain Leaflet (ms)   ratio');
-for (const r of rows) {
-  console.log(`${String(r.n).padEnd(8)}${r.app.toFixed(0).padStart(12)}${r.plain.toFixed(0).padStart(21)}${(r.app / r.plain).toFixed(2).padStart(8)}x`);
-}
-for (let i = 1; i < rows.length; i++) {
-  const a = rows[i - 1];
-  const b = rows[i];
-  const k = b.n / a.n;
-  console.log(
-    `N x${k}: map tab x${(b.app / a.app).toFixed(1)}, plain Leaflet x${(b.plain / a.plain).toFixed(1)} (linear would be x${k})`,
+for (const warm of [false, true]) {
+  print(
+    warm ? "reload (the tab's second reply; fonts and canvases already made)" : 'first reply of a fresh tab',
+    await table(warm),
   );
 }
 console.log('target: ratio 2x or less at every N, growth close to linear');
 
 await browser.close();
 server.close();
+
+function print(title, rows) {
+  console.log(`\n${title}`);
+  console.log('N       map tab (ms)   plain Leaflet (ms)   ratio');
+  for (const r of rows) {
+    console.log(
+      `${String(r.n).padEnd(8)}${r.app.toFixed(0).padStart(12)}${r.plain.toFixed(0).padStart(21)}${(r.app / r.plain).toFixed(2).padStart(8)}x`,
+    );
+  }
+  for (let i = 1; i < rows.length; i++) {
+    const a = rows[i - 1];
+    const b = rows[i];
+    const k = b.n / a.n;
+    console.log(
+      `N x${k}: map tab x${(b.app / a.app).toFixed(1)}, plain Leaflet x${(b.plain / a.plain).toFixed(1)} (linear would be x${k})`,
+    );
+  }
+}

@@ -6,15 +6,15 @@ import { createRoot } from 'react-dom/client';
 import { installScreenScaling } from '@/common/utils/screen_util';
 import { SpUtil } from '@/common/utils/sp_util';
 import { FirmHomePage } from '@/pages/all_new/tabs/firm_home_page';
+import { firmHomePageKey } from '@/pages/all_new/tabs/global_keys';
 import type { MapTestHook } from '@/platform/map_leaflet';
 import { nextRequest } from './data_utils_stub';
 
 const CENTRE = { latitude: 31.2304, longitude: 121.4737 };
 
 /** Deterministic points in the view: mostly discs of a few counts, some single devices of a few codes. */
-function points(n: number) {
-  let seed = 42;
-  const rnd = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+function points(n: number, seed = 42) {
+  const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
   return Array.from({ length: n }, () => {
     const single = rnd() < 0.3;
     return {
@@ -40,8 +40,12 @@ async function markersShown(n: number): Promise<void> {
   }
 }
 
-/** `same`: every point looks alike, so one picture is rendered (the content cache's best case). */
-async function runApp(n: number, same = false): Promise<number> {
+/**
+ * `same`: every point looks alike, so one picture is rendered (the content cache's best case).
+ * `warm`: the reply timed is the tab's second (a reload after a pan), so one-off costs (fonts,
+ * the first canvas) are already paid, as for every reload but the first.
+ */
+async function runApp(n: number, same = false, warm = false): Promise<number> {
   await SpUtil.getInstance();
   installScreenScaling();
   createRoot(document.getElementById('root')!).render(<FirmHomePage />);
@@ -50,10 +54,30 @@ async function runApp(n: number, same = false): Promise<number> {
   await markerFree();
   const reply = {
     code: 200,
-    data: { deviceList: same ? points(n).map((p) => ({ ...p, deviceCount: 5, st: 1 })) : points(n), centerPointLatitude: CENTRE.latitude, centerPointLongitude: CENTRE.longitude },
+    data: {
+      deviceList: same ? points(n).map((p) => ({ ...p, deviceCount: 5, st: 1 })) : points(n),
+      centerPointLatitude: CENTRE.latitude,
+      centerPointLongitude: CENTRE.longitude,
+    },
   };
-  const t0 = performance.now();
+  if (!warm) {
+    const t0 = performance.now();
+    load.callbacks.success(reply);
+    await markersShown(n);
+    await frame();
+    const ms = performance.now() - t0;
+    (await nextRequest('fences')).callbacks.success({ code: 200, total: 0, rows: [] });
+    return ms;
+  }
   load.callbacks.success(reply);
+  await markersShown(n);
+  (await nextRequest('fences')).callbacks.success({ code: 200, total: 0, rows: [] });
+  firmHomePageKey.currentState?.refreshMapData();
+  (await nextRequest('nearest')).callbacks.success({ code: 200 });
+  const again = await nextRequest('distribution');
+  const second = { code: 200, data: { ...reply.data, deviceList: points(n, 7) } };
+  const t0 = performance.now();
+  again.callbacks.success(second);
   await markersShown(n);
   await frame();
   const ms = performance.now() - t0;
@@ -67,17 +91,34 @@ async function markerFree(): Promise<void> {
   await sleep(600);
 }
 
-async function runLeaflet(n: number): Promise<number> {
+async function runLeaflet(n: number, warm = false): Promise<number> {
   const el = document.createElement('div');
   el.id = 'plain';
   document.body.appendChild(el);
-  const map = L.map(el, { zoomSnap: 0, zoomControl: false, attributionControl: false }).setView([CENTRE.latitude, CENTRE.longitude], 16);
+  const map = L.map(el, { zoomSnap: 0, zoomControl: false, attributionControl: false }).setView(
+    [CENTRE.latitude, CENTRE.longitude],
+    16,
+  );
   await sleep(600);
-  const list = points(n);
-  const t0 = performance.now();
-  for (const p of list) {
-    L.circleMarker([p.latitude, p.longitude], { radius: 12, color: '#ffffff', weight: 2, fillColor: p.st === 2 ? '#f44336' : '#3a69ff', fillOpacity: 0.9 }).addTo(map);
+  const draw = (list: ReturnType<typeof points>) => {
+    const layer = L.layerGroup().addTo(map);
+    for (const p of list) {
+      L.circleMarker([p.latitude, p.longitude], {
+        radius: 12,
+        color: '#ffffff',
+        weight: 2,
+        fillColor: p.st === 2 ? '#f44336' : '#3a69ff',
+        fillOpacity: 0.9,
+      }).addTo(layer);
+    }
+    return layer;
+  };
+  if (warm) {
+    draw(points(n)).remove();
+    await frame();
   }
+  const t0 = performance.now();
+  draw(points(n, warm ? 7 : 42));
   await frame();
   return performance.now() - t0;
 }

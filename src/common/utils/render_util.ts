@@ -243,7 +243,8 @@ function paint(ctx: Ctx, view: RenderView, x: number, y: number, measure: TextMe
 }
 
 function makeCanvas(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
+  // A canvas element is quicker to make than an OffscreenCanvas (measured in Chromium).
+  if (typeof document === 'undefined' && typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
   const c = document.createElement('canvas');
   c.width = width;
   c.height = height;
@@ -255,16 +256,27 @@ async function encodePng(canvas: OffscreenCanvas | HTMLCanvasElement): Promise<B
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
 }
 
-// One small canvas measures every text; making one per rendering showed in profiles.
+// One small canvas measures every text, and each width is measured once: setting a font costs
+// as much as drawing, and a layout asks for the same widths again and again.
 let probe: Ctx | null | undefined;
+let probeFont = '';
+const widths = new Map<string, number>();
+const MAX_WIDTHS = 2000;
 
 function measurer(): TextMeasurer | undefined {
   if (probe === undefined) probe = makeCanvas(1, 1).getContext('2d') as Ctx | null;
   const ctx = probe;
   if (!ctx) return undefined;
   return (text, font) => {
-    ctx.font = font;
-    return ctx.measureText(text).width;
+    const key = `${font}\u0000${text}`;
+    let width = widths.get(key);
+    if (width === undefined) {
+      if (probeFont !== font) ctx.font = probeFont = font;
+      width = ctx.measureText(text).width;
+      if (widths.size >= MAX_WIDTHS) widths.clear();
+      widths.set(key, width);
+    }
+    return width;
   };
 }
 
