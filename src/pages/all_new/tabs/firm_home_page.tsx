@@ -1,3 +1,4 @@
+import { canScanCode } from '@/common/utils/scan_code';
 import { IonIcon } from '@ionic/react';
 import { add, layersOutline, locateOutline, remove, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -62,9 +63,16 @@ const SearchBox = observer(function SearchBox({ state }: { state: FirmHomePageSt
           state.onSearchSubmitted(field.text);
         }}
       />
-      <button type="button" className="firm-home-search__scan" data-testid="map-search-scan" onClick={() => void state.onScan()}>
-        <img src={assetUrl('assets/images/扫码.png')} alt="" />
-      </button>
+      {canScanCode() && (
+        <button
+          type="button"
+          className="firm-home-search__scan"
+          data-testid="map-search-scan"
+          onClick={() => void state.onScan()}
+        >
+          <img src={assetUrl('assets/images/扫码.png')} alt="" />
+        </button>
+      )}
     </div>
   );
 });
@@ -106,7 +114,12 @@ export const FirmHomePage = observer(function FirmHomePage() {
       </div>
       <SearchBox state={state} />
       <div className="firm-home__box firm-home__layers-button">
-        <button type="button" aria-label="layers" data-testid="map-layers" onClick={() => void Nav.bottomSheet(() => <LayerSheet state={state} />)}>
+        <button
+          type="button"
+          aria-label="layers"
+          data-testid="map-layers"
+          onClick={() => void Nav.bottomSheet(() => <LayerSheet state={state} />)}
+        >
           <IonIcon icon={layersOutline} />
         </button>
       </div>
@@ -114,12 +127,22 @@ export const FirmHomePage = observer(function FirmHomePage() {
         <button type="button" aria-label="zoom in" data-testid="map-zoom-in" onClick={() => state.zoomIn()}>
           <IonIcon icon={add} />
         </button>
-        <button type="button" aria-label="zoom out" data-testid="map-zoom-out" onClick={() => state.zoomOut()}>
+        <button
+          type="button"
+          aria-label="zoom out"
+          data-testid="map-zoom-out"
+          onClick={() => state.zoomOut()}
+        >
           <IonIcon icon={remove} />
         </button>
       </div>
       <div className="firm-home__box firm-home__locate">
-        <button type="button" aria-label="my position" data-testid="map-my-position" onClick={() => void state.backToUserLocation()}>
+        <button
+          type="button"
+          aria-label="my position"
+          data-testid="map-my-position"
+          onClick={() => void state.backToUserLocation()}
+        >
           <IonIcon icon={locateOutline} />
         </button>
       </div>

@@ -1,3 +1,4 @@
+import { scanCode } from '@/common/utils/scan_code';
 import { action, makeObservable, observable } from 'mobx';
 import { MyPosition, normalizeLatLng, type LatLng } from '@/common/extensions/my_position';
 import { DataUtils } from '@/common/http/data_utils';
@@ -29,7 +30,6 @@ import type { FirmHomePageState as FirmHomePageApi } from './global_keys';
 import { dotOf, fenceOutline, fencePolygon, markerIcons, type MarkerIconCache } from './map_markers';
 
 export const DETAIL_ROUTE = '/all_new/device/detail';
-export const SCAN_ROUTE = '/order/scan';
 
 export const DEFAULT_ZOOM = 16;
 /** Camera moves reload only beyond these (both strict). */
@@ -66,7 +66,11 @@ export interface PointTap {
 }
 
 /** Whether a camera that came to rest is far enough from the last accepted one to reload. */
-export function shouldReload(centre: LatLng | undefined, referenceZoom: number, camera: CameraPosition): boolean {
+export function shouldReload(
+  centre: LatLng | undefined,
+  referenceZoom: number,
+  camera: CameraPosition,
+): boolean {
   const dz = camera.zoom - referenceZoom;
   // Micrometres are float noise: a pan of exactly 1000 m must not reload.
   const d = Math.round(distanceBetween(centre ?? NULL_ISLAND, camera.target) * 1e6) / 1e6;
@@ -264,7 +268,9 @@ export class FirmHomePageState implements FirmHomePageApi {
           ZqProgressHUD.closeAllLoading();
           const data = reply.data;
           // Read before anything changes: a malformed reply is the HTTP layer's failure.
-          const found = isJsonMap(data) ? normalizeLatLng(readReal(data, 'latitude'), readReal(data, 'longitude')) : undefined;
+          const found = isJsonMap(data)
+            ? normalizeLatLng(readReal(data, 'latitude'), readReal(data, 'longitude'))
+            : undefined;
           void this.afterNearest(found);
         }),
         fail: action(() => {
@@ -417,7 +423,13 @@ export class FirmHomePageState implements FirmHomePageApi {
   }
 
   /** A picture finished: it joins the map only if its load is still the current one. */
-  private addMarker(generation: number, picture: RenderedPicture | undefined, isAbnormal: boolean, tap: PointTap, label: string): void {
+  private addMarker(
+    generation: number,
+    picture: RenderedPicture | undefined,
+    isAbnormal: boolean,
+    tap: PointTap,
+    label: string,
+  ): void {
     if (generation !== this.generation || !this.mounted) return;
     const id = nextId('marker');
     this.markers.set(id, {
@@ -446,7 +458,10 @@ export class FirmHomePageState implements FirmHomePageApi {
   }
 
   _moveCameraToPosition(position: LatLng, zoom: number): void {
-    this.mapController?.moveCamera({ kind: 'position', camera: cameraAt(position, zoom) }, { duration: CAMERA_MS });
+    this.mapController?.moveCamera(
+      { kind: 'position', camera: cameraAt(position, zoom) },
+      { duration: CAMERA_MS },
+    );
   }
 
   /** The reload rule. */
@@ -485,7 +500,11 @@ export class FirmHomePageState implements FirmHomePageApi {
           const devices = data as JsonMap[];
           if (deviceCount === 1) {
             if (Nav.hasRoute(DETAIL_ROUTE)) {
-              void Nav.to(DETAIL_ROUTE, { device: devices[0], isFromDistribution: true, isAbnormal: abnormal });
+              void Nav.to(DETAIL_ROUTE, {
+                device: devices[0],
+                isFromDistribution: true,
+                isAbnormal: abnormal,
+              });
             }
             return;
           }
@@ -546,7 +565,13 @@ export class FirmHomePageState implements FirmHomePageApi {
     this.fenceOutlines.clear();
     ZqProgressHUD.showLightCaseView();
     DataUtils.getDistribution(
-      { centerPointLongitude: null, centerPointLatitude: null, level: SEARCH_LEVEL, devicePrintCode: text, sysDepId: this.depParam },
+      {
+        centerPointLongitude: null,
+        centerPointLatitude: null,
+        level: SEARCH_LEVEL,
+        devicePrintCode: text,
+        sysDepId: this.depParam,
+      },
       {
         success: action((reply: JsonMap) => {
           if (!this.mounted) return;
@@ -556,7 +581,9 @@ export class FirmHomePageState implements FirmHomePageApi {
             return;
           }
           const usable = reply.code === 200 && isJsonMap(reply.data);
-          const points = usable ? readList(reply.data, 'deviceList').map((p) => ClusterModel.fromJson(p)) : [];
+          const points = usable
+            ? readList(reply.data, 'deviceList').map((p) => ClusterModel.fromJson(p))
+            : [];
           this.searchMode = true;
           if (usable) {
             this.clusterPoints = points;
@@ -576,11 +603,10 @@ export class FirmHomePageState implements FirmHomePageApi {
   }
 
   async onScan(): Promise<void> {
-    if (!Nav.hasRoute(SCAN_ROUTE)) return;
-    const picked = await Nav.to<unknown>(SCAN_ROUTE);
-    if (!this.mounted || !isJsonMap(picked) || typeof picked.result !== 'string') return;
-    this.searchController.setText(picked.result);
-    this.searchDevice(picked.result);
+    const code = await scanCode();
+    if (!this.mounted || code === undefined) return;
+    this.searchController.setText(code);
+    this.searchDevice(code);
   }
 
   // ------------------------------------------------------------ controls
