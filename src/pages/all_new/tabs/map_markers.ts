@@ -119,7 +119,12 @@ export class MarkerIconCache {
 
   /** Starts loading what label pictures draw, so the first reply does not wait for it. */
   prepare(): Promise<void> {
-    return Promise.all([false, true].map((abnormal) => preloadImage(assetUrl(dotOf(abnormal))))).then(() => undefined);
+    return Promise.all([false, true].map((abnormal) => preloadImage(assetUrl(dotOf(abnormal))))).then(() => {
+      // One throwaway disc and label: the fonts' first lookup and the first canvases cost more
+      // than whole pictures later, and they are better paid before the first reply than in it.
+      void this.render(clusterIcon('0', false));
+      void this.render(labelView('0', false), { pixelRatio: devicePixelRatio() });
+    });
   }
 
   get size(): number {
