@@ -21,11 +21,17 @@ export const GEOCODE_PATH = '/v3/geocode/geo';
  * headers (token, language, phone id) ever reach the map vendor.
  */
 export class AmapNetUtils {
-  private static client: AxiosInstance | undefined;
+  private static client: Promise<AxiosInstance> | undefined;
   private static adapterForTest: AxiosAdapter | undefined;
 
-  static get instance(): AxiosInstance {
-    AmapNetUtils.client ??= createJsonClient(AppConfig.amapWebBaseUrl, AmapNetUtils.adapterForTest);
+  static get instance(): Promise<AxiosInstance> {
+    if (!AmapNetUtils.client) {
+      const built = createJsonClient(AppConfig.amapWebBaseUrl, AmapNetUtils.adapterForTest);
+      built.catch(() => {
+        if (AmapNetUtils.client === built) AmapNetUtils.client = undefined;
+      });
+      AmapNetUtils.client = built;
+    }
     return AmapNetUtils.client;
   }
 
@@ -41,7 +47,7 @@ export class AmapNetUtils {
         const url = queryParameters ? withQuery(GEOCODE_PATH, queryParameters) : GEOCODE_PATH;
         // Without data the browser sends no Content-Type, which keeps this cross-origin GET
         // a simple request (no preflight the map vendor might refuse).
-        const reply = await AmapNetUtils.instance.request({ method, url, data });
+        const reply = await (await AmapNetUtils.instance).request({ method, url, data });
         debugPrint(GEOCODE_PATH, ' -----request time interval ----- ', Date.now() - start);
         onReply(decodeBody(reply.data));
       }

@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 /** One entry of the failure table. */
 export class NetError {
@@ -20,7 +20,11 @@ export class ReplyFormatError extends Error {
 export type ClientFailure = AxiosError | ReplyFormatError;
 
 export function isClientFailure(e: unknown): e is ClientFailure {
-  return e instanceof ReplyFormatError || isAxiosError(e);
+  // axios marks its own errors; checked by the mark so axios need not load before a request.
+  return (
+    e instanceof ReplyFormatError ||
+    (typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true)
+  );
 }
 
 export type FailureKind =

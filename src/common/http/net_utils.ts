@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '@/common/config';
 import { network } from '@/platform/network';
 import { ExceptionHandle, isClientFailure, NetError, ReplyFormatError } from './error_handle';
@@ -82,8 +82,12 @@ export function decodeBody(data: unknown): unknown {
   }
 }
 
-/** An HTTP client with the settings both of the app's clients share (backend, map web service). */
-export function createJsonClient(baseURL: string, adapter?: AxiosAdapter): AxiosInstance {
+/**
+ * An HTTP client with the settings both of the app's clients share (backend, map web service).
+ * axios itself loads with the first request rather than with start-up.
+ */
+export async function createJsonClient(baseURL: string, adapter?: AxiosAdapter): Promise<AxiosInstance> {
+  const { default: axios } = await import('axios');
   return axios.create({
     baseURL,
     headers: { ...CLIENT_HEADERS },
@@ -110,15 +114,21 @@ export interface NetRequestOptions {
 }
 
 export class NetUtils {
-  private static client: AxiosInstance | undefined;
+  private static client: Promise<AxiosInstance> | undefined;
   private static adapterForTest: AxiosAdapter | undefined;
 
   /** The one backend client, built on first use from the settings of configClient. */
-  static get instance(): AxiosInstance {
+  static get instance(): Promise<AxiosInstance> {
     if (!NetUtils.client) {
-      const client = createJsonClient(baseUrl, NetUtils.adapterForTest);
-      for (const i of interceptors) client.interceptors.request.use((options) => i.onRequest(options));
-      NetUtils.client = client;
+      const built = createJsonClient(baseUrl, NetUtils.adapterForTest).then((client) => {
+        for (const i of interceptors) client.interceptors.request.use((options) => i.onRequest(options));
+        return client;
+      });
+      // A failed load (the code could not be fetched) is tried again by the next request.
+      built.catch(() => {
+        if (NetUtils.client === built) NetUtils.client = undefined;
+      });
+      NetUtils.client = built;
     }
     return NetUtils.client;
   }
@@ -149,7 +159,7 @@ export class NetUtils {
     let body: unknown;
     try {
       // null, not undefined: the browser adapter drops Content-Type from a request without data.
-      const reply = await NetUtils.instance.request({ method, url, data: data ?? null });
+      const reply = await (await NetUtils.instance).request({ method, url, data: data ?? null });
       debugPrint(printablePath(path), ' ----- request time interval ----- ', Date.now() - start);
       body = decodeBody(reply.data);
     } catch (e) {
