@@ -158,6 +158,7 @@ export class FirmHomePageState implements FirmHomePageApi {
       setCenter: action,
       startNewLoad: action,
       addMarker: action,
+      addMarkers: action,
       _onMapCreated: action,
       onCameraMoveEnd: action,
       getHomePageStat: action,
@@ -394,32 +395,43 @@ export class FirmHomePageState implements FirmHomePageApi {
   // ------------------------------------------------------------ markers
 
   _setClustersV2(): void {
+    // A reply's markers join the map together: one change of its contents, not one per point.
+    const generation = this.generation;
+    const batch: MapMarker[] = [];
+    const done: Promise<void>[] = [];
     for (const p of this.clusterPoints) {
       const position = normalizeLatLng(p.latitude, p.longitude);
       // A point without `st` counts as normal.
-      if (p.deviceCount <= 1) void this._addBoxMarksV2(p);
-      else void this._addClustersV2(p.deviceCount, p.st === 2, position);
+      if (p.deviceCount <= 1) done.push(this._addBoxMarksV2(p, batch));
+      else done.push(this._addClustersV2(p.deviceCount, p.st === 2, position, batch));
     }
+    void Promise.all(done).then(() => this.addMarkers(generation, batch));
     const first = this.clusterPoints[0];
     if (this.searchMode && first && this.mapController) {
       this._moveCameraToPosition(normalizeLatLng(first.latitude, first.longitude), DEFAULT_ZOOM);
     }
   }
 
-  async _addClustersV2(count: number, isAbnormal: boolean, position: LatLng): Promise<void> {
+  /** `batch`: collect the marker there instead of adding it at once. */
+  async _addClustersV2(
+    count: number,
+    isAbnormal: boolean,
+    position: LatLng,
+    batch?: MapMarker[],
+  ): Promise<void> {
     const generation = this.generation;
     const picture = await this.icons.disc(count, isAbnormal);
     const tap: PointTap = { deviceCount: count, isAbnormal, position };
-    this.addMarker(generation, picture, isAbnormal, tap, String(count));
+    this.addMarker(generation, picture, isAbnormal, tap, String(count), batch);
   }
 
-  async _addBoxMarksV2(point: ClusterModel): Promise<void> {
+  async _addBoxMarksV2(point: ClusterModel, batch?: MapMarker[]): Promise<void> {
     const generation = this.generation;
     const isAbnormal = point.st === 2;
     const position = normalizeLatLng(point.latitude, point.longitude);
     const picture = await this.icons.label(point.devicePrintCode, isAbnormal);
     const tap: PointTap = { deviceCount: point.deviceCount, isAbnormal, position };
-    this.addMarker(generation, picture, isAbnormal, tap, point.devicePrintCode ?? '---');
+    this.addMarker(generation, picture, isAbnormal, tap, point.devicePrintCode ?? '---', batch);
   }
 
   /** A picture finished: it joins the map only if its load is still the current one. */
@@ -429,16 +441,25 @@ export class FirmHomePageState implements FirmHomePageApi {
     isAbnormal: boolean,
     tap: PointTap,
     label: string,
+    batch?: MapMarker[],
   ): void {
     if (generation !== this.generation || !this.mounted) return;
     const id = nextId('marker');
-    this.markers.set(id, {
+    const marker: MapMarker = {
       id,
       position: tap.position,
       icon: picture ? iconFromPicture(picture.image) : iconFromAsset(dotOf(isAbnormal)),
       onTap: () => this.onPointTap(tap),
       label,
-    });
+    };
+    if (batch) batch.push(marker);
+    else this.markers.set(id, marker);
+  }
+
+  /** A reply's markers, once every picture is done; dropped when a later load began. */
+  addMarkers(generation: number, batch: readonly MapMarker[]): void {
+    if (generation !== this.generation || !this.mounted) return;
+    for (const m of batch) this.markers.set(m.id, m);
   }
 
   // ------------------------------------------------------------ map view
