@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HOME_ROUTE, LOGIN_ROUTE, startUp, type StartUpSteps } from './start_up';
+import { HOME_ROUTE, LOGIN_ROUTE } from '@/pages/login_reg/route_names';
+import { startUp, type StartUpSteps } from './start_up';
 
 function steps(over: Partial<StartUpSteps> = {}) {
   const order: string[] = [];

@@ -1,7 +1,6 @@
 /** The start-up sequence, apart from React so its order and failures can be tested. */
 
-export const HOME_ROUTE = '/all_new/home/firm';
-export const LOGIN_ROUTE = '/login_reg/login';
+import { HOME_ROUTE, LOGIN_ROUTE } from '@/pages/login_reg/route_names';
 
 export interface StartUpSteps {
   makeStatusBarTransparent(): Promise<void>;

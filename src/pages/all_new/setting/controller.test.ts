@@ -25,6 +25,7 @@ const store = vi.hoisted(() => ({
 }));
 
 vi.mock('@/states/login_state', () => ({
+  PERSONAL_ROLE_KEY: 'locationPerson',
   LoginMsg: {
     getCustomerKey: () => store.customerKey,
     getBrand: () => store.brand,

@@ -5,7 +5,7 @@ import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { AppLocale, tr } from '@/internationalization/messages';
 import { isJsonObject } from '@/models/json';
 import { appInfo } from '@/platform/app_info';
-import { LoginMsg } from '@/states/login_state';
+import { LoginMsg, PERSONAL_ROLE_KEY } from '@/states/login_state';
 import { AppUpgradeController } from './upgrade/controller';
 
 /** The rows of the settings list, in order; each is the translation key of its label. */
@@ -30,7 +30,6 @@ const LOCALES = [
   { languageCode: 'en', countryCode: 'US' },
 ] as const;
 
-export const PERSONAL_KEY = 'locationPerson';
 
 /** The dialogs of the screen; the page's module draws them, tests record them. */
 export interface SettingDialogs {
@@ -151,6 +150,6 @@ export class SettingController {
   private async applyLanguage(locale: { languageCode: string; countryCode: string }): Promise<void> {
     await AppLocale.update(locale);
     void LoginMsg.setLocale(locale);
-    void Nav.offAll(this.customerKey === PERSONAL_KEY ? '/all_new/home/personal' : '/all_new/home/firm');
+    void Nav.offAll(this.customerKey === PERSONAL_ROLE_KEY ? '/all_new/home/personal' : '/all_new/home/firm');
   }
 }

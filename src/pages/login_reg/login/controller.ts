@@ -20,13 +20,12 @@ import { MenuModel } from '@/models/menu_model';
 import { getDeviceInfo } from '@/platform/device_info';
 import { platform } from '@/platform/platform_info';
 import { appLifecycle } from '@/platform/app_lifecycle';
-import { LoginMsg } from '@/states/login_state';
+import { LoginMsg, PERSONAL_ROLE_KEY } from '@/states/login_state';
 import { CodeCountdown } from '../code_countdown';
 import { hideKeyboard } from '../keyboard';
 import { FORGET_ROUTE, HOME_ROUTE, PRIVACY_ROUTE, USER_POLICY_ROUTE } from '../route_names';
 import { showConsentDialog, showPolicyReminder } from './dialogs';
 
-const PERSONAL_ROLE = 'locationPerson';
 
 /** What a successful login reply gives the session store. */
 export interface LoginSession {
@@ -57,7 +56,7 @@ export function readLoginReply(reply: JsonMap): LoginSession {
     isAdmin: user.locationMainAccount === 1,
     menuNames: [],
   };
-  if (roleKey !== PERSONAL_ROLE) {
+  if (roleKey !== PERSONAL_ROLE_KEY) {
     session.enterprise = {
       companyName: optStr(optMap(json, 'company') ?? {}, 'companyName'),
       sysDepId: reqInt(user, 'sysDepId'),

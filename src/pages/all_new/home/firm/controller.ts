@@ -2,11 +2,10 @@ import { action, makeObservable, observable } from 'mobx';
 import type { JsonMap } from '@/common/http/http_utils';
 import { Nav } from '@/common/utils/nav';
 import { firmDevicePageKey, firmHomePageKey, firmMsgPageKey } from '@/pages/all_new/tabs/global_keys';
-import { LoginMsg } from '@/states/login_state';
+import { LoginMsg, PERSONAL_ROLE_KEY } from '@/states/login_state';
 import { HomeShellController, TAB_DEVICES, TAB_MAP } from '../home_shell_controller';
 
 export const SELECT_DEPART_ROUTE = '/all_new/select_depart';
-export const PERSONAL_KEY = 'locationPerson';
 
 /** Titles of the map and devices tabs for personal users, shown as written in both languages. */
 export const TITLE_LIST: readonly string[] = ['首页', '设备', '消息', '我的'];
@@ -65,7 +64,7 @@ export class NewFirmIndexController extends HomeShellController {
   }
 
   get isPersonal(): boolean {
-    return this.customerKey === PERSONAL_KEY;
+    return this.customerKey === PERSONAL_ROLE_KEY;
   }
 
   override onInit(): void {
