@@ -1,12 +1,15 @@
 // From a reply of N clusters to all markers on the map, against plain Leaflet drawing N circle
-// markers from the same points; headless Chromium at 375x812, CPU throttled 4x. Prints the medians,
-// their ratio and how each grows with N.
+// markers from the same points; headless Chromium at 375x812, CPU throttled 4x. Both are timed to
+// the first task after the frame that painted their markers. Prints the medians, their ratio and
+// how each grows with N. RUNS, SIZES and TABLES (first, reload) narrow a run.
 import { spawnSync, execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { serveFolder } from './static_server.mjs';
 
-const RUNS = Number(process.env.RUNS ?? 5);
+const RUNS = Number(process.env.RUNS ?? 7);
 const SIZES = (process.env.SIZES ?? '100,1000,5000').split(',').map(Number);
+// 'first', 'reload' or both (the default)
+const TABLES = (process.env.TABLES ?? 'first,reload').split(',');
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -73,7 +76,7 @@ async function table(warm) {
 }
 
 console.log(`runs: ${RUNS} each, CPU throttled 4x, 375x812 at 2x`);
-for (const warm of [false, true]) {
+for (const warm of [false, true].filter((w) => TABLES.includes(w ? 'reload' : 'first'))) {
   print(
     warm ? "reload (the tab's second reply; fonts and canvases already made)" : 'first reply of a fresh tab',
     await table(warm),

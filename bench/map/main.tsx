@@ -29,15 +29,22 @@ function points(n: number, seed = 42) {
 
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+/**
+ * The first task after the next frame: that frame's styles, layout and painting are done.
+ * Both sides are timed to this point after their markers are in, so each pays for its own
+ * drawing (Leaflet's SVG paths are laid out and painted in that frame, after its callbacks).
+ */
+const painted = async () => {
+  await frame();
+  await sleep(0);
+};
 
-/** Resolves once `n` markers were drawn with their pictures (the map's test hook counts them). */
+const hook = () => (window as unknown as { __map?: MapTestHook }).__map;
+
+/** Resolves after the frame that painted `n` markers with their pictures (the map's test hook counts them). */
 async function markersShown(n: number): Promise<void> {
-  const hook = () => (window as unknown as { __map?: MapTestHook }).__map;
-  // looked at after each frame's drawing, so a frame that drew them all is seen at once
-  while ((hook()?.ready() ?? 0) < n) {
-    await frame();
-    await sleep(0);
-  }
+  // The map draws a change before the next frame, a move in that frame's callbacks: the check after the frame sees either.
+  while ((hook()?.ready() ?? 0) < n) await painted();
 }
 
 /**
@@ -64,7 +71,6 @@ async function runApp(n: number, same = false, warm = false): Promise<number> {
     const t0 = performance.now();
     load.callbacks.success(reply);
     await markersShown(n);
-    await frame();
     const ms = performance.now() - t0;
     (await nextRequest('fences')).callbacks.success({ code: 200, total: 0, rows: [] });
     return ms;
@@ -75,11 +81,12 @@ async function runApp(n: number, same = false, warm = false): Promise<number> {
   firmHomePageKey.currentState?.refreshMapData();
   (await nextRequest('nearest')).callbacks.success({ code: 200 });
   const again = await nextRequest('distribution');
+  // the reload empties the map first; timed from there, as plain Leaflet's second drawing is
+  while ((hook()?.ready() ?? 0) > 0) await painted();
   const second = { code: 200, data: { ...reply.data, deviceList: points(n, 7) } };
   const t0 = performance.now();
   again.callbacks.success(second);
   await markersShown(n);
-  await frame();
   const ms = performance.now() - t0;
   (await nextRequest('fences')).callbacks.success({ code: 200, total: 0, rows: [] });
   return ms;
@@ -119,7 +126,7 @@ async function runLeaflet(n: number, warm = false): Promise<number> {
   }
   const t0 = performance.now();
   draw(points(n, warm ? 7 : 42));
-  await frame();
+  await painted();
   return performance.now() - t0;
 }
 

@@ -48,15 +48,19 @@ function tileLayer(source: TileSource, pane?: string): L.TileLayer {
 }
 
 /**
- * The icon markers' canvas: one element in its own pane, covering the view and redrawn at most
- * once a frame after a move, a zoom or a change of the markers. It follows Leaflet's zoom
- * animation by scaling, as Leaflet's own canvas renderer does.
+ * The icon markers' canvas: one element in its own pane, covering the view, redrawn at most
+ * once a frame after a move or a zoom. A change of the markers is drawn at once (in the task
+ * that made it, as Leaflet adds its elements), then at most once more that frame. It follows
+ * Leaflet's zoom animation by scaling, as Leaflet's own canvas renderer does.
  */
 class MarkerLayer {
   readonly canvas = document.createElement('canvas');
   readonly markers: MarkerCanvas;
   private readonly ctx: CanvasRenderingContext2D | null;
   private frame = 0;
+  /** A drawing at once is due, or was made since the last frame. */
+  private drewEarly = false;
+  private removed = false;
   /** Where the canvas's top-left corner was at the last drawing. */
   private corner: L.LatLng | undefined;
   /** Markers whose picture was ready at the last drawing. */
@@ -66,7 +70,7 @@ class MarkerLayer {
     private readonly map: L.Map,
     pictures: PictureCache,
   ) {
-    this.markers = new MarkerCanvas(pictures.load, () => this.schedule());
+    this.markers = new MarkerCanvas(pictures.load, () => this.markersChanged());
     this.ctx = this.canvas.getContext('2d');
     this.canvas.className = 'zq-map-markers';
     if (map.options.zoomAnimation && L.Browser.any3d) this.canvas.classList.add('leaflet-zoom-animated');
@@ -76,10 +80,15 @@ class MarkerLayer {
     pane.appendChild(this.canvas);
     map.on('move zoom viewreset resize', this.schedule, this);
     map.on('zoomanim', this.animateZoom, this);
+    // A canvas gets its pixels with its first drawing, which costs as much as drawing a hundred
+    // markers: paid now rather than with the first reply.
+    const view = this.viewport();
+    if (this.fit(view, pixelRatio())) this.ctx?.clearRect(0, 0, 1, 1);
     this.schedule();
   }
 
   remove(): void {
+    this.removed = true;
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
     this.map.off('move zoom viewreset resize', this.schedule, this);
@@ -89,6 +98,20 @@ class MarkerLayer {
 
   schedule(): void {
     if (!this.frame) this.frame = requestAnimationFrame(() => this.draw());
+  }
+
+  /**
+   * Drawn before the frame rather than after it: the frame then shows them, instead of the
+   * one after. Changes in the same task share the drawing; later ones that frame wait for it.
+   */
+  private markersChanged(): void {
+    if (this.drewEarly) return this.schedule();
+    this.drewEarly = true;
+    queueMicrotask(() => {
+      if (this.removed) return;
+      this.draw();
+      requestAnimationFrame(() => (this.drewEarly = false));
+    });
   }
 
   /** The view now: the map container's top-left corner is the canvas's. */
@@ -113,9 +136,24 @@ class MarkerLayer {
   }
 
   draw(): void {
+    if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
     const view = this.viewport();
     const ratio = pixelRatio();
+    this.fit(view, ratio);
+    const w = this.canvas.width;
+    const h = this.canvas.height;
+    const topLeft = this.map.containerPointToLayerPoint([0, 0]);
+    L.DomUtil.setPosition(this.canvas, topLeft);
+    this.corner = this.map.layerPointToLatLng(topLeft);
+    const ctx = this.ctx;
+    if (!ctx) return;
+    ctx.clearRect(0, 0, w, h);
+    this.ready = this.markers.draw(ctx, view, ratio);
+  }
+
+  /** Sizes the canvas to the view; answers whether it has pixels. */
+  private fit(view: Viewport, ratio: number): boolean {
     const w = Math.round(view.width * ratio);
     const h = Math.round(view.height * ratio);
     if (this.canvas.width !== w || this.canvas.height !== h) {
@@ -124,13 +162,7 @@ class MarkerLayer {
       this.canvas.style.width = `${view.width}px`;
       this.canvas.style.height = `${view.height}px`;
     }
-    const topLeft = this.map.containerPointToLayerPoint([0, 0]);
-    L.DomUtil.setPosition(this.canvas, topLeft);
-    this.corner = this.map.layerPointToLatLng(topLeft);
-    const ctx = this.ctx;
-    if (!ctx) return;
-    ctx.clearRect(0, 0, w, h);
-    this.ready = this.markers.draw(ctx, view, ratio);
+    return w > 0 && h > 0;
   }
 
   private animateZoom(e: L.ZoomAnimEvent): void {

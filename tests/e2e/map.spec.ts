@@ -18,6 +18,29 @@ async function markers(page: Page): Promise<TestMarker[]> {
   return page.evaluate(() => (window as unknown as { __map?: MapTestHook }).__map?.markers() ?? []);
 }
 
+/**
+ * How much of each marker's box the canvas really painted (share of pixels not transparent),
+ * for the markers wholly inside the view.
+ */
+async function paintedShares(page: Page, drawn: TestMarker[]): Promise<number[]> {
+  return page.evaluate((list) => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="home-tab-0"] .zq-map-markers')!;
+    const box = canvas.getBoundingClientRect();
+    const sx = canvas.width / box.width;
+    const sy = canvas.height / box.height;
+    const ctx = canvas.getContext('2d')!;
+    return list
+      .map((m) => ({ x: Math.round((m.x - box.left) * sx), y: Math.round((m.y - box.top) * sy), w: Math.round(m.width * sx), h: Math.round(m.height * sy) }))
+      .filter((r) => r.x >= 0 && r.y >= 0 && r.x + r.w <= canvas.width && r.y + r.h <= canvas.height && r.w > 0 && r.h > 0)
+      .map((r) => {
+        const { data } = ctx.getImageData(r.x, r.y, r.w, r.h);
+        let opaque = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i] > 0) opaque++;
+        return opaque / (r.w * r.h);
+      });
+  }, drawn);
+}
+
 /** Clicks a drawn marker where no other marker covers it. */
 async function tapMarker(page: Page, marker: TestMarker): Promise<void> {
   expect(marker.tap, `a spot of ${marker.label} that no other marker covers`).toBeDefined();
@@ -57,8 +80,11 @@ test('after login the map tab shows the devices around the phone and the fences 
   const drawn = await markers(page);
   expect(drawn.length).toBeGreaterThan(0);
   await expect(mapTab(page).locator('.leaflet-overlay-pane path').first()).toBeAttached();
-  // rendered pictures, not the fallback dots
+  // rendered pictures, not the fallback dots, and their pixels are on the map
   expect(drawn.every((m) => m.kind === 'picture')).toBe(true);
+  const shares = await paintedShares(page, drawn);
+  expect(shares.length).toBeGreaterThan(0);
+  for (const share of shares) expect(share).toBeGreaterThan(0.15);
 });
 
 test('a pan below 1000 m keeps the clusters, a longer one reloads them', async ({ page, backend }) => {

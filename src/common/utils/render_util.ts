@@ -159,6 +159,30 @@ export function preloadImage(src: string): Promise<void> {
   return load;
 }
 
+// The app's pictures are vector drawings, which a canvas draws anew at every drawImage: each
+// is drawn once per pixel size and copied from then on.
+const rasters = new Map<string, CanvasImageSource>();
+
+/** The loaded picture at the pixel size it takes on `ctx`; nothing before it is loaded. */
+function rasterOf(src: string, ctx: Ctx, width: number, height: number): CanvasImageSource | undefined {
+  const img = images.get(src);
+  if (!img) return undefined;
+  const t = ctx.getTransform();
+  const pw = Math.round(width * Math.hypot(t.a, t.b));
+  const ph = Math.round(height * Math.hypot(t.c, t.d));
+  if (pw <= 0 || ph <= 0) return undefined;
+  const key = `${pw}x${ph}|${src}`;
+  let raster = rasters.get(key);
+  if (!raster) {
+    const canvas = makeCanvas(pw, ph);
+    const own = canvas.getContext('2d') as Ctx | null;
+    if (!own) return img;
+    own.drawImage(img, 0, 0, pw, ph);
+    rasters.set(key, (raster = canvas));
+  }
+  return raster;
+}
+
 // ---------------------------------------------------------------- painting
 
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -185,7 +209,7 @@ function paint(ctx: Ctx, view: RenderView, x: number, y: number, measure: TextMe
       ctx.fillText(view.text, x, y + own.height / 2);
       return;
     case 'image': {
-      const img = images.get(view.src);
+      const img = rasterOf(view.src, ctx, view.width, view.height);
       if (img) ctx.drawImage(img, x, y, view.width, view.height);
       return;
     }
@@ -287,38 +311,53 @@ export interface RenderOptions {
   size?: Size;
 }
 
+type Pixels = OffscreenCanvas | HTMLCanvasElement | ImageBitmap;
+
 /**
- * A drawn view: the canvas itself, for screens that can draw it straight away (the map), and
- * its PNG bytes on request, encoded once and only when someone asks.
+ * A drawn view: its pixels, for screens that can draw them straight away (the map), and its
+ * PNG bytes on request, encoded once and only when someone asks.
  */
 export class RenderedPicture {
   private png: Promise<Uint8Array | undefined> | undefined;
 
-  /** Its pixels are the PNG's pixels. */
-  constructor(readonly image: OffscreenCanvas | HTMLCanvasElement) {}
+  constructor(readonly image: Pixels) {}
 
   bytes(): Promise<Uint8Array | undefined> {
-    this.png ??= encodePng(this.image).then(
+    this.png ??= encodePng(this.canvas()).then(
       async (blob) => (blob ? new Uint8Array(await blob.arrayBuffer()) : undefined),
       () => undefined,
     );
     return this.png;
   }
+
+  private canvas(): OffscreenCanvas | HTMLCanvasElement {
+    const { image } = this;
+    if (!(typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap)) return image as OffscreenCanvas | HTMLCanvasElement;
+    const canvas = makeCanvas(image.width, image.height);
+    (canvas.getContext('2d') as Ctx | null)?.drawImage(image, 0, 0);
+    return canvas;
+  }
+}
+
+/** The view's plan, or nothing when it cannot be measured or has no pixels. */
+function planned(view: RenderView, options: RenderOptions): { plan: RenderPlan; measure: TextMeasurer } | undefined {
+  const measure = measurer();
+  if (!measure) return undefined;
+  const plan = planRender(view, measure, options.pixelRatio ?? 1, options.size);
+  if (plan.pixelWidth <= 0 || plan.pixelHeight <= 0) return undefined;
+  return { plan, measure };
 }
 
 /** Draws the view off screen at once (the view's own size times `pixelRatio`), or nothing when it cannot be drawn. */
 export function renderPicture(view: RenderView, options: RenderOptions = {}): RenderedPicture | undefined {
-  const pixelRatio = options.pixelRatio ?? 1;
   try {
-    const measure = measurer();
-    if (!measure) return undefined;
-    const plan = planRender(view, measure, pixelRatio, options.size);
-    if (plan.pixelWidth <= 0 || plan.pixelHeight <= 0) return undefined;
-    const canvas = makeCanvas(plan.pixelWidth, plan.pixelHeight);
+    const got = planned(view, options);
+    if (!got) return undefined;
+    const canvas = makeCanvas(got.plan.pixelWidth, got.plan.pixelHeight);
     const ctx = canvas.getContext('2d') as Ctx | null;
     if (!ctx) return undefined;
-    ctx.scale(pixelRatio, pixelRatio);
-    paint(ctx, view, 0, 0, measure);
+    ctx.scale(options.pixelRatio ?? 1, options.pixelRatio ?? 1);
+    paint(ctx, view, 0, 0, got.measure);
     return new RenderedPicture(canvas);
   } catch {
     return undefined;
@@ -331,4 +370,42 @@ export function renderPicture(view: RenderView, options: RenderOptions = {}): Re
  */
 export async function widgetToByteData(view: RenderView, options: RenderOptions = {}): Promise<Uint8Array | undefined> {
   return renderPicture(view, options)?.bytes();
+}
+
+/**
+ * Renders many pictures in a row, as the map's markers need: one off-screen canvas draws them
+ * all and hands each one's pixels over as a bitmap. A canvas of its own per picture costs
+ * twice as much to make, and one large canvas shared by all is slower to draw from.
+ * Where no off-screen canvas exists, each picture gets a canvas of its own.
+ */
+export class PictureRenderer {
+  private scratch: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null | undefined;
+
+  readonly render = (view: RenderView, options: RenderOptions = {}): RenderedPicture | undefined => {
+    const scratch = this.canvas();
+    if (!scratch) return renderPicture(view, options);
+    try {
+      const got = planned(view, options);
+      if (!got) return undefined;
+      const { canvas, ctx } = scratch;
+      // a new size clears the canvas
+      canvas.width = got.plan.pixelWidth;
+      canvas.height = got.plan.pixelHeight;
+      const ratio = options.pixelRatio ?? 1;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      paint(ctx, view, 0, 0, got.measure);
+      return new RenderedPicture(canvas.transferToImageBitmap());
+    } catch {
+      return undefined;
+    }
+  };
+
+  private canvas(): { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null {
+    if (this.scratch === undefined) {
+      const canvas = typeof OffscreenCanvas === 'undefined' ? undefined : new OffscreenCanvas(1, 1);
+      const ctx = canvas?.getContext('2d');
+      this.scratch = canvas && ctx && 'transferToImageBitmap' in canvas ? { canvas, ctx } : null;
+    }
+    return this.scratch;
+  }
 }

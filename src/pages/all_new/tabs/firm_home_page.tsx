@@ -83,7 +83,7 @@ const MapArea = observer(function MapArea({ state }: { state: FirmHomePageState 
   return (
     <MapView
       initialCamera={INITIAL_CAMERA}
-      markers={[...state.markers.values()]}
+      markers={state.markers}
       polygons={[...state.fenceOutlines.values()]}
       mapType={state.mapType}
       trafficEnabled={state.traffic}

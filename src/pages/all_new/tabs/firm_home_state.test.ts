@@ -160,7 +160,7 @@ describe('start', () => {
     expect(state.isBusy).toBe(true);
     lastCall('distribution').success(distribution([cluster(), cluster({ deviceCount: 1, devicePrintCode: 'QM01' })]));
     await flush();
-    expect(state.markers.size).toBe(2);
+    expect(state.markers.length).toBe(2);
     expect(lastCall('fences').params).toMatchObject({ level: 16, pageNum: 1, pageSize: 1000, sysDepId: null });
     expect(hud.loading).toHaveLength(0);
     lastCall('fences').success({ code: 200, total: 1, rows: [circleFence] });
@@ -177,7 +177,7 @@ describe('start', () => {
     await flush();
     expect(state.center).toEqual(HOME);
     lastCall('distribution').success(distribution([]));
-    expect(state.markers.size).toBe(0);
+    expect(state.markers.length).toBe(0);
     expect(count('fences')).toBe(0);
     expect(state.isBusy).toBe(false);
   });
@@ -235,11 +235,11 @@ describe('pictures of an earlier load', () => {
     map.endMove(cameraAt(north(DEVICE, 5000), 16));
     icons.finishAll();
     await flush();
-    expect(state.markers.size).toBe(0);
+    expect(state.markers.length).toBe(0);
     await answerClusters([cluster({ deviceCount: 8 })]);
     icons.finishAll();
     await flush();
-    expect(state.markers.size).toBe(1);
+    expect(state.markers.length).toBe(1);
   });
 
   it('a cluster reply that arrives after a search started does not mix into the results', async () => {
@@ -250,7 +250,7 @@ describe('pictures of an earlier load', () => {
     // the location load's reply arrives last
     backend.calls.filter((c) => c.op === 'distribution')[0].success(distribution([cluster(), cluster()]));
     await flush();
-    expect(state.markers.size).toBe(1);
+    expect(state.markers.length).toBe(1);
     expect(state.isBusy).toBe(false);
     expect(count('fences')).toBe(0);
   });
@@ -317,7 +317,7 @@ describe('taps', () => {
     await started();
     await answerClusters([cluster({ deviceCount: 4, st: 2 })]);
     await flush();
-    map.setMarkers([...state.markers.values()]);
+    map.setMarkers(state.markers);
     map.tapMarker([...map.markers.keys()][0]);
     expect(lastCall('lookup').params).toEqual({ deviceCount: 4, isAbnormal: 2, latitude: 31.24, longitude: 121.48 });
   });
@@ -336,7 +336,7 @@ describe('search', () => {
       devicePrintCode: 'NOPE',
       sysDepId: null,
     });
-    expect(state.markers.size).toBe(0);
+    expect(state.markers.length).toBe(0);
     expect(state.fenceOutlines.size).toBe(0);
     lastCall('distribution').success(distribution([]));
     expect(state.searchMode).toBe(true);
@@ -352,10 +352,10 @@ describe('search', () => {
     lastCall('distribution').success(distribution([cluster({ latitude: 30.5, longitude: 120.5, deviceCount: 1 })]));
     await flush();
     expect(map.cameraMoves.at(-1)?.update).toEqual({ kind: 'position', camera: cameraAt({ latitude: 30.5, longitude: 120.5 }, 16) });
-    expect(state.markers.size).toBe(1);
+    expect(state.markers.length).toBe(1);
     state.onSearchSubmitted('');
     expect(state.searchMode).toBe(false);
-    expect(state.markers.size).toBe(0);
+    expect(state.markers.length).toBe(0);
     expect(lastCall('distribution').params).toMatchObject({ centerPointLatitude: DEVICE.latitude, level: 14, devicePrintCode: null });
   });
 
@@ -420,7 +420,7 @@ describe('lifecycle', () => {
     icons.finishAll();
     lastCall('fences').success({ code: 200, total: 1, rows: [circleFence] });
     await flush();
-    expect(state.markers.size).toBe(0);
+    expect(state.markers.length).toBe(0);
     expect(state.fenceOutlines.size).toBe(0);
   });
 });

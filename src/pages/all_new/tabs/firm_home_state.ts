@@ -127,7 +127,8 @@ export class FirmHomePageState implements FirmHomePageApi {
   referenceZoom = DEFAULT_ZOOM;
   level = DEFAULT_ZOOM;
   readonly fenceOutlines = observable.map<string, MapPolygon>(undefined, { deep: false });
-  readonly markers = observable.map<string, MapMarker>(undefined, { deep: false });
+  /** Replaced as a whole: the map takes them all at once, and one change costs one notification. */
+  markers: readonly MapMarker[] = [];
   sysDepId: number;
 
   private mapWaiter: (() => void) | undefined;
@@ -149,6 +150,7 @@ export class FirmHomePageState implements FirmHomePageApi {
       mapType: observable,
       traffic: observable,
       clusterPoints: observable.ref,
+      markers: observable.ref,
       searchMode: observable,
       isBusy: observable,
       referenceZoom: observable,
@@ -239,7 +241,7 @@ export class FirmHomePageState implements FirmHomePageApi {
 
   /** A load that replaces what the map shows: older pictures and replies no longer count. */
   private startNewLoad(): number {
-    this.markers.clear();
+    this.markers = [];
     return ++this.generation;
   }
 
@@ -453,13 +455,13 @@ export class FirmHomePageState implements FirmHomePageApi {
       label,
     };
     if (batch) batch.push(marker);
-    else this.markers.set(id, marker);
+    else this.markers = [...this.markers, marker];
   }
 
   /** A reply's markers, once every picture is done; dropped when a later load began. */
   addMarkers(generation: number, batch: readonly MapMarker[]): void {
     if (generation !== this.generation || !this.mounted) return;
-    for (const m of batch) this.markers.set(m.id, m);
+    this.markers = this.markers.concat(batch);
   }
 
   // ------------------------------------------------------------ map view

@@ -5,7 +5,7 @@
 import { normalizeLatLng } from '@/common/extensions/my_position';
 import { assetUrl } from '@/common/utils/assets';
 import { baseColor, cssColor } from '@/common/utils/colors';
-import { isImageLoaded, preloadImage, renderPicture, type RenderedPicture, type RenderOptions, type RenderView } from '@/common/utils/render_util';
+import { isImageLoaded, PictureRenderer, preloadImage, type RenderedPicture, type RenderOptions, type RenderView } from '@/common/utils/render_util';
 import { wpx } from '@/common/utils/screen_util';
 import type { FenceModel } from '@/models/fence_model';
 import { EARTH_RADIUS_M, type LatLng, type MapPolygon } from '@/platform/map';
@@ -93,13 +93,13 @@ export type Renderer = (view: RenderView, options?: RenderOptions) => RenderedPi
 /**
  * Rendered pictures by their content: markers that look alike share one rendering, so a
  * reply of thousands of points with few distinct labels renders a few pictures. The map draws
- * the rendered canvas itself; its PNG bytes are encoded only for whoever asks for them. A
+ * the rendered pixels itself; their PNG bytes are encoded only for whoever asks for them. A
  * rendering that gave nothing is forgotten, so a later marker tries again.
  */
 export class MarkerIconCache {
   private readonly done = new Map<string, Promise<RenderedPicture | undefined>>();
 
-  constructor(private readonly render: Renderer = renderPicture) {}
+  constructor(private readonly render: Renderer = new PictureRenderer().render) {}
 
   disc(count: number, isAbnormal: boolean, scale = wpx(1)): Promise<RenderedPicture | undefined> {
     const text = String(count);
@@ -120,10 +120,10 @@ export class MarkerIconCache {
   /** Starts loading what label pictures draw, so the first reply does not wait for it. */
   prepare(): Promise<void> {
     return Promise.all([false, true].map((abnormal) => preloadImage(assetUrl(dotOf(abnormal))))).then(() => {
-      // One throwaway disc and label: the fonts' first lookup and the first canvases cost more
-      // than whole pictures later, and they are better paid before the first reply than in it.
+      // Throwaway pictures: the fonts' first lookup and the dots' pixels cost more than whole
+      // pictures later, and they are better paid before the first reply than in it.
       void this.render(clusterIcon('0', false));
-      void this.render(labelView('0', false), { pixelRatio: devicePixelRatio() });
+      for (const abnormal of [false, true]) void this.render(labelView('0', abnormal), { pixelRatio: devicePixelRatio() });
     });
   }
 
