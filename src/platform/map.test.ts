@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distanceBetween, pngSize } from './map';
+import { distanceBetween, iconFromPicture, pngSize, sameIcon } from './map';
 
 describe('distanceBetween', () => {
   it('is the great-circle distance on the 6378137 m sphere', () => {
@@ -15,5 +15,19 @@ describe('pngSize', () => {
     expect(pngSize(png)).toEqual({ width: 260, height: 128 });
     expect(pngSize(new Uint8Array(24))).toBeUndefined();
     expect(pngSize(png.subarray(0, 20))).toBeUndefined();
+  });
+});
+
+describe('sameIcon', () => {
+  const sheet = { width: 100, height: 100 } as HTMLCanvasElement;
+  const other = { width: 100, height: 100 } as HTMLCanvasElement;
+  const rect = { x: 0, y: 0, width: 10, height: 10 };
+  it.each([
+    ['the same part of one canvas', iconFromPicture(sheet, rect), iconFromPicture(sheet, { ...rect }), true],
+    ['another part of it', iconFromPicture(sheet, rect), iconFromPicture(sheet, { ...rect, x: 12 }), false],
+    ['a part and the whole canvas', iconFromPicture(sheet, rect), iconFromPicture(sheet), false],
+    ['the whole of two canvases', iconFromPicture(sheet), iconFromPicture(other), false],
+  ])('%s', (_name, a, b, same) => {
+    expect(sameIcon(a, b)).toBe(same);
   });
 });

@@ -46,11 +46,20 @@ export type PictureSource = HTMLCanvasElement | OffscreenCanvas | ImageBitmap;
  */
 export type MarkerIcon =
   | { kind: 'bytes'; bytes: Uint8Array }
-  | { kind: 'picture'; image: PictureSource }
+  | { kind: 'picture'; image: PictureSource; rect?: SourceRect }
   | { kind: 'asset'; path: string };
 
+/** The part of a canvas that holds a picture, in its pixels (pictures can share one canvas). */
+export interface SourceRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 export const iconFromBytes = (bytes: Uint8Array): MarkerIcon => ({ kind: 'bytes', bytes });
-export const iconFromPicture = (image: PictureSource): MarkerIcon => ({ kind: 'picture', image });
+/** Without a `rect`, the whole of `image`. */
+export const iconFromPicture = (image: PictureSource, rect?: SourceRect): MarkerIcon => ({ kind: 'picture', image, rect });
 export const iconFromAsset = (path: string): MarkerIcon => ({ kind: 'asset', path });
 
 /** Whether two icons show the same picture. */
@@ -59,10 +68,15 @@ export function sameIcon(a: MarkerIcon, b: MarkerIcon): boolean {
     case 'bytes':
       return b.kind === 'bytes' && a.bytes === b.bytes;
     case 'picture':
-      return b.kind === 'picture' && a.image === b.image;
+      return b.kind === 'picture' && a.image === b.image && sameRect(a.rect, b.rect);
     case 'asset':
       return b.kind === 'asset' && a.path === b.path;
   }
+}
+
+function sameRect(a: SourceRect | undefined, b: SourceRect | undefined): boolean {
+  if (!a || !b) return a === b;
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 }
 
 /** A point of the picture as fractions of its width and height; (0.5, 1) is the bottom centre. */

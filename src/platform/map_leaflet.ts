@@ -68,7 +68,7 @@ class MarkerLayer {
 
   constructor(
     private readonly map: L.Map,
-    pictures: PictureCache,
+    private readonly pictures: PictureCache,
   ) {
     this.markers = new MarkerCanvas(pictures.load, () => this.markersChanged());
     this.ctx = this.canvas.getContext('2d');
@@ -150,6 +150,7 @@ class MarkerLayer {
     if (!ctx) return;
     ctx.clearRect(0, 0, w, h);
     this.ready = this.markers.draw(ctx, view, ratio);
+    this.pictures.afterDraw();
   }
 
   /** Sizes the canvas to the view; answers whether it has pixels. */

@@ -110,6 +110,43 @@ describe('PictureCache', () => {
     expect(cache.load(iconFromPicture(image))).toBe(pic);
   });
 
+  it('pictures on one canvas are told apart by their part of it, drawn from there until they get pixels of their own', async () => {
+    vi.useFakeTimers();
+    const own = { width: 40, height: 20 } as ImageBitmap;
+    const copy = vi.fn(async () => own);
+    vi.stubGlobal('createImageBitmap', copy);
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, 16));
+    try {
+      const cache = new PictureCache((p) => p, () => 2);
+      const sheet = { width: 1024, height: 1024 } as HTMLCanvasElement;
+      const first = { x: 0, y: 0, width: 40, height: 20 };
+      const second = { x: 42, y: 0, width: 60, height: 30 };
+      const a = cache.load(iconFromPicture(sheet, first)) as Picture;
+      const b = cache.load(iconFromPicture(sheet, second)) as Picture;
+      expect(a).not.toBe(b);
+      expect(b).toMatchObject({ width: 30, height: 15, rect: second });
+      expect(cache.load(iconFromPicture(sheet, first))).toBe(a);
+
+      const { canvas } = layer(() => a);
+      canvas.set([marker('a', 50, 60)]);
+      const ctx = fakeCtx();
+      canvas.draw(ctx, view, 2);
+      expect(ctx.drawImage).toHaveBeenLastCalledWith(sheet, 0, 0, 40, 20, 80, 60, 40, 20);
+
+      // copied only after the frame that showed them
+      cache.afterDraw();
+      expect(copy).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(copy).toHaveBeenCalledTimes(2);
+      expect(copy).toHaveBeenCalledWith(sheet, 42, 0, 60, 30);
+      canvas.draw(ctx, view, 2);
+      expect(ctx.drawImage).toHaveBeenLastCalledWith(own, 80, 60);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
+
   it('bytes that are no PNG give no picture', async () => {
     const cache = new PictureCache((p) => p, () => 1);
     expect(await cache.load(iconFromBytes(new Uint8Array([1, 2, 3])))).toBeUndefined();

@@ -3,11 +3,14 @@
  * one picture per distinct look plus a draw call each. Knows nothing of Leaflet: the map hands
  * it a viewport (projection and where the canvas lies) and a canvas context.
  */
-import { DEFAULT_ANCHOR, pngSize, sameIcon, type LatLng, type MapMarker, type MarkerIcon } from './map';
+import { DEFAULT_ANCHOR, pngSize, sameIcon, type LatLng, type MapMarker, type MarkerIcon, type PictureSource, type SourceRect } from './map';
 
 /** A picture ready to draw, with its size in logical pixels. */
 export interface Picture {
-  readonly image: CanvasImageSource;
+  /** May be swapped for the same pixels in a quicker form (see `PictureCache.afterDraw`). */
+  image: CanvasImageSource;
+  /** The part of `image` that is the picture; all of it without one. */
+  rect?: SourceRect;
   readonly width: number;
   readonly height: number;
   /** One image pixel per device pixel: drawn as a plain copy. */
@@ -141,7 +144,12 @@ export class MarkerCanvas {
         // Whole device pixels: a copy, not a resampling of the picture.
         const dx = Math.round(left * ratio);
         const dy = Math.round(top * ratio);
-        if (pic.exact) ctx.drawImage(pic.image, dx, dy);
+        const src = pic.rect;
+        if (src) {
+          const dw = pic.exact ? src.width : Math.round(pic.width * ratio);
+          const dh = pic.exact ? src.height : Math.round(pic.height * ratio);
+          ctx.drawImage(pic.image, src.x, src.y, src.width, src.height, dx, dy, dw, dh);
+        } else if (pic.exact) ctx.drawImage(pic.image, dx, dy);
         else ctx.drawImage(pic.image, dx, dy, Math.round(pic.width * ratio), Math.round(pic.height * ratio));
         continue;
       }
@@ -150,7 +158,11 @@ export class MarkerCanvas {
       ctx.save();
       ctx.translate(x * ratio, y * ratio);
       ctx.rotate(rotation * RAD);
-      ctx.drawImage(pic.image, (left - x) * ratio, (top - y) * ratio, pic.width * ratio, pic.height * ratio);
+      const dx = (left - x) * ratio;
+      const dy = (top - y) * ratio;
+      const src = pic.rect;
+      if (src) ctx.drawImage(pic.image, src.x, src.y, src.width, src.height, dx, dy, pic.width * ratio, pic.height * ratio);
+      else ctx.drawImage(pic.image, dx, dy, pic.width * ratio, pic.height * ratio);
       ctx.restore();
     }
     return ready;
@@ -236,12 +248,16 @@ export class PictureCache {
   readonly load: PictureLoader = (icon) => {
     switch (icon.kind) {
       case 'picture': {
-        let pic = this.drawn.get(icon.image);
+        // pictures sharing a canvas are told apart by their part of it
+        const key = icon.rect ?? icon.image;
+        let pic = this.drawn.get(key);
         if (!pic) {
           // one image pixel per device pixel
           const ratio = this.pixelRatio();
-          pic = { image: icon.image, width: icon.image.width / ratio, height: icon.image.height / ratio, exact: true };
-          this.drawn.set(icon.image, pic);
+          const { width, height } = icon.rect ?? icon.image;
+          const made: Picture = { image: icon.image, rect: icon.rect, width: width / ratio, height: height / ratio, exact: true };
+          if (icon.rect && typeof createImageBitmap !== 'undefined') this.shared.push({ pic: made, image: icon.image, rect: icon.rect });
+          this.drawn.set(key, (pic = made));
         }
         return pic;
       }
@@ -251,6 +267,26 @@ export class PictureCache {
         return remember(this.assets, icon.path, () => loadImage(this.resolveAsset(icon.path)));
     }
   };
+
+  /** Pictures drawn from a part of a shared canvas, waiting for pixels of their own. */
+  private readonly shared: { pic: Picture; image: PictureSource; rect: SourceRect }[] = [];
+  private copying = false;
+
+  /**
+   * A part of a shared canvas is drawn more slowly than a whole picture (twice as slowly,
+   * thousands of times a frame), but copying it out costs more than drawing from the shared
+   * canvas once: after the frame that showed them, such pictures get pixels of their own.
+   */
+  afterDraw(): void {
+    if (this.copying || this.shared.length === 0) return;
+    this.copying = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.copying = false;
+        for (const { pic, image, rect } of this.shared.splice(0)) void ownPixels(pic, image, rect);
+      }),
+    );
+  }
 
   private async decode(bytes: Uint8Array): Promise<Picture | undefined> {
     const size = pngSize(bytes);
@@ -262,6 +298,15 @@ export class PictureCache {
     } catch {
       return undefined;
     }
+  }
+}
+
+async function ownPixels(pic: Picture, image: PictureSource, rect: SourceRect): Promise<void> {
+  try {
+    pic.image = await createImageBitmap(image, rect.x, rect.y, rect.width, rect.height);
+    pic.rect = undefined;
+  } catch {
+    // drawn from the shared canvas, as before
   }
 }
 

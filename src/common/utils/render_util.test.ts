@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { measureView, planRender, type RenderView, type TextMeasurer } from './render_util';
+import { measureView, planRender, ShelfPacker, type RenderView, type TextMeasurer } from './render_util';
 
 /** Every character 10 px wide, whatever the font. */
 const measure: TextMeasurer = (text) => 10 * Array.from(text).length;
@@ -39,5 +39,37 @@ describe('measureView', () => {
       ],
     };
     expect(measureView(column, measure)).toEqual({ width: 50, height: 20 + 6 + 22 + 2 });
+  });
+});
+
+describe('ShelfPacker', () => {
+  it('fills rows left to right with a gap, starts a row under the tallest one, and a sheet when rows run out', () => {
+    const packer = new ShelfPacker(100, 2);
+    const places = (
+      [
+        [40, 30],
+        [40, 50],
+        // 84 + 20 > 100: next row, under the 50 high picture
+        [20, 20],
+        // a full-width row that just fits: 52 + 20 + 2 + 24 = 98
+        [100, 24],
+        // a new row would start at 100: a new sheet
+        [30, 30],
+      ] as const
+    ).map(([w, h]) => packer.place(w, h));
+    expect(places).toEqual([
+      { sheet: 0, x: 0, y: 0 },
+      { sheet: 0, x: 42, y: 0 },
+      { sheet: 0, x: 0, y: 52 },
+      { sheet: 0, x: 0, y: 74 },
+      { sheet: 1, x: 0, y: 0 },
+    ]);
+  });
+
+  it('a picture larger than a sheet has no place, and takes none from the next', () => {
+    const packer = new ShelfPacker(100, 2);
+    expect(packer.place(101, 10)).toBeUndefined();
+    expect(packer.place(10, 101)).toBeUndefined();
+    expect(packer.place(10, 10)).toEqual({ sheet: 0, x: 0, y: 0 });
   });
 });

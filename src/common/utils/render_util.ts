@@ -311,7 +311,13 @@ export interface RenderOptions {
   size?: Size;
 }
 
-type Pixels = OffscreenCanvas | HTMLCanvasElement | ImageBitmap;
+/** Where a picture lies on its canvas, in pixels. */
+export interface PixelRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
 
 /**
  * A drawn view: its pixels, for screens that can draw them straight away (the map), and its
@@ -320,22 +326,27 @@ type Pixels = OffscreenCanvas | HTMLCanvasElement | ImageBitmap;
 export class RenderedPicture {
   private png: Promise<Uint8Array | undefined> | undefined;
 
-  constructor(readonly image: Pixels) {}
+  /** `rect`: the part of `image` that is the picture (pictures can share a canvas); all of it without one. */
+  constructor(
+    readonly image: OffscreenCanvas | HTMLCanvasElement,
+    readonly rect?: PixelRect,
+  ) {}
 
   bytes(): Promise<Uint8Array | undefined> {
-    this.png ??= encodePng(this.canvas()).then(
+    this.png ??= encodePng(this.ownCanvas()).then(
       async (blob) => (blob ? new Uint8Array(await blob.arrayBuffer()) : undefined),
       () => undefined,
     );
     return this.png;
   }
 
-  private canvas(): OffscreenCanvas | HTMLCanvasElement {
-    const { image } = this;
-    if (!(typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap)) return image as OffscreenCanvas | HTMLCanvasElement;
-    const canvas = makeCanvas(image.width, image.height);
-    (canvas.getContext('2d') as Ctx | null)?.drawImage(image, 0, 0);
-    return canvas;
+  /** A canvas of just this picture. */
+  private ownCanvas(): OffscreenCanvas | HTMLCanvasElement {
+    const { image, rect } = this;
+    if (!rect) return image;
+    const own = makeCanvas(rect.width, rect.height);
+    (own.getContext('2d') as Ctx | null)?.drawImage(image, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height);
+    return own;
   }
 }
 
@@ -372,40 +383,104 @@ export async function widgetToByteData(view: RenderView, options: RenderOptions 
   return renderPicture(view, options)?.bytes();
 }
 
+// ---------------------------------------------------------------- sheets
+
+/** Where a picture goes: which sheet, and its top-left corner there. */
+export interface SheetPlace {
+  sheet: number;
+  x: number;
+  y: number;
+}
+
+/** Pictures side by side in rows on square sheets: a new row when one is full, a new sheet when the rows are. */
+export class ShelfPacker {
+  private sheet = 0;
+  private x = 0;
+  private y = 0;
+  private rowHeight = 0;
+
+  /** `gap`: pixels kept free between pictures. */
+  constructor(
+    readonly size: number,
+    readonly gap: number,
+  ) {}
+
+  /** Nothing for a picture larger than a sheet. */
+  place(width: number, height: number): SheetPlace | undefined {
+    if (width > this.size || height > this.size) return undefined;
+    if (this.x + width > this.size) {
+      this.y += this.rowHeight + this.gap;
+      this.x = 0;
+      this.rowHeight = 0;
+    }
+    if (this.y + height > this.size) {
+      this.sheet++;
+      this.x = 0;
+      this.y = 0;
+      this.rowHeight = 0;
+    }
+    const at = { sheet: this.sheet, x: this.x, y: this.y };
+    this.x += width + this.gap;
+    this.rowHeight = Math.max(this.rowHeight, height);
+    return at;
+  }
+}
+
+const SHEET_SIZE = 1024;
+/** Free pixels between pictures, so a scaled or turned picture never takes in a neighbour's edge. */
+const SHEET_GAP = 2;
+
+type Sheet = { canvas: OffscreenCanvas | HTMLCanvasElement; ctx: Ctx };
+
 /**
- * Renders many pictures in a row, as the map's markers need: one off-screen canvas draws them
- * all and hands each one's pixels over as a bitmap. A canvas of its own per picture costs
- * twice as much to make, and one large canvas shared by all is slower to draw from.
- * Where no off-screen canvas exists, each picture gets a canvas of its own.
+ * Many small pictures drawn on a few large canvases, as the map's markers need: a canvas of
+ * its own costs each picture more than its drawing (making it and giving it pixels), and a
+ * reply brings dozens of new pictures. A picture larger than a sheet gets a canvas of its own.
  */
-export class PictureRenderer {
-  private scratch: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null | undefined;
+export class PictureSheets {
+  private readonly packer = new ShelfPacker(SHEET_SIZE, SHEET_GAP);
+  private readonly sheets: Sheet[] = [];
+
+  /** Makes the first sheet and its pixels now, before any picture waits for them. */
+  prepare(): void {
+    this.sheetAt(0);
+  }
 
   readonly render = (view: RenderView, options: RenderOptions = {}): RenderedPicture | undefined => {
-    const scratch = this.canvas();
-    if (!scratch) return renderPicture(view, options);
     try {
       const got = planned(view, options);
       if (!got) return undefined;
-      const { canvas, ctx } = scratch;
-      // a new size clears the canvas
-      canvas.width = got.plan.pixelWidth;
-      canvas.height = got.plan.pixelHeight;
+      const { pixelWidth: width, pixelHeight: height } = got.plan;
+      const at = this.packer.place(width, height);
+      if (!at) return renderPicture(view, options);
+      const sheet = this.sheetAt(at.sheet);
+      if (!sheet) return undefined;
+      const { ctx } = sheet;
       const ratio = options.pixelRatio ?? 1;
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.save();
+      // shadows and strokes stay within the picture's own pixels, as on a canvas of its own
+      ctx.beginPath();
+      ctx.rect(at.x, at.y, width, height);
+      ctx.clip();
+      ctx.setTransform(ratio, 0, 0, ratio, at.x, at.y);
       paint(ctx, view, 0, 0, got.measure);
-      return new RenderedPicture(canvas.transferToImageBitmap());
+      ctx.restore();
+      return new RenderedPicture(sheet.canvas, { x: at.x, y: at.y, width, height });
     } catch {
       return undefined;
     }
   };
 
-  private canvas(): { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null {
-    if (this.scratch === undefined) {
-      const canvas = typeof OffscreenCanvas === 'undefined' ? undefined : new OffscreenCanvas(1, 1);
-      const ctx = canvas?.getContext('2d');
-      this.scratch = canvas && ctx && 'transferToImageBitmap' in canvas ? { canvas, ctx } : null;
+  private sheetAt(index: number): Sheet | undefined {
+    if (typeof document === 'undefined' && typeof OffscreenCanvas === 'undefined') return undefined;
+    while (this.sheets.length <= index) {
+      const canvas = makeCanvas(SHEET_SIZE, SHEET_SIZE);
+      const ctx = canvas.getContext('2d') as Ctx | null;
+      if (!ctx) return undefined;
+      // the first drawing gives a canvas its pixels
+      ctx.clearRect(0, 0, 1, 1);
+      this.sheets.push({ canvas, ctx });
     }
-    return this.scratch;
+    return this.sheets[index];
   }
 }

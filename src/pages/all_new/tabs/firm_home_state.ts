@@ -450,7 +450,7 @@ export class FirmHomePageState implements FirmHomePageApi {
     const marker: MapMarker = {
       id,
       position: tap.position,
-      icon: picture ? iconFromPicture(picture.image) : iconFromAsset(dotOf(isAbnormal)),
+      icon: picture ? iconFromPicture(picture.image, picture.rect) : iconFromAsset(dotOf(isAbnormal)),
       onTap: () => this.onPointTap(tap),
       label,
     };

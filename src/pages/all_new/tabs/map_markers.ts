@@ -5,7 +5,7 @@
 import { normalizeLatLng } from '@/common/extensions/my_position';
 import { assetUrl } from '@/common/utils/assets';
 import { baseColor, cssColor } from '@/common/utils/colors';
-import { isImageLoaded, PictureRenderer, preloadImage, type RenderedPicture, type RenderOptions, type RenderView } from '@/common/utils/render_util';
+import { isImageLoaded, PictureSheets, preloadImage, type RenderedPicture, type RenderOptions, type RenderView } from '@/common/utils/render_util';
 import { wpx } from '@/common/utils/screen_util';
 import type { FenceModel } from '@/models/fence_model';
 import { EARTH_RADIUS_M, type LatLng, type MapPolygon } from '@/platform/map';
@@ -98,8 +98,17 @@ export type Renderer = (view: RenderView, options?: RenderOptions) => RenderedPi
  */
 export class MarkerIconCache {
   private readonly done = new Map<string, Promise<RenderedPicture | undefined>>();
+  private readonly render: Renderer;
+  private readonly sheets: PictureSheets | undefined;
 
-  constructor(private readonly render: Renderer = new PictureRenderer().render) {}
+  /** Without a renderer, pictures are drawn on shared sheets. */
+  constructor(render?: Renderer) {
+    if (render) this.render = render;
+    else {
+      this.sheets = new PictureSheets();
+      this.render = this.sheets.render;
+    }
+  }
 
   disc(count: number, isAbnormal: boolean, scale = wpx(1)): Promise<RenderedPicture | undefined> {
     const text = String(count);
@@ -117,8 +126,9 @@ export class MarkerIconCache {
     });
   }
 
-  /** Starts loading what label pictures draw, so the first reply does not wait for it. */
+  /** Starts loading what label pictures draw and makes the first sheet, so the first reply does not wait for them. */
   prepare(): Promise<void> {
+    this.sheets?.prepare();
     return Promise.all([false, true].map((abnormal) => preloadImage(assetUrl(dotOf(abnormal))))).then(() => {
       // Throwaway pictures: the fonts' first lookup and the dots' pixels cost more than whole
       // pictures later, and they are better paid before the first reply than in it.
