@@ -12,6 +12,8 @@ export interface LocationOptions {
   locationInterval: number;
   needAddress: boolean;
   locationMode: 'highAccuracy' | 'batterySaving' | 'deviceSensors';
+  /** Language of the address; 'default' leaves it to the location service. */
+  geoLanguage: 'default' | 'zh' | 'en';
   onceLocation: boolean;
   pausesLocationUpdatesAutomatically: boolean;
   desiredAccuracy: 'best' | 'nearestTenMeters' | 'hundredMeters' | 'kilometer';

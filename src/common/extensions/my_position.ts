@@ -18,6 +18,7 @@ export const LOCATION_OPTIONS: Readonly<LocationOptions> = Object.freeze({
   locationInterval: 2000,
   needAddress: true,
   locationMode: 'highAccuracy',
+  geoLanguage: 'default',
   onceLocation: false,
   pausesLocationUpdatesAutomatically: false,
   desiredAccuracy: 'best',

@@ -12,7 +12,8 @@ import { HomeBottomBar, type HomeBarItem } from '../home_bottom_bar';
 import { TAB_DEVICES } from '../home_shell_controller';
 import type { NewFirmIndexController } from './controller';
 
-const TABS = [FirmHomePage, FirmDeviceListPage, FirmMsgPage, MyPage] as const;
+/** The four tab views, in tab order. */
+const pageList = [FirmHomePage, FirmDeviceListPage, FirmMsgPage, MyPage] as const;
 
 const ICONS = ['首页', '设备', '消息', '我的'] as const;
 const LABELS = ['主页', '设备', '消息', '我的'] as const;
@@ -41,7 +42,7 @@ const NewFirmIndexPage = observer(function NewFirmIndexPage() {
     <IonPage className="home-shell" data-testid="home-firm">
       {titleBar}
       <div className="home-shell__body">
-        {TABS.map((Tab, i) => (
+        {pageList.map((Tab, i) => (
           <div key={i} className="home-shell__tab" data-testid={`home-tab-${i}`} hidden={i !== index}>
             <Tab />
           </div>

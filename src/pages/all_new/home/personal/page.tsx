@@ -11,7 +11,8 @@ import { MyPage } from '@/pages/all_new/tabs/my_page';
 import { HomeBottomBar, type HomeBarItem } from '../home_bottom_bar';
 import type { NewPersonalIndexController } from './controller';
 
-const TABS = [FirmHomePage, FirmDeviceListPage, FirmMsgPage, MyPage] as const;
+/** The four tab views, in tab order. */
+const pageList = [FirmHomePage, FirmDeviceListPage, FirmMsgPage, MyPage] as const;
 const LABELS = ['主页', '设备', '消息', '我的'] as const;
 const ICONS = [home, search, chatbubbleEllipses, person] as const;
 
@@ -22,7 +23,7 @@ const ICONS = [home, search, chatbubbleEllipses, person] as const;
 const NewPersonalIndexPage = observer(function NewPersonalIndexPage() {
   const ctl = useController<NewPersonalIndexController>();
   const index = ctl.currentIndex;
-  const Tab = TABS[index];
+  const Tab = pageList[index];
   const items: HomeBarItem[] = LABELS.map((label, i) => ({
     label: tr(label),
     icon: () => <IonIcon icon={ICONS[i]} />,
