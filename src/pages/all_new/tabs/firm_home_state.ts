@@ -1,5 +1,5 @@
 import { scanCode } from '@/common/utils/scan_code';
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { MyPosition, normalizeLatLng, type LatLng } from '@/common/extensions/my_position';
 import { DataUtils } from '@/common/http/data_utils';
 import { isJsonMap, type JsonMap } from '@/common/http/http_utils';
@@ -144,7 +144,7 @@ export class FirmHomePageState implements FirmHomePageApi {
     this.position = deps.position ?? MyPosition.instance;
     this.icons = deps.icons ?? markerIcons;
     this.sysDepId = LoginMsg.getSysDepId();
-    makeObservable<FirmHomePageState, 'setBusy' | 'startNewLoad' | 'addMarker' | 'setCenter'>(this, {
+    makeObservable<FirmHomePageState, 'setBusy' | 'startNewLoad' | 'setCenter'>(this, {
       center: observable.ref,
       mapController: observable.ref,
       mapType: observable,
@@ -159,7 +159,6 @@ export class FirmHomePageState implements FirmHomePageApi {
       setBusy: action,
       setCenter: action,
       startNewLoad: action,
-      addMarker: action,
       addMarkers: action,
       _onMapCreated: action,
       onCameraMoveEnd: action,
@@ -436,7 +435,10 @@ export class FirmHomePageState implements FirmHomePageApi {
     this.addMarker(generation, picture, isAbnormal, tap, point.devicePrintCode ?? '---', batch);
   }
 
-  /** A picture finished: it joins the map only if its load is still the current one. */
+  /**
+   * A picture finished: it joins the map only if its load is still the current one. Not an
+   * action of its own: a reply's markers go to a batch, which `addMarkers` adds in one.
+   */
   private addMarker(
     generation: number,
     picture: RenderedPicture | undefined,
@@ -455,7 +457,7 @@ export class FirmHomePageState implements FirmHomePageApi {
       label,
     };
     if (batch) batch.push(marker);
-    else this.markers = [...this.markers, marker];
+    else runInAction(() => (this.markers = [...this.markers, marker]));
   }
 
   /** A reply's markers, once every picture is done; dropped when a later load began. */
