@@ -70,7 +70,9 @@ async function table(warm) {
       plain.push(await once('runLeaflet', n, warm));
       app.push(await once('runApp', n, warm));
     }
-    rows.push({ n, app: median(app), plain: median(plain) });
+    // each run beside the plain run just before it: the host's drift between runs cancels out
+    const pairs = app.map((a, i) => a / plain[i]).sort((a, b) => a - b);
+    rows.push({ n, app: median(app), plain: median(plain), pairs });
   }
   return rows;
 }
@@ -89,10 +91,11 @@ server.close();
 
 function print(title, rows) {
   console.log(`\n${title}`);
-  console.log('N       map tab (ms)   plain Leaflet (ms)   ratio');
+  console.log('N       map tab (ms)   plain Leaflet (ms)   ratio   run by run: median (range)');
   for (const r of rows) {
+    const pairs = `${median(r.pairs).toFixed(2)}x (${r.pairs[0].toFixed(2)}–${r.pairs[r.pairs.length - 1].toFixed(2)})`;
     console.log(
-      `${String(r.n).padEnd(8)}${r.app.toFixed(0).padStart(12)}${r.plain.toFixed(0).padStart(21)}${(r.app / r.plain).toFixed(2).padStart(8)}x`,
+      `${String(r.n).padEnd(8)}${r.app.toFixed(0).padStart(12)}${r.plain.toFixed(0).padStart(21)}${(r.app / r.plain).toFixed(2).padStart(8)}x   ${pairs}`,
     );
   }
   for (let i = 1; i < rows.length; i++) {
