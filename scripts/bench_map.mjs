@@ -2,8 +2,9 @@
 // markers from the same points; headless Chromium at 375x812, CPU throttled 4x. Both are timed to
 // the first task after the frame that painted their markers. Prints the medians, their ratio and
 // how each grows with N. RUNS, SIZES and TABLES (first, reload) narrow a run.
-import { spawnSync, execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './chromium_path.ts';
 import { serveFolder } from './static_server.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
@@ -11,12 +12,6 @@ const SIZES = (process.env.SIZES ?? '100,1000,5000').split(',').map(Number);
 // 'first', 'reload' or both (the default)
 const TABLES = (process.env.TABLES ?? 'first,reload').split(',');
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
 
 const built = spawnSync('npx', ['vite', 'build', '--config', 'bench/vite.map.config.ts'], {
   stdio: ['ignore', 'ignore', 'inherit'],

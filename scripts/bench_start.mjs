@@ -1,16 +1,13 @@
 // Cold start of the built app against a bare Ionic page, in headless Chromium at 375x812
 // with 4x CPU throttling. Prints both medians, their ratio and the JS (gzip) loaded before first paint.
-import { spawnSync, execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './chromium_path.ts';
 import { serveFolder } from './static_server.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
 
 function build(args) {
   const r = spawnSync('npx', ['vite', 'build', ...args], { stdio: ['ignore', 'ignore', 'inherit'] });
