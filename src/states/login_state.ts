@@ -38,10 +38,10 @@ const K = {
   version: 'version',
 } as const;
 
-/** What a logout forgets; everything else outlives the session. */
 /** The stored role key (`customerKey`) of a personal account; any other marks an enterprise user. */
 export const PERSONAL_ROLE_KEY = 'locationPerson';
 
+/** What a logout forgets; everything else outlives the session. */
 export const LOGOUT_REMOVED_KEYS: readonly string[] = [
   K.token,
   K.role,

@@ -190,11 +190,6 @@ export abstract class HomeShellController implements RequestingFlag {
     this.aliasTimer = undefined;
   }
 
-  /** Attempts made at the alias so far (diagnostics and tests). */
-  get aliasAttemptCount(): number {
-    return this.aliasAttempts;
-  }
-
   /** Pushes only reach the development log; nothing is shown or opened. */
   onEvent(event: string): void {
     let parsed: unknown;

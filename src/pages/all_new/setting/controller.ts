@@ -5,6 +5,8 @@ import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { AppLocale, tr } from '@/internationalization/messages';
 import { isJsonObject } from '@/models/json';
 import { appInfo } from '@/platform/app_info';
+import { endSession } from '@/pages/login_reg/session';
+import { DELETE_ROUTE, FORGET_ROUTE, HOME_ROUTE, PRIVACY_ROUTE, USER_POLICY_ROUTE } from '@/pages/login_reg/route_names';
 import { LoginMsg, PERSONAL_ROLE_KEY } from '@/states/login_state';
 import { AppUpgradeController } from './upgrade/controller';
 
@@ -74,20 +76,20 @@ export class SettingController {
       case '语言设置':
         return this.chooseLanguage();
       case '用户协议':
-        return void Nav.to('/all_new/privacy/userPolicy');
+        return void Nav.to(USER_POLICY_ROUTE);
       case '隐私政策':
-        return void Nav.to('/all_new/privacy/privacy');
+        return void Nav.to(PRIVACY_ROUTE);
       case '版本更新':
         return this.checkUpdate();
       case '功能介绍':
         return void Nav.to('/all_new/setting/feature_introduction');
       case '修改密码':
         // The password page picks its change mode by this untranslated title.
-        return void Nav.to('/login_reg/forget', { title: '修改密码' });
+        return void Nav.to(FORGET_ROUTE, { title: '修改密码' });
       case '退出登录':
         return this.showLogoutDialog();
       case '注销账户':
-        return void Nav.to('/login_reg/delete');
+        return void Nav.to(DELETE_ROUTE);
     }
   }
 
@@ -134,11 +136,7 @@ export class SettingController {
 
   logout(): void {
     DataUtils.locationLogout({
-      success: () => {
-        ZqProgressHUD.showText(tr('退出成功'));
-        void LoginMsg.logout();
-        void Nav.offAll('/login_reg/login');
-      },
+      success: () => endSession('退出成功'),
       fail: () => {},
     });
   }
@@ -150,6 +148,6 @@ export class SettingController {
   private async applyLanguage(locale: { languageCode: string; countryCode: string }): Promise<void> {
     await AppLocale.update(locale);
     void LoginMsg.setLocale(locale);
-    void Nav.offAll(this.customerKey === PERSONAL_ROLE_KEY ? '/all_new/home/personal' : '/all_new/home/firm');
+    void Nav.offAll(this.customerKey === PERSONAL_ROLE_KEY ? '/all_new/home/personal' : HOME_ROUTE);
   }
 }

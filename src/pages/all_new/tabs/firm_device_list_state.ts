@@ -11,7 +11,7 @@ import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import { TagsModel } from '@/models/tags_model';
 import { LoginMsg } from '@/states/login_state';
-import type { FirmDeviceListPageState as DeviceTabKeyState } from './global_keys';
+import { depParam, type FirmDeviceListPageState as DeviceTabKeyState } from './global_keys';
 
 export const DEVICE_DETAIL_ROUTE = '/all_new/device/detail';
 
@@ -109,7 +109,7 @@ export class FirmDeviceListPageState implements DeviceTabKeyState {
       devicePrintCode: this.appliedSearch ?? null,
     };
     const orderType = this.orderType ?? 0;
-    const sysDepId = this.depId === 0 ? null : this.depId;
+    const sysDepId = depParam(this.depId);
     if (this.deviceFilter) {
       return { ...base, params: { eids: this.deviceFilter.map((d) => d.deviceId) }, orderType, sysDepId };
     }

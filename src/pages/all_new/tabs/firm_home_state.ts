@@ -1,5 +1,5 @@
 import { scanCode } from '@/common/utils/scan_code';
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { MyPosition, normalizeLatLng, type LatLng } from '@/common/extensions/my_position';
 import { DataUtils } from '@/common/http/data_utils';
 import { isJsonMap, type JsonMap } from '@/common/http/http_utils';
@@ -26,10 +26,10 @@ import {
   type MapType,
 } from '@/platform/map';
 import { LoginMsg } from '@/states/login_state';
-import type { FirmHomePageState as FirmHomePageApi } from './global_keys';
+import { depParam, type FirmHomePageState as FirmHomePageApi } from './global_keys';
+import { DEVICE_DETAIL_ROUTE } from './firm_device_list_state';
 import { dotOf, fenceOutline, fencePolygon, markerIcons, type MarkerIconCache } from './map_markers';
 
-export const DETAIL_ROUTE = '/all_new/device/detail';
 
 export const DEFAULT_ZOOM = 16;
 /** Camera moves reload only beyond these (both strict). */
@@ -132,7 +132,6 @@ export class FirmHomePageState implements FirmHomePageApi {
   sysDepId: number;
 
   private mapWaiter: (() => void) | undefined;
-  private mapReady: Promise<void> | undefined;
   private readonly icons: MarkerIconCache;
   /** Bumped by every load that empties the markers. */
   private generation = 0;
@@ -187,13 +186,9 @@ export class FirmHomePageState implements FirmHomePageApi {
     this.mounted = false;
   }
 
-  get isMounted(): boolean {
-    return this.mounted;
-  }
-
   /** `sysDepId` as sent: the department 0 goes as null. */
   private get depParam(): number | null {
-    return this.sysDepId === 0 ? null : this.sysDepId;
+    return depParam(this.sysDepId);
   }
 
   initState(): void {
@@ -413,20 +408,15 @@ export class FirmHomePageState implements FirmHomePageApi {
     }
   }
 
-  /** `batch`: collect the marker there instead of adding it at once. */
-  async _addClustersV2(
-    count: number,
-    isAbnormal: boolean,
-    position: LatLng,
-    batch?: MapMarker[],
-  ): Promise<void> {
+  /** The marker goes to `batch`, which `addMarkers` adds in one change. */
+  async _addClustersV2(count: number, isAbnormal: boolean, position: LatLng, batch: MapMarker[]): Promise<void> {
     const generation = this.generation;
     const picture = await this.icons.disc(count, isAbnormal);
     const tap: PointTap = { deviceCount: count, isAbnormal, position };
     this.addMarker(generation, picture, isAbnormal, tap, String(count), batch);
   }
 
-  async _addBoxMarksV2(point: ClusterModel, batch?: MapMarker[]): Promise<void> {
+  async _addBoxMarksV2(point: ClusterModel, batch: MapMarker[]): Promise<void> {
     const generation = this.generation;
     const isAbnormal = point.st === 2;
     const position = normalizeLatLng(point.latitude, point.longitude);
@@ -435,17 +425,14 @@ export class FirmHomePageState implements FirmHomePageApi {
     this.addMarker(generation, picture, isAbnormal, tap, point.devicePrintCode ?? '---', batch);
   }
 
-  /**
-   * A picture finished: it joins the map only if its load is still the current one. Not an
-   * action of its own: a reply's markers go to a batch, which `addMarkers` adds in one.
-   */
+  /** A picture finished: it joins the batch only if its load is still the current one. */
   private addMarker(
     generation: number,
     picture: RenderedPicture | undefined,
     isAbnormal: boolean,
     tap: PointTap,
     label: string,
-    batch?: MapMarker[],
+    batch: MapMarker[],
   ): void {
     if (generation !== this.generation || !this.mounted) return;
     const id = nextId('marker');
@@ -456,8 +443,7 @@ export class FirmHomePageState implements FirmHomePageApi {
       onTap: () => this.onPointTap(tap),
       label,
     };
-    if (batch) batch.push(marker);
-    else runInAction(() => (this.markers = [...this.markers, marker]));
+    batch.push(marker);
   }
 
   /** A reply's markers, once every picture is done; dropped when a later load began. */
@@ -470,8 +456,7 @@ export class FirmHomePageState implements FirmHomePageApi {
 
   /** A fresh wait that the map view's creation ends. */
   _waitMapInit(): Promise<void> {
-    this.mapReady = new Promise<void>((resolve) => (this.mapWaiter = resolve));
-    return this.mapReady;
+    return new Promise<void>((resolve) => (this.mapWaiter = resolve));
   }
 
   _onMapCreated(controller: MapController): void {
@@ -524,8 +509,8 @@ export class FirmHomePageState implements FirmHomePageApi {
           if (!data.every(isJsonMap)) throw new TypeError('device records are not objects');
           const devices = data as JsonMap[];
           if (deviceCount === 1) {
-            if (Nav.hasRoute(DETAIL_ROUTE)) {
-              void Nav.to(DETAIL_ROUTE, {
+            if (Nav.hasRoute(DEVICE_DETAIL_ROUTE)) {
+              void Nav.to(DEVICE_DETAIL_ROUTE, {
                 device: devices[0],
                 isFromDistribution: true,
                 isAbnormal: abnormal,

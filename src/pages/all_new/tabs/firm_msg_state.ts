@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { LatLng } from '@/common/extensions/my_position';
 import { DataUtils } from '@/common/http/data_utils';
 import { isJsonMap, type JsonMap } from '@/common/http/http_utils';
-import { DateTimeWindow, formatWindowTime, type DateTimeDialogs, type WindowEnd } from '@/common/utils/date_time_window';
+import { DateTimeWindow, type DateTimeDialogs, type WindowEnd } from '@/common/utils/date_time_window';
 import { Nav } from '@/common/utils/nav';
 import { PAGE_SIZE, PagedList } from '@/common/utils/paged_list';
 import { scanCode } from '@/common/utils/scan_code';
@@ -13,7 +13,7 @@ import { DictModel } from '@/models/dict_model';
 import { decodeList, type JsonValue } from '@/models/json';
 import { MsgNotificationModel } from '@/models/msg_notification_model';
 import { LoginMsg } from '@/states/login_state';
-import type { FirmMsgPageState as MsgTabKeyState } from './global_keys';
+import { depParam, type FirmMsgPageState as MsgTabKeyState } from './global_keys';
 
 export const ALARM_LOC_ROUTE = '/device/alarm_loc';
 export const WARNING_TYPE_DICT = 'label_device_warning_type';
@@ -116,10 +116,6 @@ export class FirmMsgPageState implements MsgTabKeyState {
     return this.dictLoading || this.list.busy;
   }
 
-  get isLoading(): boolean {
-    return this.isBusy;
-  }
-
   get msgList(): readonly MsgNotificationModel[] {
     return this.list.rows;
   }
@@ -180,8 +176,8 @@ export class FirmMsgPageState implements MsgTabKeyState {
     return {
       devicePrintCode: text,
       warningTypeList: [...this.warningTypeList],
-      startTime: formatWindowTime(this.window.startTime),
-      endTime: formatWindowTime(this.window.endTime),
+      startTime: this.window.startText,
+      endTime: this.window.endText,
     };
   }
 
@@ -190,7 +186,7 @@ export class FirmMsgPageState implements MsgTabKeyState {
     return {
       pageNum: page,
       pageSize: PAGE_SIZE,
-      sysDepId: this.sysDepId === 0 ? null : this.sysDepId,
+      sysDepId: depParam(this.sysDepId),
       ...this.applied,
       warningTypeList: [...this.applied.warningTypeList],
     };

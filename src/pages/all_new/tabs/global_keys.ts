@@ -45,6 +45,11 @@ export interface FirmMsgPageState {
   readonly isBusy: boolean;
 }
 
+/** A department id as the tabs' requests send it: 0 (the whole company) goes as null. */
+export function depParam(sysDepId: number): number | null {
+  return sysDepId === 0 ? null : sysDepId;
+}
+
 export const firmHomePageKey = new GlobalKey<FirmHomePageState>('firmHomePageKey');
 export const firmDevicePageKey = new GlobalKey<FirmDeviceListPageState>('firmDevicePageKey');
 export const firmMsgPageKey = new GlobalKey<FirmMsgPageState>('firmMsgPageKey');

@@ -137,10 +137,6 @@ export class MarkerIconCache {
     });
   }
 
-  get size(): number {
-    return this.done.size;
-  }
-
   private get(key: string, make: () => Promise<RenderedPicture | undefined>): Promise<RenderedPicture | undefined> {
     const hit = this.done.get(key);
     if (hit) return hit;
