@@ -2,9 +2,9 @@
 // markers from the same points; headless Chromium at 375x812, CPU throttled 4x. Both are timed to
 // the first task after the frame that painted their markers. Prints the medians, their ratio and
 // how each grows with N. RUNS, SIZES and TABLES (first, reload) narrow a run.
-import { spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from './chromium_path.ts';
+import { median, viteBuild } from './bench_util.ts';
+import { chromiumLaunchOptions } from './chromium_path.ts';
 import { serveFolder } from './static_server.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
@@ -13,24 +13,11 @@ const SIZES = (process.env.SIZES ?? '100,1000,5000').split(',').map(Number);
 const TABLES = (process.env.TABLES ?? 'first,reload').split(',');
 
 
-const built = spawnSync('npx', ['vite', 'build', '--config', 'bench/vite.map.config.ts'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-if (built.status !== 0) process.exit(built.status ?? 1);
+viteBuild(['--config', 'bench/vite.map.config.ts']);
 
 const server = await serveFolder('dist-bench-map');
 const url = `http://127.0.0.1:${server.address().port}/?platform=ios`;
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await chromium.launch(chromiumLaunchOptions());
 
 async function once(kind, n, warm) {
   const context = await browser.newContext({
@@ -46,14 +33,13 @@ async function once(kind, n, warm) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const ms = await page.evaluate(
     ([k, count, w]) =>
-      k === 'runApp' ? globalThis.__bench.runApp(count, false, w) : globalThis.__bench.runLeaflet(count, w),
+      k === 'runApp' ? globalThis.__bench.runApp(count, w) : globalThis.__bench.runLeaflet(count, w),
     [kind, n, warm],
   );
   await context.close();
   return ms;
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function table(warm) {
   const rows = [];

@@ -1,30 +1,22 @@
 // Cold start of the built app against a bare Ionic page, in headless Chromium at 375x812
 // with 4x CPU throttling. Prints both medians, their ratio and the JS (gzip) loaded before first paint.
-import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from './chromium_path.ts';
+import { median, viteBuild } from './bench_util.ts';
+import { chromiumLaunchOptions } from './chromium_path.ts';
 import { serveFolder } from './static_server.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 
 
-function build(args) {
-  const r = spawnSync('npx', ['vite', 'build', ...args], { stdio: ['ignore', 'ignore', 'inherit'] });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
-
-build(['--mode', 'standin', '--outDir', 'dist-bench-app', '--emptyOutDir']);
-build(['--config', 'bench/vite.bare.config.ts']);
+viteBuild(['--mode', 'standin', '--outDir', 'dist-bench-app', '--emptyOutDir']);
+viteBuild(['--config', 'bench/vite.bare.config.ts']);
 
 const appServer = await serveFolder('dist-bench-app');
 const bareServer = await serveFolder('dist-bench-bare');
 const urlOf = (s, path) => `http://127.0.0.1:${s.address().port}${path}`;
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await chromium.launch(chromiumLaunchOptions());
 
 async function once(url) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
@@ -59,7 +51,6 @@ async function once(url) {
   return { ms, jsGzip, marks };
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const app = [];
 const bare = [];
 for (let i = 0; i < RUNS; i++) {

@@ -48,44 +48,31 @@ async function markersShown(n: number): Promise<void> {
 }
 
 /**
- * `same`: every point looks alike, so one picture is rendered (the content cache's best case).
  * `warm`: the reply timed is the tab's second (a reload after a pan), so one-off costs (fonts,
  * the first canvas) are already paid, as for every reload but the first.
  */
-async function runApp(n: number, same = false, warm = false): Promise<number> {
+async function runApp(n: number, warm = false): Promise<number> {
   await SpUtil.getInstance();
   installScreenScaling();
   createRoot(document.getElementById('root')!).render(<FirmHomePage />);
   (await nextRequest('nearest')).callbacks.success({ code: 200 });
-  const load = await nextRequest('distribution');
+  let load = await nextRequest('distribution');
   await markerFree();
-  const reply = {
-    code: 200,
-    data: {
-      deviceList: same ? points(n).map((p) => ({ ...p, deviceCount: 5, st: 1 })) : points(n),
-      centerPointLatitude: CENTRE.latitude,
-      centerPointLongitude: CENTRE.longitude,
-    },
-  };
-  if (!warm) {
-    const t0 = performance.now();
+  const data = { deviceList: points(n), centerPointLatitude: CENTRE.latitude, centerPointLongitude: CENTRE.longitude };
+  let reply = { code: 200, data };
+  if (warm) {
     load.callbacks.success(reply);
     await markersShown(n);
-    const ms = performance.now() - t0;
     (await nextRequest('fences')).callbacks.success({ code: 200, total: 0, rows: [] });
-    return ms;
+    firmHomePageKey.currentState?.refreshMapData();
+    (await nextRequest('nearest')).callbacks.success({ code: 200 });
+    load = await nextRequest('distribution');
+    // the reload empties the map first; timed from there, as plain Leaflet's second drawing is
+    while ((hook()?.ready() ?? 0) > 0) await painted();
+    reply = { code: 200, data: { ...data, deviceList: points(n, 7) } };
   }
-  load.callbacks.success(reply);
-  await markersShown(n);
-  (await nextRequest('fences')).callbacks.success({ code: 200, total: 0, rows: [] });
-  firmHomePageKey.currentState?.refreshMapData();
-  (await nextRequest('nearest')).callbacks.success({ code: 200 });
-  const again = await nextRequest('distribution');
-  // the reload empties the map first; timed from there, as plain Leaflet's second drawing is
-  while ((hook()?.ready() ?? 0) > 0) await painted();
-  const second = { code: 200, data: { ...reply.data, deviceList: points(n, 7) } };
   const t0 = performance.now();
-  again.callbacks.success(second);
+  load.callbacks.success(reply);
   await markersShown(n);
   const ms = performance.now() - t0;
   (await nextRequest('fences')).callbacks.success({ code: 200, total: 0, rows: [] });

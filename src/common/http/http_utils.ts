@@ -1,12 +1,12 @@
 import { AppConfig } from '@/common/config';
 import { Nav } from '@/common/utils/nav';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
+import { isJsonObject } from '@/models/json';
 import { LoginMsg } from '@/states/login_state';
 import { VERSION_CHECK_PATH } from './apis';
 import { AuthInterceptor } from './intercept';
 import { configClient, debugPrint, NetUtils, printablePath, type Method } from './net_utils';
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonMap = Record<string, unknown>;
 
 export interface Callbacks {
@@ -28,9 +28,8 @@ export const CONNECTION_ERROR_BACK_DELAY_MS = 1500;
 /** Replies the backend reports without bothering the user. */
 const SILENT_CODES: ReadonlySet<unknown> = new Set([200243, 200293]);
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** A JSON object, its values not yet looked at. */
+export const isJsonMap: (value: unknown) => value is JsonMap = isJsonObject;
 
 /** The envelope rule; anything it throws becomes the 9999 failure. */
 function judgeReply(path: string, reply: unknown, { success, fail }: Callbacks): void {

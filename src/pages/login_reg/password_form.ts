@@ -70,9 +70,6 @@ export class PasswordForm {
   /** Shows both fields' messages; true when both are acceptable. */
   validate(): boolean {
     this.validated = true;
-    return (
-      this.rule(this.newPassword) === undefined &&
-      validateConfirm(this.repeatPassword, this.newPassword, this.rule) === undefined
-    );
+    return this.newError === undefined && this.repeatError === undefined;
   }
 }

@@ -34,7 +34,6 @@ const PhoneField = observer(function PhoneField({ c }: { c: ForgetController }) 
       isObscure={false}
       showRightIcon
       controller={c.phoneField}
-      clearAction={() => c.phoneField.clear()}
       keyboardType="number"
       inputFormatters={[digitsOnly]}
       suffixIcon={c.phone ? InputIcons.clear : undefined}

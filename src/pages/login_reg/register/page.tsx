@@ -26,7 +26,6 @@ const Field = observer(function Field({
         labelText=""
         showRightIcon
         controller={field}
-        clearAction={() => field.clear()}
         suffixIcon={field.text ? InputIcons.clear : undefined}
         {...rest}
       />
