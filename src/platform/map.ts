@@ -5,10 +5,15 @@
  * `MapDouble` stands in for it in Node tests.
  */
 
-/** Degrees. Same shape as the phone position's, so either can be handed to the other. */
+/** Degrees; the phone position uses the same type. */
 export interface LatLng {
   latitude: number;
   longitude: number;
+}
+
+/** Device pixels per CSS pixel: rendered marker pictures and the map's canvas must agree on it. */
+export function devicePixelRatio(): number {
+  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
 }
 
 export interface CameraPosition {

@@ -7,6 +7,7 @@ import 'leaflet/dist/leaflet.css';
 import './map_leaflet.css';
 import {
   DEFAULT_CAMERA_DURATION_MS,
+  devicePixelRatio,
   type CameraMoveOptions,
   type CameraPosition,
   type CameraUpdate,
@@ -35,8 +36,6 @@ function argb(c: number): { color: string; opacity: number } {
   const hex = (c & 0xffffff).toString(16).padStart(6, '0');
   return { color: `#${hex}`, opacity: ((c >>> 24) & 0xff) / 255 };
 }
-
-const pixelRatio = () => window.devicePixelRatio || 1;
 
 function tileLayer(source: TileSource, pane?: string): L.TileLayer {
   return L.tileLayer(source.url, {
@@ -83,7 +82,7 @@ class MarkerLayer {
     // A canvas gets its pixels with its first drawing, which costs as much as drawing a hundred
     // markers: paid now rather than with the first reply.
     const view = this.viewport();
-    if (this.fit(view, pixelRatio())) this.ctx?.clearRect(0, 0, 1, 1);
+    if (this.fit(view, devicePixelRatio())) this.ctx?.clearRect(0, 0, 1, 1);
     this.schedule();
   }
 
@@ -139,7 +138,7 @@ class MarkerLayer {
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
     const view = this.viewport();
-    const ratio = pixelRatio();
+    const ratio = devicePixelRatio();
     this.fit(view, ratio);
     const w = this.canvas.width;
     const h = this.canvas.height;
@@ -215,7 +214,7 @@ class LeafletMap implements MapSurface {
     L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(this.map);
     this.map.createPane('traffic').style.zIndex = '250';
     this.applyTiles();
-    this.markerLayer = new MarkerLayer(this.map, new PictureCache(setup.resolveAsset, pixelRatio));
+    this.markerLayer = new MarkerLayer(this.map, new PictureCache(setup.resolveAsset, devicePixelRatio));
     liveMaps.add(this);
     // Handlers go on after the first view, so the initial camera reports no move.
     this.map.on('move', () => this.events.onCameraMove?.(this.getCameraPosition()));

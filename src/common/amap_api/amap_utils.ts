@@ -2,6 +2,7 @@ import { AppConfig } from '@/common/config';
 import { isJsonMap, type JsonMap } from '@/common/http/http_utils';
 import { Nav } from '@/common/utils/nav';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
+import type { LatLng } from '@/platform/map';
 import { AmapMethod, AmapNetUtils } from './amap_net';
 
 export interface AmapCallbacks {
@@ -10,11 +11,8 @@ export interface AmapCallbacks {
   fail: (code: number, msg: string) => void;
 }
 
-/** A position as the web service writes it: "longitude,latitude". */
-export interface GeoPoint {
-  latitude: number;
-  longitude: number;
-}
+/** A position the web service wrote as "longitude,latitude". */
+export type GeoPoint = LatLng;
 
 /** The service's reply rule; anything it throws ends as an unexpected failure, which shows nothing. */
 function judgeReply(reply: unknown, { success, fail }: AmapCallbacks): void {

@@ -1,13 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AppConfig } from '@/common/config';
 import { createLocationClient, type LocationClient, type LocationOptions, type LocationResult } from '@/platform/location';
+import type { LatLng } from '@/platform/map';
 import { platform } from '@/platform/platform_info';
 
-/** Degrees. */
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
+export type { LatLng };
 
 /** How often `getMyPosition` looks for a first fix. */
 export const POSITION_POLL_MS = 500;

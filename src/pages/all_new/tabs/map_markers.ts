@@ -8,7 +8,7 @@ import { baseColor, cssColor } from '@/common/utils/colors';
 import { isImageLoaded, PictureSheets, preloadImage, type RenderedPicture, type RenderOptions, type RenderView } from '@/common/utils/render_util';
 import { wpx } from '@/common/utils/screen_util';
 import type { FenceModel } from '@/models/fence_model';
-import { EARTH_RADIUS_M, type LatLng, type MapPolygon } from '@/platform/map';
+import { devicePixelRatio, EARTH_RADIUS_M, type LatLng, type MapPolygon } from '@/platform/map';
 
 export const abnormalRed = 0xfff44336;
 export const DOT_RED = 'assets/images/dot-red.png';
@@ -147,10 +147,6 @@ export class MarkerIconCache {
     });
     return made;
   }
-}
-
-function devicePixelRatio(): number {
-  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
 }
 
 /** The app's one cache of marker pictures. */
