@@ -6,6 +6,7 @@ import { assetUrl } from '@/common/utils/assets';
 import { Nav } from '@/common/utils/nav';
 import type { TextEditingController } from '@/common/utils/text_controller';
 import { tr } from '@/internationalization/messages';
+import { ConfirmDialog } from './confirm_dialog';
 import './common_widget.css';
 
 /** A CSS length; a bare number is in pixels. */
@@ -194,28 +195,14 @@ export const PermissionDialog = observer(function PermissionDialog({
   onAnswer: (yes: boolean) => void;
 }) {
   return (
-    <div className="permission-dialog" role="dialog" data-testid="permission-dialog">
-      <div className="permission-dialog__title">{tr('提示')}</div>
-      <div className="permission-dialog__message">{tr(PERMISSION_MESSAGES[kind])}</div>
-      <div className="permission-dialog__actions">
-        <IonButton
-          fill="clear"
-          className="permission-dialog__cancel"
-          data-testid="permission-cancel"
-          onClick={() => onAnswer(false)}
-        >
-          {tr('取消')}
-        </IonButton>
-        <IonButton
-          fill="clear"
-          className="permission-dialog__ok"
-          data-testid="permission-ok"
-          onClick={() => onAnswer(true)}
-        >
-          {tr('立即开启')}
-        </IonButton>
-      </div>
-    </div>
+    <ConfirmDialog
+      question={PERMISSION_MESSAGES[kind]}
+      testId="permission-dialog"
+      actions={[
+        { text: '取消', testId: 'permission-cancel', muted: true, onTap: () => onAnswer(false) },
+        { text: '立即开启', testId: 'permission-ok', onTap: () => onAnswer(true) },
+      ]}
+    />
   );
 });
 

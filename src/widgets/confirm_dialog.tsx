@@ -1,4 +1,5 @@
 import { IonButton } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
 import { Nav } from '@/common/utils/nav';
 import { tr } from '@/internationalization/messages';
 import './common_widget.css';
@@ -11,8 +12,16 @@ export interface ConfirmAction {
   onTap: () => void;
 }
 
-/** "提示" over a question, with the actions in the order given; the texts are looked up. */
-export function ConfirmDialog({ question, actions, testId }: { question: string; actions: ConfirmAction[]; testId: string }) {
+/** "提示" over a question, with the actions in the order given; the texts are looked up (again on a language change). */
+export const ConfirmDialog = observer(function ConfirmDialog({
+  question,
+  actions,
+  testId,
+}: {
+  question: string;
+  actions: ConfirmAction[];
+  testId: string;
+}) {
   return (
     <div className="permission-dialog" role="dialog" data-testid={testId}>
       <div className="permission-dialog__title">{tr('提示')}</div>
@@ -32,7 +41,7 @@ export function ConfirmDialog({ question, actions, testId }: { question: string;
       </div>
     </div>
   );
-}
+});
 
 /** A yes-or-no question: true only through the yes action, a tap outside answers no. */
 export async function askConfirm(

@@ -1,12 +1,11 @@
-import { IonButton } from '@ionic/react';
 import { createElement as h } from 'react';
 import { MyPosition } from '@/common/extensions/my_position';
 import { Nav } from '@/common/utils/nav';
-import { tr } from '@/internationalization/messages';
 import { getPermissions } from '@/platform/permissions';
 import { platform } from '@/platform/platform_info';
 import { LoginMsg } from '@/states/login_state';
 import { requestPermissionDialog } from '@/widgets/common_widget';
+import { ConfirmDialog } from '@/widgets/confirm_dialog';
 
 /**
  * The one way the app gets the location permission (Android; iOS goes straight on): ask the
@@ -81,26 +80,17 @@ export async function requestLocPermission(next?: () => void, flag?: RequestingF
   return true;
 }
 
-function dialogButton(testId: string, className: string, text: string, onClick: () => void) {
-  const testAttr = { 'data-testid': testId } as object;
-  return h(IonButton, { fill: 'clear', className, onClick, ...testAttr }, text);
-}
-
 /** "请在设置中打开定位权限" with "去设置" (the app's system settings) and "取消"; returns at once. */
 export function showLocationSettingsDialog(): void {
   void Nav.dialog<boolean>((close) =>
-    h(
-      'div',
-      { className: 'permission-dialog', role: 'dialog', 'data-testid': 'location-settings-dialog' },
-      h('div', { className: 'permission-dialog__title' }, tr('提示')),
-      h('div', { className: 'permission-dialog__message' }, tr('请在设置中打开定位权限')),
-      h(
-        'div',
-        { className: 'permission-dialog__actions' },
-        dialogButton('location-settings-go', 'permission-dialog__cancel', tr('去设置'), () => close(true)),
-        dialogButton('location-settings-cancel', 'permission-dialog__ok', tr('取消'), () => close(false)),
-      ),
-    ),
+    h(ConfirmDialog, {
+      question: '请在设置中打开定位权限',
+      testId: 'location-settings-dialog',
+      actions: [
+        { text: '去设置', testId: 'location-settings-go', muted: true, onTap: () => close(true) },
+        { text: '取消', testId: 'location-settings-cancel', onTap: () => close(false) },
+      ],
+    }),
   ).then((goToSettings) => {
     if (goToSettings === true) void getPermissions().openAppSettings();
   });
