@@ -86,29 +86,38 @@ export const deviceRoutes: Route[] = [
     { step: true },
   ),
 
-  route('PUT', '/label/device', (ctx) => {
-    const d = ownDeviceById(ctx, ctx.params.str('deviceId'));
-    if (!d) return fail(NOT_YOURS);
-    const { raw } = ctx.params;
-    if (raw.itemName === undefined && raw.itemDesc === undefined) return fail('请输入要修改的内容');
-    if (raw.itemName !== undefined) d.itemName = ctx.params.text('itemName');
-    if (raw.itemDesc !== undefined) d.itemDesc = ctx.params.text('itemDesc');
-    return ok();
-  }),
+  route(
+    'PUT',
+    '/label/device',
+    withOwnDevice(
+      (ctx) => ownDeviceById(ctx, ctx.params.str('deviceId')),
+      (ctx, d) => {
+        const { raw } = ctx.params;
+        if (raw.itemName === undefined && raw.itemDesc === undefined) return fail('请输入要修改的内容');
+        if (raw.itemName !== undefined) d.itemName = ctx.params.text('itemName');
+        if (raw.itemDesc !== undefined) d.itemDesc = ctx.params.text('itemDesc');
+        return ok();
+      },
+    ),
+  ),
 
-  route('POST', '/box/newDevice/cleanScreenNew', (ctx) => {
-    const d = ownDevice(ctx);
-    if (!d) return fail(NOT_YOURS);
-    d.screen = '0';
-    return ok(undefined, '清除成功');
-  }),
+  route(
+    'POST',
+    '/box/newDevice/cleanScreenNew',
+    withOwnDevice(ownDevice, (_ctx, d) => {
+      d.screen = '0';
+      return ok(undefined, '清除成功');
+    }),
+  ),
 
-  route('POST', '/box/newDevice/locationDeviceUnbind', (ctx) => {
-    const d = ownDevice(ctx);
-    if (!d) return fail(NOT_YOURS);
-    unbind(ctx.world, d);
-    return ok(undefined, '解绑成功');
-  }),
+  route(
+    'POST',
+    '/box/newDevice/locationDeviceUnbind',
+    withOwnDevice(ownDevice, (ctx, d) => {
+      unbind(ctx.world, d);
+      return ok(undefined, '解绑成功');
+    }),
+  ),
 
   route('POST', '/box/newDevice/checkLocationDeviceStatus', ({ world, params }) => {
     const d = findDevice(world, params.str('imei') ?? params.str('devicePrintCode'));
@@ -124,23 +133,25 @@ export const deviceRoutes: Route[] = [
     return ok(deviceJson(world, d), '绑定成功');
   }),
 
-  route('POST', '/box/newDevice/sendDeviceSwitch', (ctx) => {
-    const d = ownDevice(ctx);
-    if (!d) return fail(NOT_YOURS);
-    const name = SWITCHES[ctx.params.str('switchType') ?? ''];
-    const en = ctx.params.int('en');
-    if (!name || (en !== 0 && en !== 1)) return fail('开关参数错误');
-    addRecord(ctx.world, d, {
-      operationType: 4,
-      parsedData: `${name}：${en ? '开启' : '关闭'}`,
-      status: 2,
-      source: '0',
-      phone: ctx.account.username,
-      username: ctx.account.nickName,
-      time: Date.now(),
-    });
-    return ok(undefined, '指令已下发');
-  }),
+  route(
+    'POST',
+    '/box/newDevice/sendDeviceSwitch',
+    withOwnDevice(ownDevice, (ctx, d) => {
+      const name = SWITCHES[ctx.params.str('switchType') ?? ''];
+      const en = ctx.params.int('en');
+      if (!name || (en !== 0 && en !== 1)) return fail('开关参数错误');
+      addRecord(ctx.world, d, {
+        operationType: 4,
+        parsedData: `${name}：${en ? '开启' : '关闭'}`,
+        status: 2,
+        source: '0',
+        phone: ctx.account.username,
+        username: ctx.account.nickName,
+        time: Date.now(),
+      });
+      return ok(undefined, '指令已下发');
+    }),
+  ),
 
   route(
     'PUT',
