@@ -3,6 +3,7 @@ import type { JsonMap } from '@/common/http/http_utils';
 import { Nav } from '@/common/utils/nav';
 import { firmDevicePageKey, firmHomePageKey, firmMsgPageKey } from '@/pages/all_new/tabs/global_keys';
 import { LoginMsg, PERSONAL_ROLE_KEY } from '@/states/login_state';
+import type { PickedDept } from '@/pages/all_new/select_depart/controller';
 import { HomeShellController, TAB_DEVICES, TAB_MAP } from '../home_shell_controller';
 
 export const SELECT_DEPART_ROUTE = '/all_new/select_depart';
@@ -10,7 +11,7 @@ export const SELECT_DEPART_ROUTE = '/all_new/select_depart';
 /** Titles of the map and devices tabs for personal users, shown as written in both languages. */
 export const TITLE_LIST: readonly string[] = ['首页', '设备', '消息', '我的'];
 
-function isPickedDept(v: unknown): v is { id: number; label: string } {
+function isPickedDept(v: unknown): v is PickedDept {
   if (!v || typeof v !== 'object') return false;
   const { id, label } = v as { id?: unknown; label?: unknown };
   return Number.isInteger(id) && typeof label === 'string';

@@ -3,24 +3,17 @@ import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
 import { useController } from '@/common/utils/route_context';
 import { tr } from '@/internationalization/messages';
-import { FirmDeviceListPage } from '@/pages/all_new/tabs/firm_device_list_page';
-import { FirmHomePage } from '@/pages/all_new/tabs/firm_home_page';
-import { FirmMsgPage } from '@/pages/all_new/tabs/firm_msg_page';
-import { MyPage } from '@/pages/all_new/tabs/my_page';
 import { commonAppBar, commonAppBarWithRightArrow } from '@/widgets/common_appbar';
 import { HomeBottomBar, type HomeBarItem } from '../home_bottom_bar';
+import { pageList, TAB_LABELS } from '../home_tabs';
 import { TAB_DEVICES } from '../home_shell_controller';
 import type { NewFirmIndexController } from './controller';
 
-/** The four tab views, in tab order. */
-const pageList = [FirmHomePage, FirmDeviceListPage, FirmMsgPage, MyPage] as const;
-
 const ICONS = ['首页', '设备', '消息', '我的'] as const;
-const LABELS = ['主页', '设备', '消息', '我的'] as const;
 
 /** Built in the page's render so the labels follow the language. */
 function barItems(): HomeBarItem[] {
-  return LABELS.map((label, i) => ({
+  return TAB_LABELS.map((label, i) => ({
     label: tr(label),
     icon: (selected: boolean) => (
       <img src={assetUrl(`assets/images/${ICONS[i]}-${selected ? '选中' : '未选中'}.png`)} alt="" />

@@ -4,16 +4,10 @@ import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
 import { useController } from '@/common/utils/route_context';
 import { tr } from '@/internationalization/messages';
-import { FirmDeviceListPage } from '@/pages/all_new/tabs/firm_device_list_page';
-import { FirmHomePage } from '@/pages/all_new/tabs/firm_home_page';
-import { FirmMsgPage } from '@/pages/all_new/tabs/firm_msg_page';
-import { MyPage } from '@/pages/all_new/tabs/my_page';
 import { HomeBottomBar, type HomeBarItem } from '../home_bottom_bar';
+import { pageList, TAB_LABELS } from '../home_tabs';
 import type { NewPersonalIndexController } from './controller';
 
-/** The four tab views, in tab order. */
-const pageList = [FirmHomePage, FirmDeviceListPage, FirmMsgPage, MyPage] as const;
-const LABELS = ['主页', '设备', '消息', '我的'] as const;
 const ICONS = [home, search, chatbubbleEllipses, person] as const;
 
 /**
@@ -24,7 +18,7 @@ const NewPersonalIndexPage = observer(function NewPersonalIndexPage() {
   const ctl = useController<NewPersonalIndexController>();
   const index = ctl.currentIndex;
   const Tab = pageList[index];
-  const items: HomeBarItem[] = LABELS.map((label, i) => ({
+  const items: HomeBarItem[] = TAB_LABELS.map((label, i) => ({
     label: tr(label),
     icon: () => <IonIcon icon={ICONS[i]} />,
   }));
