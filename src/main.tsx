@@ -5,7 +5,7 @@ import { Nav } from '@/common/utils/nav';
 import { SpUtil } from '@/common/utils/sp_util';
 import { WeChatShareUtil } from '@/common/utils/wechat_share_util';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
-import { AppLocale } from '@/internationalization/messages';
+import { AppLocale, localeZhCN } from '@/internationalization/messages';
 import { orientation } from '@/platform/orientation';
 import { statusBar } from '@/platform/status_bar';
 import { Pages } from '@/routes/app_pages';
@@ -23,7 +23,7 @@ async function main(): Promise<void> {
     openStore: () => SpUtil.getInstance(),
     initHttp: () => HttpUtils.initClient(),
     initWeChat: () => WeChatShareUtil.init(),
-    storeLocale: () => LoginMsg.setLocale({ languageCode: 'zh', countryCode: 'CN' }),
+    storeLocale: () => LoginMsg.setLocale(localeZhCN),
     isLogin: () => LoginMsg.getIsLogin(),
   });
   performance.mark('store-open');

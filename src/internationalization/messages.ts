@@ -10,10 +10,11 @@ export interface Locale {
 type Table = Readonly<Record<string, string>>;
 type Translations = Readonly<Record<string, Table>>;
 
-export const localeZhCN: Locale = Object.freeze({ languageCode: 'zh', countryCode: 'CN' });
-export const localeEnUS: Locale = Object.freeze({ languageCode: 'en', countryCode: 'US' });
+export const localeZhCN: Readonly<Required<Locale>> = Object.freeze({ languageCode: 'zh', countryCode: 'CN' });
+export const localeEnUS: Readonly<Required<Locale>> = Object.freeze({ languageCode: 'en', countryCode: 'US' });
 export const fallbackLocale = localeEnUS;
-export const supportedLocales: readonly Locale[] = [localeZhCN, localeEnUS];
+/** In the order of the language choice: 0 Chinese (China), 1 English (United States). */
+export const supportedLocales: readonly Readonly<Required<Locale>>[] = [localeZhCN, localeEnUS];
 
 /** The app's translations: one table per language, keyed by the Chinese text. */
 export const Messages: { readonly keys: Translations } = {

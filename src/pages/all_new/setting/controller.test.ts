@@ -37,7 +37,8 @@ vi.mock('@/states/login_state', () => ({
 
 const locale = vi.hoisted(() => ({ order: [] as string[] }));
 
-vi.mock('@/internationalization/messages', () => ({
+vi.mock('@/internationalization/messages', async (actual) => ({
+  ...(await actual<typeof import('@/internationalization/messages')>()),
   tr: (text: string) => text,
   AppLocale: {
     update: async (l: { languageCode: string }) => {

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
 import { Nav } from '@/common/utils/nav';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
-import { AppLocale, tr } from '@/internationalization/messages';
+import { AppLocale, supportedLocales, tr } from '@/internationalization/messages';
 import { isJsonObject } from '@/models/json';
 import { appInfo } from '@/platform/app_info';
 import { endSession } from '@/pages/login_reg/session';
@@ -27,10 +27,6 @@ export type SettingEntry = (typeof SETTING_ENTRIES)[number];
 /** 0 Chinese (China), 1 English (United States). */
 export type LanguageChoice = 0 | 1;
 
-const LOCALES = [
-  { languageCode: 'zh', countryCode: 'CN' },
-  { languageCode: 'en', countryCode: 'US' },
-] as const;
 
 
 /** The dialogs of the screen; the page's module draws them, tests record them. */
@@ -120,7 +116,7 @@ export class SettingController {
   }
 
   setLanguage(choice: LanguageChoice): void {
-    const locale = LOCALES[choice];
+    const locale = supportedLocales[choice];
     DataUtils.changeLanguage(
       { lang: locale.languageCode },
       {
