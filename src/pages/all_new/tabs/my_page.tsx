@@ -9,13 +9,13 @@ import {
   unlinkOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { AppConfig } from '@/common/config';
 import { assetUrl, hasAsset } from '@/common/utils/assets';
 import { Nav } from '@/common/utils/nav';
 import { tr } from '@/internationalization/messages';
 import { CommonAppBar } from '@/widgets/common_appbar';
 import { MyPageState, type MyTabViews } from './my_page_state';
+import { useTabState } from './use_tab_state';
 import './my_page.css';
 
 const views: MyTabViews = {
@@ -101,13 +101,8 @@ const MyPageBody = observer(function MyPageBody({ state }: { state: MyPageState 
 
 /** The My tab. Its state lives while the shell keeps the tab mounted. */
 export function MyPage() {
-  const [state, setState] = useState<MyPageState>();
-  useEffect(() => {
-    const s = new MyPageState(views);
-    setState(s);
-    s.initState();
-    return () => s.dispose();
-  }, []);
+  // the My tab has no global key
+  const state = useTabState(undefined, () => new MyPageState(views));
   return (
     <div className="my-tab" data-testid="my-page">
       {state && <MyPageBody state={state} />}

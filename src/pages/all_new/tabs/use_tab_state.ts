@@ -8,18 +8,19 @@ export interface TabState {
 }
 
 /**
- * Makes the tab's state when the view mounts and attaches it to its key; detaches and releases
- * it on unmount (the personal shell unmounts the tabs it does not show). Undefined until mounted.
+ * Makes the tab's state when the view mounts and attaches it to its key, if the tab has one;
+ * detaches and releases it on unmount (the personal shell unmounts the tabs it does not show).
+ * Undefined until mounted.
  */
-export function useTabState<K, S extends TabState & K>(key: GlobalKey<K>, make: () => S): S | undefined {
+export function useTabState<K, S extends TabState & K>(key: GlobalKey<K> | undefined, make: () => S): S | undefined {
   const [state, setState] = useState<S>();
   useEffect(() => {
     const s = make();
-    key.attach(s);
+    key?.attach(s);
     setState(s);
     s.initState();
     return () => {
-      key.detach(s);
+      key?.detach(s);
       s.dispose();
     };
     // made once per mount: the factory and key are fixed for a tab
