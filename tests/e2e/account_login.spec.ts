@@ -1,23 +1,16 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
-import { expect, loginAs, routeOf, startApp, test } from './fixtures';
+import { expect, HOME_ROUTE, loginAs, LOGIN_ROUTE, routeOf, startApp, test, toastOf, topPage } from './fixtures';
+import { openRoute } from './session';
 
 /** The route layer that non-production builds put on window (read inside page.evaluate). */
 type AppWindow = {
   __app: { Nav: { to(name: string, args?: unknown): Promise<unknown>; stack: { name: string }[] } };
 };
 
-const HOME = '/all_new/home/firm';
-const LOGIN = '/login_reg/login';
-
-/** The page on top; pages beneath, and one still sliding out, stay mounted. */
-const top = (page: Page) => page.locator('.route-page[data-role="top"]');
-const field = (page: Page, id: string) => top(page).locator(`[data-testid="${id}"] input`);
-const toast = (page: Page) => page.getByTestId('toast');
+const field = (page: Page, id: string) => topPage(page).locator(`[data-testid="${id}"] input`);
 const stackNames = (page: Page) =>
   page.evaluate(() => (window as unknown as AppWindow).__app.Nav.stack.map((e) => e.name));
-
-const start = startApp;
 
 async function typeLogin(page: Page, account: string, password: string): Promise<void> {
   await field(page, 'account').fill(account);
@@ -25,18 +18,6 @@ async function typeLogin(page: Page, account: string, password: string): Promise
 }
 
 const pressLogin = (page: Page) => page.getByTestId('login-button').getByRole('button').click();
-
-const login = (page: Page, account: { username: string; password: string }) => loginAs(page, account);
-
-/** Opens a route by name, as the route table allows for the screens no other screen opens. */
-async function open(page: Page, route: string, args?: unknown): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined);
-  await page.evaluate(([name, a]) => void (window as unknown as AppWindow).__app.Nav.to(name as string, a), [
-    route,
-    args,
-  ] as const);
-  await expect.poll(() => routeOf(page)).toBe(route);
-}
 
 // Every test starts from the seeded accounts, also those that do not look at the backend.
 test.beforeEach(({ backend }) => backend.reset());
@@ -87,8 +68,8 @@ test.describe('login', () => {
     page,
     backend,
   }) => {
-    await login(page, DEMO.firm);
-    expect(await stackNames(page)).toEqual([HOME]);
+    await loginAs(page, DEMO.firm);
+    expect(await stackNames(page)).toEqual([HOME_ROUTE]);
     const [sent] = await backend.requests('/loginApp');
     expect(sent.body).toMatchObject({
       username: DEMO.firm.username,
@@ -98,17 +79,17 @@ test.describe('login', () => {
     expect(sent.headers.phoneip).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
     expect(sent.headers.authorization).toBeUndefined();
     await page.reload();
-    await expect.poll(() => routeOf(page)).toBe(HOME);
+    await expect.poll(() => routeOf(page)).toBe(HOME_ROUTE);
   });
 
   test('a wrong password shows the backend message and stays on the form', async ({ page }) => {
-    await start(page);
+    await startApp(page);
     await typeLogin(page, DEMO.firm.username, 'wrong-pw');
     await page.getByTestId('policy-check').click();
     await pressLogin(page);
-    await expect(toast(page)).toHaveText('密码错误');
+    await expect(toastOf(page)).toHaveText('密码错误');
     await expect(page.getByTestId('loading-plain')).toHaveCount(0);
-    expect(await routeOf(page)).toBe(LOGIN);
+    expect(await routeOf(page)).toBe(LOGIN_ROUTE);
     await expect(field(page, 'account')).toHaveValue(DEMO.firm.username);
   });
 
@@ -116,12 +97,12 @@ test.describe('login', () => {
     page,
     backend,
   }) => {
-    await start(page, '?platform=ios');
+    await startApp(page, '?platform=ios');
     await pressLogin(page);
-    await expect(toast(page)).toHaveText('请输入账号/手机号');
+    await expect(toastOf(page)).toHaveText('请输入账号/手机号');
     await field(page, 'account').fill(DEMO.firm.username);
     await pressLogin(page);
-    await expect(toast(page)).toHaveText('请输入密码');
+    await expect(toastOf(page)).toHaveText('请输入密码');
 
     await field(page, 'password').fill(DEMO.firm.password);
     await pressLogin(page);
@@ -133,44 +114,44 @@ test.describe('login', () => {
 
     await pressLogin(page);
     await page.getByTestId('policy-reminder').getByRole('button', { name: '同意', exact: true }).click();
-    await expect.poll(() => routeOf(page)).toBe(HOME);
+    await expect.poll(() => routeOf(page)).toBe(HOME_ROUTE);
   });
 
   test('remember me fills the form at the next visit; without it the form starts empty', async ({ page }) => {
-    await start(page);
+    await startApp(page);
     await typeLogin(page, DEMO.firm.username, DEMO.firm.password);
     await page.getByTestId('remember').click();
     await page.getByTestId('policy-check').click();
     await pressLogin(page);
-    await expect.poll(() => routeOf(page)).toBe(HOME);
+    await expect.poll(() => routeOf(page)).toBe(HOME_ROUTE);
     await page.evaluate(() => void (window as unknown as AppWindow).__app.Nav.to('/login_reg/login'));
     await expect(field(page, 'account')).toHaveValue(DEMO.firm.username);
     await expect(field(page, 'password')).toHaveValue(DEMO.firm.password);
-    await expect(top(page).getByTestId('remember-check')).toHaveAttribute('aria-checked', 'true');
-    await expect(top(page).getByTestId('policy-check')).toHaveAttribute('aria-checked', 'false');
+    await expect(topPage(page).getByTestId('remember-check')).toHaveAttribute('aria-checked', 'true');
+    await expect(topPage(page).getByTestId('policy-check')).toHaveAttribute('aria-checked', 'false');
 
-    await top(page).getByTestId('remember').click();
-    await top(page).getByTestId('policy-check').click();
-    await top(page).getByTestId('login-button').getByRole('button').click();
-    await expect.poll(() => routeOf(page)).toBe(HOME);
+    await topPage(page).getByTestId('remember').click();
+    await topPage(page).getByTestId('policy-check').click();
+    await topPage(page).getByTestId('login-button').getByRole('button').click();
+    await expect.poll(() => routeOf(page)).toBe(HOME_ROUTE);
     await page.evaluate(() => void (window as unknown as AppWindow).__app.Nav.to('/login_reg/login'));
-    await expect(top(page).getByTestId('login-page')).toBeVisible();
+    await expect(topPage(page).getByTestId('login-page')).toBeVisible();
     await expect(field(page, 'account')).toHaveValue('');
     await expect(field(page, 'password')).toHaveValue('');
   });
 
   test('by verification code, with the 60 s countdown on the button', async ({ page, backend }) => {
     await page.clock.install();
-    await start(page);
+    await startApp(page);
     await page.getByTestId('segment-1').click();
     const button = page.getByTestId('code-button');
     await button.click();
-    await expect(toast(page)).toHaveText('请输入账号/手机号');
+    await expect(toastOf(page)).toHaveText('请输入账号/手机号');
 
     await field(page, 'account').fill(DEMO.firm.username);
     await button.click();
     await expect(button).toHaveText('60 s');
-    await expect(toast(page)).toHaveText('验证码已发送');
+    await expect(toastOf(page)).toHaveText('验证码已发送');
     await page.clock.runFor(1000);
     await expect(button).toHaveText('59 s');
     await button.click();
@@ -184,7 +165,7 @@ test.describe('login', () => {
     await field(page, 'code-input').fill(DEMO.smsCode);
     await page.getByTestId('policy-check').click();
     await pressLogin(page);
-    await expect.poll(() => routeOf(page)).toBe(HOME);
+    await expect.poll(() => routeOf(page)).toBe(HOME_ROUTE);
     const [sent] = await backend.requests('/loginApp');
     expect(sent.body).toMatchObject({
       username: DEMO.firm.username,
@@ -195,7 +176,7 @@ test.describe('login', () => {
   });
 
   test('the account field takes at most 11 digits and nothing else', async ({ page }) => {
-    await start(page);
+    await startApp(page);
     const account = field(page, 'account');
     await account.pressSequentially('138a0013-8 00099');
     await expect(account).toHaveValue('13800138000');
@@ -209,15 +190,15 @@ test.describe('login', () => {
     ] as const) {
       test(name, async ({ page, backend }) => {
         await backend.fault({ path: '/loginApp', times: 1, ...fault });
-        await start(page);
+        await startApp(page);
         await typeLogin(page, DEMO.firm.username, DEMO.firm.password);
         await page.getByTestId('policy-check').click();
         await pressLogin(page);
-        await expect(toast(page)).toHaveText(message);
+        await expect(toastOf(page)).toHaveText(message);
         await expect(page.getByTestId('loading-plain')).toHaveCount(0);
-        expect(await routeOf(page)).toBe(LOGIN);
+        expect(await routeOf(page)).toBe(LOGIN_ROUTE);
         await pressLogin(page);
-        await expect.poll(() => routeOf(page)).toBe(HOME);
+        await expect.poll(() => routeOf(page)).toBe(HOME_ROUTE);
       });
     }
   });
@@ -227,12 +208,12 @@ test.describe('registration', () => {
   test('checks the fields in order, limits their length, then creates an account that can sign in', async ({
     page,
   }) => {
-    await start(page);
-    await open(page, '/login_reg/register');
+    await startApp(page);
+    await openRoute(page, '/login_reg/register');
     const submit = page.getByTestId('submit').getByRole('button');
     const expectToast = async (text: string) => {
       await submit.click();
-      await expect(toast(page)).toHaveText(text);
+      await expect(toastOf(page)).toHaveText(text);
     };
     await expectToast('请输入用户名');
     await field(page, 'nick-name').pressSequentially('n'.repeat(25));
@@ -251,13 +232,13 @@ test.describe('registration', () => {
     await expectToast('两次输入的密码不一致');
     await field(page, 'repeat').fill('abcdef');
     await submit.click();
-    await expect(toast(page)).toHaveText('注册成功！');
-    await expect.poll(() => routeOf(page)).toBe(LOGIN);
+    await expect(toastOf(page)).toHaveText('注册成功！');
+    await expect.poll(() => routeOf(page)).toBe(LOGIN_ROUTE);
 
     await typeLogin(page, '13700137000', 'abcdef');
     await page.getByTestId('policy-check').click();
     await pressLogin(page);
-    await expect.poll(() => routeOf(page)).toBe(HOME);
+    await expect.poll(() => routeOf(page)).toBe(HOME_ROUTE);
   });
 });
 
@@ -266,7 +247,7 @@ test.describe('passwords', () => {
     page,
     backend,
   }) => {
-    await start(page);
+    await startApp(page);
     await page.getByTestId('forget').click();
     await expect.poll(() => routeOf(page)).toBe('/login_reg/forget');
     await expect(page.getByTestId('appbar-title').last()).toHaveText('忘记密码');
@@ -275,23 +256,23 @@ test.describe('passwords', () => {
     await expect(page.getByTestId('new-password-error')).toHaveText('密码需包含字母和数字');
     await expect(page.getByTestId('repeat-password-error')).toHaveText('请再次输入密码');
     await page.getByTestId('submit').getByRole('button').click();
-    await expect(toast(page)).toHaveText('请按规则输入密码');
+    await expect(toastOf(page)).toHaveText('请按规则输入密码');
 
     await field(page, 'new-password').fill('newpw1');
     await field(page, 'repeat-password').fill('newpw1');
     await expect(page.getByTestId('new-password-error')).toHaveCount(0);
     await page.getByTestId('code-button').click();
-    await expect(toast(page)).toHaveText('请输入手机号码');
+    await expect(toastOf(page)).toHaveText('请输入手机号码');
     await field(page, 'phone').fill(DEMO.firm.username);
     await page.getByTestId('code-button').click();
     await expect(page.getByTestId('code-button')).toHaveText('60 s');
     await page.getByTestId('submit').getByRole('button').click();
-    await expect(toast(page)).toHaveText('请输入验证码');
+    await expect(toastOf(page)).toHaveText('请输入验证码');
     await field(page, 'code-input').fill(DEMO.smsCode);
     await page.getByTestId('submit').getByRole('button').click();
 
-    await expect(toast(page)).toHaveText('修改成功, 请重新登录');
-    await expect.poll(() => stackNames(page)).toEqual([LOGIN]);
+    await expect(toastOf(page)).toHaveText('修改成功, 请重新登录');
+    await expect.poll(() => stackNames(page)).toEqual([LOGIN_ROUTE]);
     const [sent] = await backend.requests('/locationApp/user/resetPassword');
     expect(sent.body).toEqual({
       code: DEMO.smsCode,
@@ -305,51 +286,51 @@ test.describe('passwords', () => {
     await typeLogin(page, DEMO.firm.username, 'newpw1');
     await page.getByTestId('policy-check').click();
     await pressLogin(page);
-    await expect.poll(() => routeOf(page)).toBe(HOME);
+    await expect.poll(() => routeOf(page)).toBe(HOME_ROUTE);
   });
 
   test('change with the old password ends the session on the login screen', async ({ page }) => {
-    await login(page, DEMO.firm);
-    await open(page, '/login_reg/reset');
+    await loginAs(page, DEMO.firm);
+    await openRoute(page, '/login_reg/reset');
     const submit = page.getByTestId('submit').getByRole('button');
     await field(page, 'new-password').fill('ab1');
     await submit.click();
-    await expect(toast(page)).toHaveText('请输入旧密码');
+    await expect(toastOf(page)).toHaveText('请输入旧密码');
     await field(page, 'old-password').fill(DEMO.firm.password);
     await submit.click();
-    await expect(toast(page)).toHaveText('请按规则输入密码');
+    await expect(toastOf(page)).toHaveText('请按规则输入密码');
     await field(page, 'new-password').fill('abc 123');
     await field(page, 'repeat-password').fill('abc 123');
     await submit.click();
-    await expect(toast(page)).toHaveText('修改成功, 请重新登录');
-    await expect.poll(() => stackNames(page)).toEqual([LOGIN]);
+    await expect(toastOf(page)).toHaveText('修改成功, 请重新登录');
+    await expect.poll(() => stackNames(page)).toEqual([LOGIN_ROUTE]);
     await page.reload();
-    await expect.poll(() => routeOf(page)).toBe(LOGIN);
+    await expect.poll(() => routeOf(page)).toBe(LOGIN_ROUTE);
   });
 });
 
 test.describe('account deletion', () => {
   test('needs the code, then deletes the account and ends the session', async ({ page, backend }) => {
-    await login(page, DEMO.person);
-    await open(page, '/login_reg/delete');
+    await loginAs(page, DEMO.person);
+    await openRoute(page, '/login_reg/delete');
     await expect(page.getByTestId('delete-account-line')).toHaveText(
       `${DEMO.person.username}所绑定的账号将注销`,
     );
     const remove = page.getByTestId('delete-button').getByRole('button');
     await remove.click();
-    await expect(toast(page)).toHaveText('请输入验证码');
+    await expect(toastOf(page)).toHaveText('请输入验证码');
 
     await page.getByTestId('code-button').click();
     await expect(page.getByTestId('code-button')).toHaveText('60 s');
     await field(page, 'code-input').fill('000000');
     await remove.click();
-    await expect(toast(page)).toHaveText('验证码错误');
+    await expect(toastOf(page)).toHaveText('验证码错误');
     expect(await routeOf(page)).toBe('/login_reg/delete');
 
     await field(page, 'code-input').fill(DEMO.smsCode);
     await remove.click();
-    await expect(toast(page)).toHaveText('注销成功');
-    await expect.poll(() => stackNames(page)).toEqual([LOGIN]);
+    await expect(toastOf(page)).toHaveText('注销成功');
+    await expect.poll(() => stackNames(page)).toEqual([LOGIN_ROUTE]);
     const deletions = await backend.requests();
     expect(deletions.filter((r) => r.path.startsWith('/location/user/logoff/')).at(-1)?.body).toMatchObject({
       code: DEMO.smsCode,
@@ -358,6 +339,6 @@ test.describe('account deletion', () => {
     await typeLogin(page, DEMO.person.username, DEMO.person.password);
     await page.getByTestId('policy-check').click();
     await pressLogin(page);
-    await expect(toast(page)).toHaveText('账号不存在');
+    await expect(toastOf(page)).toHaveText('账号不存在');
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
-import { expect, routeOf, test } from './fixtures';
-import { login, openRoute, routeResult } from './session';
+import { expect, loginAs, routeOf, test } from './fixtures';
+import { openRoute, routeResult } from './session';
 
 async function openSettings(page: Page): Promise<void> {
   await openRoute(page, '/all_new/setting');
@@ -11,7 +11,7 @@ async function openSettings(page: Page): Promise<void> {
 
 test.describe('settings', () => {
   test('lists the eight entries and the version', async ({ page }) => {
-    await login(page, DEMO.firm);
+    await loginAs(page, DEMO.firm);
     await openSettings(page);
     const rows = page.locator('[data-testid^="setting-"].setting-row');
     await expect(rows).toHaveText(['语言设置', '用户协议', '隐私政策', '版本更新', '功能介绍', '修改密码', '退出登录', '注销账户']);
@@ -19,7 +19,7 @@ test.describe('settings', () => {
   });
 
   test('English lasts until the app starts again', async ({ page, backend }) => {
-    await login(page, DEMO.firm);
+    await loginAs(page, DEMO.firm);
     await openSettings(page);
     await page.getByTestId('setting-语言设置').click();
     await page.getByTestId('lang-en').click();
@@ -40,7 +40,7 @@ test.describe('settings', () => {
   });
 
   test('a personal account lands on the personal shell alone, in the language chosen', async ({ page }) => {
-    await login(page, DEMO.person);
+    await loginAs(page, DEMO.person);
     await openSettings(page);
     await page.getByTestId('setting-语言设置').click();
     await page.getByTestId('lang-en').click();
@@ -53,7 +53,7 @@ test.describe('settings', () => {
   });
 
   test('logout: cancel keeps the session, confirm ends it on the login screen', async ({ page, backend }) => {
-    await login(page, DEMO.firm);
+    await loginAs(page, DEMO.firm);
     await openSettings(page);
     await page.getByTestId('setting-退出登录').click();
     await expect(page.getByTestId('logout-dialog')).toContainText('是否退出登录?');
@@ -71,7 +71,7 @@ test.describe('settings', () => {
   });
 
   test('a failed logout leaves the user logged in', async ({ page, backend }) => {
-    await login(page, DEMO.firm);
+    await loginAs(page, DEMO.firm);
     await openSettings(page);
     await backend.fault({ path: '/custom/logout', kind: 'envelope', code: 500, message: '退出失败', times: 1 });
     await page.getByTestId('setting-退出登录').click();
@@ -86,7 +86,7 @@ test.describe('settings', () => {
 
 test.describe('upgrade dialog', () => {
   test('a found version opens the dialog; in a browser the download says it cannot run', async ({ page }) => {
-    await login(page, DEMO.firm);
+    await loginAs(page, DEMO.firm);
     await openSettings(page);
     await page.getByTestId('setting-版本更新').click();
     const dialog = page.getByTestId('upgrade-dialog');
@@ -104,7 +104,7 @@ test.describe('upgrade dialog', () => {
   });
 
   test('on iOS the dialog never shows the progress block', async ({ page }) => {
-    await login(page, DEMO.firm, '?platform=ios');
+    await loginAs(page, DEMO.firm, '?platform=ios');
     await openSettings(page);
     await page.getByTestId('setting-版本更新').click();
     await page.getByTestId('upgrade-now').click();
@@ -116,7 +116,7 @@ test.describe('upgrade dialog', () => {
   });
 
   test('a failed check opens no dialog and shows only the failure', async ({ page, backend }) => {
-    await login(page, DEMO.firm);
+    await loginAs(page, DEMO.firm);
     await openSettings(page);
     await backend.fault({ path: '/label/device/setting/apkUpdate', kind: 'envelope', code: 500, message: '检查失败' });
     await page.getByTestId('setting-版本更新').click();
@@ -133,7 +133,7 @@ test.describe('upgrade dialog', () => {
 
 test.describe('feature introduction and user manual', () => {
   test('the introduction pages its versions and opens panels', async ({ page }) => {
-    await login(page, DEMO.firm);
+    await loginAs(page, DEMO.firm);
     await openSettings(page);
     await page.getByTestId('setting-功能介绍').click();
     await expect.poll(() => routeOf(page)).toBe('/all_new/setting/feature_introduction');
@@ -155,7 +155,7 @@ test.describe('feature introduction and user manual', () => {
   });
 
   test('the manual lists chapters and shows one with scripts off', async ({ page }) => {
-    await login(page, DEMO.firm);
+    await loginAs(page, DEMO.firm);
     await openRoute(page, '/all_new/instructions_use');
     const cards = page.getByTestId('manual-card');
     await expect(cards).toHaveCount(10);
@@ -175,7 +175,7 @@ test.describe('feature introduction and user manual', () => {
   });
 
   test('an empty manual shows the empty state', async ({ page, backend }) => {
-    await login(page, DEMO.firm);
+    await loginAs(page, DEMO.firm);
     await backend.fault({ path: '/locationApp/userManual/list', kind: 'envelope', code: 500, message: '暂不可用' });
     await openRoute(page, '/all_new/instructions_use');
     await expect(page.getByTestId('no-data')).toBeVisible();
@@ -185,7 +185,7 @@ test.describe('feature introduction and user manual', () => {
 
 test.describe('department picker', () => {
   test('returns the picked department to its opener', async ({ page }) => {
-    await login(page, DEMO.firm);
+    await loginAs(page, DEMO.firm);
     await openRoute(page, '/all_new/select_depart');
     const rows = page.getByTestId('dept-row');
     await expect(rows).toHaveText(['栎翎科技']);
@@ -203,7 +203,7 @@ test.describe('department picker', () => {
   });
 
   test('leaving by the back arrow returns nothing', async ({ page }) => {
-    await login(page, DEMO.firm);
+    await loginAs(page, DEMO.firm);
     await openRoute(page, '/all_new/select_depart');
     await expect(page.getByTestId('dept-row')).toHaveCount(1);
     await page.getByTestId('appbar-back').last().click();

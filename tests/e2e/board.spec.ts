@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
-import { expect, test, topPage } from './fixtures';
-import { login } from './session';
+import { expect, loginAs, test, topPage } from './fixtures';
 
 /*
  * The statistics board and the My tab against the stand-in backend. The board's figures are
@@ -16,7 +15,7 @@ const BOARD = '/label/board/';
 const MANUAL_PATH = '/static/manual.pdf';
 
 async function openMyTab(page: Page): Promise<void> {
-  await login(page, DEMO.firm);
+  await loginAs(page, DEMO.firm);
   await page.getByTestId('home-bar-item-3').click();
   await expect(page.getByTestId('my-page')).toBeVisible();
 }

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
 import { CITY } from '../../server/world/places.ts';
-import { expect, routeOf, test, type Backend } from './fixtures';
-import { hasRoute, login } from './session';
+import { type Backend, expect, loginAs, routeOf, test } from './fixtures';
+import { hasRoute } from './session';
 import type { MapTestHook, TestMarker } from '../../src/platform/map_leaflet';
 
 const CLUSTERS = '/label/device/getDistribution';
@@ -51,7 +51,7 @@ test.use({ geolocation: { latitude: CITY.lat, longitude: CITY.lng }, permissions
 
 /** Signs in and waits until the first chain (nearest device, clusters, fences) has been answered. */
 async function openMap(page: Page, backend: Backend): Promise<void> {
-  await login(page, DEMO.firm);
+  await loginAs(page, DEMO.firm);
   await expect(mapTab(page)).toBeVisible();
   await expect.poll(async () => (await markers(page)).length).toBeGreaterThan(0);
   await expect.poll(async () => (await backend.requests(FENCES)).length).toBe(1);

@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loginAs, routeOf } from './fixtures';
-
-/** Signs in through the login screen (accepting the first-launch consent where it shows) and waits for the shell. */
-export const login = loginAs;
+import { expect, routeOf } from './fixtures';
 
 type TestApp = { Nav: { to(name: string, args?: unknown): Promise<unknown>; hasRoute(name: string): boolean } };
 

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
-import { expect, routeOf, test } from './fixtures';
-import { login as signIn } from './session';
+import { expect, loginAs, routeOf, test } from './fixtures';
 
 /*
  * Location in Chromium: with no grant the browser refuses the request by itself (the app's "first
@@ -29,7 +28,7 @@ async function setStored(page: Page, key: string, value: unknown): Promise<void>
 }
 
 async function login(page: Page, account: { username: string; password: string }, query = ''): Promise<void> {
-  await signIn(page, account, query);
+  await loginAs(page, account, query);
   await expect(page.getByTestId('home-firm')).toBeVisible();
 }
 
