@@ -4,7 +4,11 @@ import { spawn, spawnSync } from 'node:child_process';
 const API_PORT = Number(process.env.API_PORT ?? 4010);
 const APP_PORT = Number(process.env.APP_PORT ?? 4173);
 
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'standin'], { stdio: 'inherit' });
+// the app is built to call the stand-in on the port it is started on
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'standin'], {
+  stdio: 'inherit',
+  env: { ...process.env, STANDIN_BASE: `http://127.0.0.1:${API_PORT}` },
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const children = [
