@@ -111,9 +111,14 @@ export class FirmMsgPageState implements MsgTabKeyState {
     });
   }
 
-  /** A dictionary or list request is under way; the enterprise shell holds its tab meanwhile. */
-  get isBusy(): boolean {
+  /** A dictionary or list request is under way. */
+  get isLoading(): boolean {
     return this.dictLoading || this.list.busy;
+  }
+
+  /** The enterprise shell holds its tab while it loads. */
+  get isBusy(): boolean {
+    return this.isLoading;
   }
 
   get msgList(): readonly MsgNotificationModel[] {
@@ -139,7 +144,7 @@ export class FirmMsgPageState implements MsgTabKeyState {
 
   getTypeDict(): void {
     ZqProgressHUD.showLightCaseView();
-    if (this.isBusy) {
+    if (this.isLoading) {
       ZqProgressHUD.closeAllLoading();
       return;
     }
