@@ -44,6 +44,19 @@ describe('InputWidget right end', () => {
     expect(eye().className).toContain('input-widget__icon--grey');
   });
 
+  it('a rebuild of the screen hides a shown text again and keeps the text', () => {
+    const controller = new TextEditingController('secret');
+    const props = { isObscure: true, suffixIcon: InputIcons.eye, controller };
+    const shown = () => byId('f-suffix')!.className.includes('input-widget__icon--primary');
+    show({ ...props, rebuildKey: 1 });
+    act(() => byId('f-suffix')!.click());
+    expect(shown()).toBe(true);
+    show({ ...props, rebuildKey: 1 });
+    expect(shown(), 'a render without a rebuild keeps the eye').toBe(true);
+    show({ ...props, rebuildKey: 2 });
+    expect([shown(), controller.text]).toEqual([false, 'secret']);
+  });
+
   it('the clear icon empties the controller, then calls clearAction', () => {
     const controller = new TextEditingController('13800138000');
     const seen: string[] = [];

@@ -45,6 +45,11 @@ export interface InputWidgetProps {
   suffixIcon?: string;
   /** An icon left of `suffixIcon`. */
   preSuffixIcon?: string;
+  /**
+   * The screen's rebuild count: each change starts the eye again from `isObscure`, as a new
+   * view of the field would (the text and the focus stay).
+   */
+  rebuildKey?: number;
   'data-testid'?: string;
 }
 
@@ -57,7 +62,8 @@ export function iconTapAction(icon: string | undefined, slot: 'suffix' | 'preSuf
 
 /**
  * The labelled input of the login, registration and password forms. The eye's flip lives
- * as long as this view is mounted; a remount starts again from the `isObscure` passed.
+ * as long as this view is mounted and the screen does not rebuild (`rebuildKey`); either starts
+ * it again from the `isObscure` passed.
  */
 export const InputWidget = observer(function InputWidget(props: InputWidgetProps) {
   const {
@@ -78,10 +84,10 @@ export const InputWidget = observer(function InputWidget(props: InputWidgetProps
   const [own] = useState(() => new TextEditingController());
   const controller = props.controller ?? own;
   const [obscure, setObscure] = useState(props.isObscure);
-  const [passedObscure, setPassedObscure] = useState(props.isObscure);
-  if (passedObscure !== props.isObscure) {
-    // the screen changed what it asks for: follow it
-    setPassedObscure(props.isObscure);
+  const [passed, setPassed] = useState({ obscure: props.isObscure, rebuild: props.rebuildKey });
+  if (passed.obscure !== props.isObscure || passed.rebuild !== props.rebuildKey) {
+    // the screen changed what it asks for, or rebuilt: follow it
+    setPassed({ obscure: props.isObscure, rebuild: props.rebuildKey });
     setObscure(props.isObscure);
   }
 

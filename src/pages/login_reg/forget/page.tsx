@@ -46,7 +46,7 @@ export const ForgetPage = observer(function ForgetPage() {
   return (
     <IonPage data-testid="forget-page">
       <CommonAppBar title={tr('忘记密码')} />
-      <IonContent>
+      <IonContent className="account-white-background">
         <div className="account-form" onClick={(e) => e.target === e.currentTarget && hideKeyboard()}>
           {c.title === FORGOT_MODE_TITLE && <h1 className="account-form__heading">{tr(c.title)}</h1>}
           <PasswordFields

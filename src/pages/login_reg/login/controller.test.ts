@@ -134,6 +134,27 @@ describe('form set-up', () => {
     expect([c.account, c.password, c.code, c.isCodeLogin]).toEqual(['13800000000', 'pw', '1234', false]);
   });
 
+  it('rebuilds the form on each setter and when a field reaches a length that changes the form', async () => {
+    const c = await readyController();
+    const rebuilds = (act: () => void) => {
+      const before = c.formRevision;
+      act();
+      return c.formRevision - before;
+    };
+    const cases: [string, () => void, number][] = [
+      ['password 1st character', () => c.passwordField.setText('p'), 1],
+      ['password 2nd character', () => c.passwordField.setText('pw'), 0],
+      ['password emptied', () => c.passwordField.setText(''), 1],
+      ['account 10 characters', () => c.accountField.setText('1380000000'), 0],
+      ['account 11 characters', () => c.accountField.setText('13800000000'), 1],
+      ['code 1st character', () => c.codeField.setText('1'), 1],
+      ['the same segment again', () => c.setSegment(0), 1],
+      ['remember', () => c.reverseRemember(), 1],
+      ['policy box', () => c.setReadPolicy(true), 1],
+    ];
+    for (const [name, act, expected] of cases) expect(rebuilds(act), name).toBe(expected);
+  });
+
   it('clearing the account or the password turns remember off', async () => {
     const c = await readyController();
     c.setRemember(true);

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { v1 as uuidV1 } from 'uuid';
 import { DataUtils } from '@/common/http/data_utils';
 import type { JsonMap } from '@/common/http/http_utils';
@@ -86,7 +86,13 @@ export class LoginController implements RouteController {
   selectedIndex = 0;
   readonly countdown = new CodeCountdown();
   menuNames: string[] = [];
+  /**
+   * Counts the form's rebuilds: each setter, and a field whose length becomes one of the lengths
+   * that change the form (the password field's eye starts hidden again at each).
+   */
+  formRevision = 0;
   private closed = false;
+  private readonly stopRebuilds: (() => void)[];
 
   constructor() {
     makeObservable(this, {
@@ -99,6 +105,8 @@ export class LoginController implements RouteController {
       isCodeLogin: observable,
       selectedIndex: observable,
       menuNames: observable,
+      formRevision: observable,
+      rebuild: action,
       setSegment: action,
       setRemember: action,
       reverseRemember: action,
@@ -107,6 +115,24 @@ export class LoginController implements RouteController {
       clearPassword: action,
       clearCode: action,
     });
+    const rebuildAt = (field: TextEditingController, lengths: readonly number[]) =>
+      reaction(
+        () => field.text.length,
+        (length) => lengths.includes(length) && this.rebuild(),
+      );
+    this.stopRebuilds = [
+      rebuildAt(this.accountField, [0, 1, 11]),
+      rebuildAt(this.passwordField, [0, 1]),
+      rebuildAt(this.codeField, [0, 1]),
+      reaction(
+        () => this.consentGiven,
+        () => this.rebuild(),
+      ),
+    ];
+  }
+
+  rebuild(): void {
+    this.formRevision++;
   }
 
   get account(): string {
@@ -195,6 +221,7 @@ export class LoginController implements RouteController {
   setSegment(index: number): void {
     this.selectedIndex = index;
     this.isCodeLogin = index === 1;
+    this.rebuild();
   }
 
   /** The account field's clear icon (the field is already empty). */
@@ -214,14 +241,17 @@ export class LoginController implements RouteController {
 
   setRemember(flag: boolean): void {
     this.remember = flag;
+    this.rebuild();
   }
 
   reverseRemember(): void {
     this.remember = !this.remember;
+    this.rebuild();
   }
 
   setReadPolicy(flag: boolean): void {
     this.policyRead = flag;
+    this.rebuild();
     void this.getPhoneDeviceInfo();
   }
 
@@ -315,6 +345,7 @@ export class LoginController implements RouteController {
 
   onClose(): void {
     this.closed = true;
+    for (const stop of this.stopRebuilds) stop();
     this.countdown.close();
   }
 }

@@ -74,6 +74,7 @@ const PasswordInput = observer(function PasswordInput({ c }: { c: LoginControlle
       leftIcon={lockClosedOutline}
       suffixIcon={InputIcons.eye}
       preSuffixIcon={c.password ? InputIcons.clear : undefined}
+      rebuildKey={c.formRevision}
     />
   );
 });

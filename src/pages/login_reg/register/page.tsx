@@ -38,7 +38,7 @@ export const RegisterPage = observer(function RegisterPage() {
   return (
     <IonPage data-testid="register-page" className="register-page">
       <CommonAppBar title={tr('用户注册')} />
-      <IonContent>
+      <IonContent className="account-white-background">
         <div className="account-form" onClick={(e) => e.target === e.currentTarget && hideKeyboard()}>
           <Field
             testId="nick-name"
