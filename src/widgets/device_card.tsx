@@ -72,11 +72,11 @@ export const DeviceCard = observer(function DeviceCard({ tag, screenCleared, onT
       </div>
       <div className="device-card__line device-card__line--first">
         {tr('地址：')}
-        {tag.location ?? '---'}
+        <bdi>{tag.location ?? '---'}</bdi>
       </div>
       <div className="device-card__line">
         {tr('更新：')}
-        {tag.updateTime ?? '---'}
+        <bdi>{tag.updateTime ?? '---'}</bdi>
       </div>
       <div className="device-card__line" data-testid="device-battery">
         {tr('电量：')}
@@ -87,7 +87,7 @@ export const DeviceCard = observer(function DeviceCard({ tag, screenCleared, onT
         <div className="device-card__line device-card__warning" data-testid="device-warning">
           <span className="device-card__warning-text">
             {tr('预警：')}
-            {warning}
+            <bdi>{warning}</bdi>
           </span>
           {tag.screen === '1' && !screenCleared && (
             <button
