@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // A passing run prints only its summary; a failing test still shows what it logged.
+    silent: 'passed-only',
   },
 });

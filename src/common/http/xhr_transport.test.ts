@@ -47,8 +47,15 @@ describe('in the browser', () => {
   });
 
   it('an unreachable server is a connection error', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {}); // jsdom reports the refused socket
+    // jsdom reports the refused socket straight to the process's stderr, after the request has settled
+    const write = process.stderr.write.bind(process.stderr);
+    let reported = false;
+    vi.spyOn(process.stderr, 'write').mockImplementation((chunk, ...rest) => {
+      if (String(chunk).includes('ECONNREFUSED')) return (reported = true);
+      return write(chunk, ...(rest as []));
+    });
     pointBackendAt(await unusedAddress());
     await expect(requestOnce('get', '/x')).resolves.toEqual({ code: 1008 });
+    await vi.waitFor(() => expect(reported).toBe(true));
   });
 });
