@@ -65,9 +65,9 @@ export interface StaticFile {
 export function staticFile(name: string, query: URLSearchParams): StaticFile | undefined {
   const html = 'text/html;charset=UTF-8';
   switch (name) {
-    case 'privacy.html':
+    case 'QMVpolicy.html':
       return { body: PRIVACY, contentType: html };
-    case 'agreement.html':
+    case 'QMVuserPolicy.html':
       return { body: AGREEMENT, contentType: html };
     case 'share.html':
       return { body: sharePage(query), contentType: html };

@@ -7,6 +7,9 @@ function setting(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+/** The policy page site keeps both pages under fixed names. */
+const policySite = setting('VITE_POLICY_SITE_URL', 'https://www.example.com').replace(/\/+$/, '');
+
 export const AppConfig = {
   /** Backend base address. */
   apiBaseUrl: setting('VITE_API_BASE_URL', 'https://api.example.com'),
@@ -24,8 +27,8 @@ export const AppConfig = {
   wechatUniversalLink: setting('VITE_WECHAT_UNIVERSAL_LINK', ''),
   appStoreId: setting('VITE_APP_STORE_ID', ''),
   sharePageUrl: setting('VITE_SHARE_PAGE_URL', 'https://share.example.com/device'),
-  privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL', 'https://www.example.com/QMVpolicy.html'),
-  userAgreementUrl: setting('VITE_USER_AGREEMENT_URL', 'https://www.example.com/QMVuserPolicy.html'),
+  privacyPolicyUrl: `${policySite}/QMVpolicy.html`,
+  userAgreementUrl: `${policySite}/QMVuserPolicy.html`,
   userManualPdfUrl: setting('VITE_USER_MANUAL_PDF_URL', 'https://www.example.com/manual.pdf'),
   androidApkUrl: setting('VITE_ANDROID_APK_URL', 'https://www.example.com/app.apk'),
   filingNumber: setting('VITE_FILING_NUMBER', ''),

@@ -51,7 +51,7 @@ test.describe('first-launch consent', () => {
     await page.getByTestId('consent-dialog').getByTestId('link-privacy').click();
     await expect.poll(() => routeOf(page)).toBe('/all_new/privacy/privacy');
     await expect(page.getByTestId('appbar-title').last()).toHaveText('隐私政策');
-    await expect(page.getByTestId('policy-frame')).toHaveAttribute('src', /privacy\.html$/);
+    await expect(page.getByTestId('policy-frame')).toHaveAttribute('src', /\/QMVpolicy\.html$/);
     await page.getByTestId('appbar-back').last().click();
     await expect(page.getByTestId('consent-dialog')).toBeVisible();
   });
