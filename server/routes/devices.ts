@@ -140,6 +140,8 @@ export const deviceRoutes: Route[] = [
       const name = SWITCHES[ctx.params.str('switchType') ?? ''];
       const en = ctx.params.int('en');
       if (!name || (en !== 0 && en !== 1)) return fail('开关参数错误');
+      const state = ctx.world.switches.get(d.deviceId) ?? {};
+      ctx.world.switches.set(d.deviceId, { ...state, [ctx.params.str('switchType')!]: en });
       addRecord(ctx.world, d, {
         operationType: 4,
         parsedData: `${name}：${en ? '开启' : '关闭'}`,

@@ -7,7 +7,9 @@ import type { Device, Fence } from '../world/types.ts';
 import { NOT_YOURS } from './devices.ts';
 
 const MAX_NAME = 30;
-const MAX_RADIUS = 100_000;
+// The app draws and sends radii of 300 to 5000 m; the backend takes no others.
+const MIN_RADIUS = 300;
+const MAX_RADIUS = 5000;
 const NO_FENCE = '围栏不存在';
 
 const ownFences = (ctx: AuthedCtx) => ctx.world.fences.filter((f) => f.companyId === ctx.account.companyId);
@@ -34,7 +36,8 @@ function readCircle(ctx: AuthedCtx): { lat: number; lng: number; radius: number 
   const lng = ctx.params.num('longitude');
   const radius = ctx.params.num('radius');
   if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) refuse('围栏中心位置不正确');
-  if (radius === null || radius <= 0 || radius > MAX_RADIUS) refuse('围栏半径不正确');
+  if (radius === null || radius < MIN_RADIUS || radius > MAX_RADIUS)
+    refuse(`围栏半径应为${MIN_RADIUS}-${MAX_RADIUS}米`);
   return { lat, lng, radius };
 }
 

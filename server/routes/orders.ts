@@ -1,11 +1,7 @@
 import { fail, ok, paged, type Reply } from '../envelope.ts';
-import { real } from '../json_text.ts';
 import { route, type AuthedCtx, type Route } from '../router.ts';
 import { findDevice, matchesCode, ownDevices } from '../world/devices.ts';
-import { orderJson, shippableJson } from '../world/orders.ts';
-import { CITY, nearestPlace } from '../world/places.ts';
-import { reportsBetween } from '../world/reports.ts';
-import { formatTime } from '../world/time.ts';
+import { orderJson, orderTrackJson, shippableJson } from '../world/orders.ts';
 import type { Order } from '../world/types.ts';
 
 const ownOrders = (ctx: AuthedCtx) =>
@@ -74,10 +70,12 @@ export const orderRoutes: Route[] = [
         findDevice(ctx.world, ctx.params.str('devicePrintCode')) ??
         ctx.world.devices.find((x) => x.deviceId === ctx.params.str('deviceId'));
       if (!d || !shippable(ctx).includes(d)) return fail('设备不可用于发货');
+      const logisticsNo = ctx.params.str('logisticsNo')?.trim();
+      if (!logisticsNo) return fail('物流单号不能为空');
       Object.assign(o, {
         orderStatus: 2,
         deviceId: d.deviceId,
-        logisticsNo: ctx.params.str('logisticsNo'),
+        logisticsNo,
         sendTime: Date.now(),
       });
       return ok(undefined, '发货成功');
@@ -96,28 +94,7 @@ export const orderRoutes: Route[] = [
   route(
     'GET',
     '/label/device/order/track',
-    withOrder((ctx, o) => {
-      const d = ctx.world.devices.find((x) => x.deviceId === o.deviceId);
-      if (!d || o.sendTime === null) return ok([]);
-      const reports = reportsBetween(ctx.world, d, o.sendTime, o.receiveTime ?? Date.now());
-      return ok(
-        reports.map((r) => {
-          const w = ctx.world.warnings.find(
-            (x) => x.deviceId === d.deviceId && Math.abs(x.time - r.time) <= 15 * 60_000,
-          );
-          return {
-            address: nearestPlace(r.lat, r.lng).address,
-            latitude: real(r.lat),
-            longitude: real(r.lng),
-            province: CITY.province,
-            speed: real(r.speed),
-            time: formatTime(r.time),
-            virtualPoint: false,
-            warningType: w?.warningType ?? null,
-          };
-        }),
-      );
-    }),
+    withOrder((ctx, o) => ok(orderTrackJson(ctx.world, o))),
     { step: true },
   ),
 ];

@@ -75,7 +75,8 @@ export const trackRoutes: Route[] = [
     withDevice((ctx, d) => {
       const [from, to] = windowOf(ctx);
       if (to < from) return fail('结束时间不能早于开始时间');
-      if (to - from > MAX_TRACK_DAYS * DAY) return fail('时间间隔不能超过7天');
+      // Whole days, as the app counts them: 7 days and some hours still pass.
+      if (Math.floor((to - from) / DAY) > MAX_TRACK_DAYS) return fail('时间间隔不能超过7天');
       const warnings = ctx.world.warnings
         .filter((w) => w.deviceId === d.deviceId && w.time >= from && w.time <= to)
         .sort((a, b) => a.time - b.time);
@@ -95,7 +96,9 @@ export const trackRoutes: Route[] = [
     '/label/device/listReportInfo',
     withDevice((ctx, d) => {
       const [from, to] = windowOf(ctx);
-      const newestFirst = reportsBetween(ctx.world, d, from, to).reverse();
+      const newestFirst = reportsBetween(ctx.world, d, from, to)
+        .filter((r) => !r.virtual)
+        .reverse();
       return paged(newestFirst, ctx.params, (r) => historyJson(ctx.world, d, r));
     }),
   ),

@@ -1,8 +1,9 @@
 import { fail, ok, pageOf } from '../envelope.ts';
 import type { Params } from '../params.ts';
 import { route, type Route } from '../router.ts';
+import { NOT_YOURS } from './devices.ts';
 import { dictionary } from '../world/content.ts';
-import { ownDevices, scopedDevices } from '../world/devices.ts';
+import { findDevice, ownDevices, scopedDevices } from '../world/devices.ts';
 import { MINUTE, parseTime, startOfDay } from '../world/time.ts';
 import type { Warning, World } from '../world/types.ts';
 import { deleteWarnings, findWarnings, warningJson, type WarningFilter } from '../world/warnings.ts';
@@ -46,12 +47,15 @@ export const warningRoutes: Route[] = [
     if (ids.length) {
       const wanted = new Set(ids);
       doomed = findWarnings(world, own, {}).filter((w) => wanted.has(String(w.alarmId)));
+      // Another company's warning refuses the batch; ids already deleted are passed over, unless all are.
+      const named = world.warnings.filter((w) => wanted.has(String(w.alarmId)));
+      if (named.length > doomed.length) return fail('无权删除其他账号的预警');
+      if (!doomed.length) return fail('预警不存在或已被删除');
     } else if (params.str('devicePrintCode')) {
+      const d = findDevice(world, params.str('devicePrintCode'));
+      if (!d || d.companyId !== account.companyId) return fail(NOT_YOURS);
       const today = params.int('history') === 0;
-      doomed = findWarnings(world, own, {
-        devicePrintCode: params.str('devicePrintCode'),
-        from: today ? startOfDay(Date.now()) : null,
-      });
+      doomed = findWarnings(world, [d], { from: today ? startOfDay(Date.now()) : null });
     } else {
       return fail('请选择要删除的预警');
     }

@@ -113,12 +113,14 @@ export function sortFences(list: Fence[]): Fence[] {
 
 export function fenceJson(f: Fence) {
   const companyId = Number(f.companyId);
+  // A polygon is listed with its centre too: the lists show and open fences by it.
+  const [lat, lng] = fenceCentre(f);
   return {
     fenceId: f.fenceId,
     locationCompanyId: Number.isInteger(companyId) ? companyId : null,
     fenceName: f.fenceName,
-    longitude: f.type === 1 ? real(f.lng) : null,
-    latitude: f.type === 1 ? real(f.lat) : null,
+    longitude: real(coord(lng)),
+    latitude: real(coord(lat)),
     location: f.location,
     radius: f.type === 1 ? real(f.radius) : null,
     createBy: f.createBy,

@@ -1,6 +1,7 @@
 import { seedAccounts } from './accounts.ts';
 import { seedDevices } from './devices.ts';
 import { seedFences } from './fences.ts';
+import { seedFixtures } from './fixtures.ts';
 import { seedOrders } from './orders.ts';
 import { Rng } from './prng.ts';
 import { seedRecords } from './settings.ts';
@@ -26,6 +27,7 @@ export function createWorld(seedTime = Date.now(), seed = WORLD_SEED): World {
     records: [],
     reports: new Map(),
     settings: new Map(),
+    switches: new Map(),
     clusterMemo: new Map(),
     lastId: {},
   };
@@ -36,6 +38,7 @@ export function createWorld(seedTime = Date.now(), seed = WORLD_SEED): World {
   seedFences(world, rng);
   seedRecords(world, rng);
   seedOrders(world, rng);
+  seedFixtures(world);
   return world;
 }
 
@@ -51,6 +54,7 @@ export function worldSummary(world: World) {
     fences: world.fences.length,
     orders: world.orders.length,
     commandRecords: world.records.length,
+    deviceSwitches: Object.fromEntries(world.switches),
     sessions: world.sessions.size,
     accounts: world.accounts.map((a) => ({
       userId: a.userId,

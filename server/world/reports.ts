@@ -1,6 +1,7 @@
 import { real } from '../json_text.ts';
 import { warningLabel } from './content.ts';
 import { coord, distanceMetres, nearestPlace } from './places.ts';
+import { reportPlan } from './track_plans.ts';
 import { rngFor } from './prng.ts';
 import { DAY, HOUR, MINUTE, formatTime, startOfDay } from './time.ts';
 import type { Device, Report, World } from './types.ts';
@@ -8,13 +9,22 @@ import type { Device, Report, World } from './types.ts';
 const STEP = 30 * MINUTE;
 const HISTORY_DAYS = 30;
 
+/** One report every half hour over the last month, up to the device's last update. */
+function halfHourly(world: World, d: Device): number[] {
+  const end = Math.floor(Math.min(d.updateTime, world.seedTime) / STEP) * STEP;
+  const times: number[] = [];
+  for (let t = startOfDay(world.seedTime) - HISTORY_DAYS * DAY; t <= end; t += STEP) times.push(t);
+  return times;
+}
+
 /**
- * The device's stored reports, oldest first: one every half hour over the last
- * month up to its last update, ending at its current position. Made on first use.
+ * The device's stored reports, oldest first, ending at its current position:
+ * half-hourly over the last month, or the plan of a track fixture. Made on first use.
  */
 export function reportsOf(world: World, d: Device): Report[] {
   const known = world.reports.get(d.deviceId);
   if (known) return known;
+  const { times, virtual } = reportPlan(world, d.deviceId, () => halfHourly(world, d));
   const rng = rngFor(d.deviceId, world.seed);
   const [p1, p2, p3] = [rng.range(0, 6.3), rng.range(0, 6.3), rng.range(0, 6.3)];
   const wander = (t: number): [number, number] => {
@@ -22,22 +32,23 @@ export function reportsOf(world: World, d: Device): Report[] {
     const week = (t / (7 * DAY)) * 2 * Math.PI;
     return [0.012 * Math.sin(day + p1) + 0.004 * Math.sin(week + p2), 0.016 * Math.cos(day + p3)];
   };
-  const end = Math.floor(Math.min(d.updateTime, world.seedTime) / STEP) * STEP;
+  const end = times[times.length - 1] ?? 0;
   const [endLat, endLng] = wander(end);
   const list: Report[] = [];
-  for (let t = startOfDay(world.seedTime) - HISTORY_DAYS * DAY; t <= end; t += STEP) {
+  times.forEach((t, i) => {
     const [dLat, dLng] = wander(t);
     const ageDays = (end - t) / DAY;
     const prev = list[list.length - 1];
     const lat = coord(d.lat + dLat - endLat);
     const lng = coord(d.lng + dLng - endLng);
     const metres = prev ? distanceMetres(prev.lat, prev.lng, lat, lng) : 0;
+    const hours = prev ? (t - prev.time) / HOUR : 0;
     const rssi = Math.round((d.snr ?? -100) + rng.range(-8, 8));
     list.push({
       time: t,
       lat,
       lng,
-      speed: Math.round((metres / 1000 / (STEP / HOUR)) * 10) / 10,
+      speed: hours > 0 ? Math.round((metres / 1000 / hours) * 10) / 10 : 0,
       temperature:
         Math.round((d.temperature + 3 * Math.sin((t / DAY) * 2 * Math.PI) + rng.range(-1, 1)) * 10) / 10,
       humidity: Math.max(0, Math.min(100, Math.round(d.humidity + rng.range(-6, 6)))),
@@ -47,8 +58,9 @@ export function reportsOf(world: World, d: Device): Report[] {
       rssi,
       rsrp: rssi - 12,
       hidden: new Set(),
+      ...(virtual.has(i) ? { virtual: true } : {}),
     });
-  }
+  });
   world.reports.set(d.deviceId, list);
   return list;
 }
@@ -107,7 +119,7 @@ export function trackJson(reports: Report[]) {
       address: nearestPlace(r.lat, r.lng).address,
       time: formatTime(r.time),
       mileage: Math.round(mileage),
-      virtualPoint: false,
+      virtualPoint: r.virtual === true,
     };
   });
 }
@@ -129,7 +141,9 @@ export function metricSeries(world: World, d: Device, metric: Metric, days: numb
   const every = days <= 0 ? STEP : days <= 7 ? 6 * HOUR : DAY;
   const offset = days > 7 ? 12 * HOUR : 0;
   return reportsBetween(world, d, from, now)
-    .filter((r) => !r.hidden.has(metric) && (r.time - startOfDay(r.time) - offset) % every === 0)
+    .filter(
+      (r) => !r.virtual && !r.hidden.has(metric) && (r.time - startOfDay(r.time) - offset) % every === 0,
+    )
     .map((r) => ({
       dateStr: formatTime(r.time).slice(0, 16),
       createTime: formatTime(r.time),

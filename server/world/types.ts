@@ -98,6 +98,8 @@ export interface Report {
   rsrp: number;
   /** Chart metrics whose readings the user deleted. */
   hidden: Set<string>;
+  /** A point the backend filled in between reports; tracks show it, report lists and charts do not. */
+  virtual?: boolean;
 }
 
 export interface Threshold {
@@ -163,6 +165,8 @@ export interface World {
   records: CommandRecord[];
   reports: Map<string, Report[]>;
   settings: Map<string, DeviceSettings>;
+  /** deviceId → the last state sent to each remote switch ('wifiscan', 'gnss'), 1 on, 0 off. */
+  switches: Map<string, Record<string, number>>;
   /** Devices of each point of the last cluster replies, for the point lookup. */
   clusterMemo: Map<string, string[]>;
   lastId: Record<string, number>;
