@@ -1,8 +1,9 @@
 import { fail, ok, pageOf } from '../envelope.ts';
 import type { Params } from '../params.ts';
 import { route, type Route } from '../router.ts';
+import { NOT_YOURS } from './devices.ts';
 import { dictionary } from '../world/content.ts';
-import { ownDevices, scopedDevices } from '../world/devices.ts';
+import { findDevice, ownDevices, scopedDevices } from '../world/devices.ts';
 import { MINUTE, parseTime, startOfDay } from '../world/time.ts';
 import type { Warning, World } from '../world/types.ts';
 import { deleteWarnings, findWarnings, warningJson, type WarningFilter } from '../world/warnings.ts';
@@ -47,11 +48,11 @@ export const warningRoutes: Route[] = [
       const wanted = new Set(ids);
       doomed = findWarnings(world, own, {}).filter((w) => wanted.has(String(w.alarmId)));
     } else if (params.str('devicePrintCode')) {
+      // One device's warnings (today's for history 0): its exact code, not a part of one.
+      const d = findDevice(world, params.str('devicePrintCode'));
+      if (!d || d.companyId !== account.companyId) return fail(NOT_YOURS);
       const today = params.int('history') === 0;
-      doomed = findWarnings(world, own, {
-        devicePrintCode: params.str('devicePrintCode'),
-        from: today ? startOfDay(Date.now()) : null,
-      });
+      doomed = findWarnings(world, [d], { from: today ? startOfDay(Date.now()) : null });
     } else {
       return fail('请选择要删除的预警');
     }

@@ -1,6 +1,7 @@
 import { seedAccounts } from './accounts.ts';
 import { seedDevices } from './devices.ts';
 import { seedFences } from './fences.ts';
+import { seedFixtures } from './fixtures.ts';
 import { seedOrders } from './orders.ts';
 import { Rng } from './prng.ts';
 import { seedRecords } from './settings.ts';
@@ -36,6 +37,7 @@ export function createWorld(seedTime = Date.now(), seed = WORLD_SEED): World {
   seedFences(world, rng);
   seedRecords(world, rng);
   seedOrders(world, rng);
+  seedFixtures(world);
   return world;
 }
 
