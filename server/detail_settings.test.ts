@@ -591,11 +591,11 @@ describe('command log', () => {
   });
 
   it('range 2 with an empty code clears every record of the account and no one else’s', async () => {
-    const before = (await world()).commandRecords;
-    const mine = (await all({ deviceCode: '' })).length;
+    const before = (await world()).accounts.map((a: Json) => a.commandRecords);
+    expect(before[0]).toBe((await all({ deviceCode: '' })).length);
     expect((await clear(2, '')).code).toBe(200);
     expect(await all({ deviceCode: '' })).toEqual([]);
-    expect((await world()).commandRecords).toBe(before - mine);
+    expect((await world()).accounts.map((a: Json) => a.commandRecords)).toEqual([0, before[1]]);
     expect(await clear(3, '')).toEqual({ code: 500, msg: '清除范围错误' });
   });
 });

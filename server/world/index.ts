@@ -60,6 +60,9 @@ export function worldSummary(world: World) {
       role: a.role,
       devices: bound.filter((d) => d.companyId === a.companyId).length,
       fences: world.fences.filter((f) => f.companyId === a.companyId).length,
+      commandRecords: world.records.filter((r) =>
+        bound.some((d) => d.deviceId === r.deviceId && d.companyId === a.companyId),
+      ).length,
     })),
   };
 }
