@@ -228,7 +228,7 @@ describe('warning lists', () => {
     expect(first.data.total).toBeGreaterThan(10);
     expect(first.data.list).toHaveLength(10);
     const second = await warningList({ pageNum: 2, warningTypeList: [4] });
-    expect(second.data.list).toHaveLength(first.data.total - 10);
+    expect(second.data.list).toHaveLength(Math.min(10, first.data.total - 10));
     expect([...first.data.list, ...second.data.list].every((w: Json) => w.warningType === 4)).toBe(true);
   });
 
@@ -699,7 +699,8 @@ describe('first-generation device screens', () => {
       devicePrintCode: null,
     });
     const points = area.data.deviceList;
-    expect(points.reduce((n: number, p: Json) => n + p.deviceCount, 0)).toBe(60);
+    // every enterprise device but the one that never reported a position
+    expect(points.reduce((n: number, p: Json) => n + p.deviceCount, 0)).toBe(59);
     const disc = points.find((p: Json) => p.deviceCount > 1);
     const at = await call(
       'GET',

@@ -1,4 +1,5 @@
 import { fail, ok, paged, type Reply } from '../envelope.ts';
+import type { Params } from '../params.ts';
 import { route, type AuthedCtx, type Route } from '../router.ts';
 import {
   bindTo,
@@ -14,6 +15,14 @@ import { addRecord } from '../world/settings.ts';
 import type { Device } from '../world/types.ts';
 
 export const NOT_YOURS = '设备不存在或不属于当前账号';
+const NO_DEVICE = '设备不存在';
+const UNKNOWN_CODE = '设备不存在，请确认设备编号';
+const BOUND_ELSEWHERE = '该设备已被其他用户绑定';
+const MAX_NAME = 255;
+const MAX_DESC = 500;
+
+/** The code the scanner read (sent as `imei`) or the user typed (`devicePrintCode`). */
+const scannedCode = (params: Params) => params.str('imei') ?? params.str('devicePrintCode');
 
 /** One of the account's own devices, by the code parameter given. */
 export function ownDevice(ctx: AuthedCtx, key = 'devicePrintCode'): Device | undefined {
@@ -78,10 +87,10 @@ export const deviceRoutes: Route[] = [
   route(
     'GET',
     '/label/device/getById',
-    ({ world, step }) => {
-      // Read-only: the scan flow opens devices that another company owns.
-      const d = world.devices.find((x) => x.deviceId === step);
-      return d ? ok(deviceJson(world, d)) : fail('设备不存在');
+    (ctx) => {
+      const d = ctx.world.devices.find((x) => x.deviceId === ctx.step);
+      if (!d) return fail(NO_DEVICE);
+      return d.companyId === ctx.account.companyId ? ok(deviceJson(ctx.world, d)) : fail(NOT_YOURS);
     },
     { step: true },
   ),
@@ -92,10 +101,21 @@ export const deviceRoutes: Route[] = [
     withOwnDevice(
       (ctx) => ownDeviceById(ctx, ctx.params.str('deviceId')),
       (ctx, d) => {
-        const { raw } = ctx.params;
+        const { params, world, account } = ctx;
+        const { raw } = params;
         if (raw.itemName === undefined && raw.itemDesc === undefined) return fail('请输入要修改的内容');
-        if (raw.itemName !== undefined) d.itemName = ctx.params.text('itemName');
-        if (raw.itemDesc !== undefined) d.itemDesc = ctx.params.text('itemDesc');
+        const name = params.text('itemName');
+        const desc = params.text('itemDesc');
+        if ((name?.length ?? 0) > MAX_NAME) return fail(`物品名称不能超过${MAX_NAME}个字符`);
+        if ((desc?.length ?? 0) > MAX_DESC) return fail(`物品说明不能超过${MAX_DESC}个字符`);
+        // The department is optional: only enterprise devices have one, and it must be of the tree.
+        const dept = params.int('sysDepId');
+        if (raw.sysDepId !== undefined && raw.sysDepId !== null && account.role === 'firm') {
+          if (dept === null || !world.depts.some((x) => x.id === dept)) return fail('部门不存在');
+          d.deptId = dept;
+        }
+        if (raw.itemName !== undefined) d.itemName = name;
+        if (raw.itemDesc !== undefined) d.itemDesc = desc;
         return ok();
       },
     ),
@@ -119,16 +139,20 @@ export const deviceRoutes: Route[] = [
     }),
   ),
 
-  route('POST', '/box/newDevice/checkLocationDeviceStatus', ({ world, params }) => {
-    const d = findDevice(world, params.str('imei') ?? params.str('devicePrintCode'));
-    return d ? ok(deviceJson(world, d)) : fail('设备不存在，请确认设备编号');
+  // An unbound device answers without owner (bindable), one of the account's with it (opened at
+  // once); another company's device is refused rather than shown to whoever scans it.
+  route('POST', '/box/newDevice/checkLocationDeviceStatus', ({ world, params, account }) => {
+    const d = findDevice(world, scannedCode(params));
+    if (!d) return fail(UNKNOWN_CODE);
+    if (d.companyId !== null && d.companyId !== account.companyId) return fail(BOUND_ELSEWHERE);
+    return ok(deviceJson(world, d));
   }),
 
   route('POST', '/box/newDevice/locationDevice', ({ world, params, account }) => {
-    const d = findDevice(world, params.str('imei') ?? params.str('devicePrintCode'));
-    if (!d) return fail('设备不存在，请确认设备编号');
+    const d = findDevice(world, scannedCode(params));
+    if (!d) return fail(UNKNOWN_CODE);
     if (d.companyId === account.companyId) return fail('该设备已绑定到当前账号');
-    if (d.companyId !== null) return fail('该设备已被其他用户绑定');
+    if (d.companyId !== null) return fail(BOUND_ELSEWHERE);
     bindTo(d, account, Date.now());
     return ok(deviceJson(world, d), '绑定成功');
   }),
@@ -159,10 +183,12 @@ export const deviceRoutes: Route[] = [
     'PUT',
     '/label/device/batchUnbind',
     (ctx) => {
-      const ids = (ctx.step ?? ctx.params.str('deviceIds') ?? '').split(',').filter(Boolean);
-      const devices = ids.map((id) => ownDeviceById(ctx, id)).filter((d): d is Device => d !== undefined);
-      if (!devices.length) return fail('请选择要解绑的设备');
-      for (const d of devices) unbind(ctx.world, d);
+      const ids = (ctx.step ?? ctx.params.str('deviceIds') ?? '').split(',').map((id) => id.trim());
+      if (!ids.some(Boolean)) return fail('请选择要解绑的设备');
+      // All or nothing: one id that is not the account's refuses the whole batch.
+      const devices = ids.filter(Boolean).map((id) => ownDeviceById(ctx, id));
+      if (devices.some((d) => d === undefined)) return fail(NOT_YOURS);
+      for (const d of devices as Device[]) unbind(ctx.world, d);
       return ok(undefined, '解绑成功');
     },
     { step: true },

@@ -2,7 +2,7 @@ import { ok, fail } from '../envelope.ts';
 import { real } from '../json_text.ts';
 import { openRoute, route, type Route } from '../router.ts';
 import { clusterPoints, devicesAtPoint, inView } from '../world/cluster.ts';
-import { deviceJson, isAbnormal, matchesCode, ownDevices, scopedDevices } from '../world/devices.ts';
+import { deviceJson, isAbnormal, located, matchesCode, ownDevices, scopedDevices } from '../world/devices.ts';
 import { CITY, PLACES, distanceMetres } from '../world/places.ts';
 import type { Device } from '../world/types.ts';
 
@@ -21,7 +21,7 @@ export const mapRoutes: Route[] = [
   }),
 
   route('POST', '/label/device/getDistribution', ({ world, params, account }) => {
-    const scope = scopedDevices(world, account, params.int('sysDepId'));
+    const scope = located(scopedDevices(world, account, params.int('sysDepId')));
     const code = params.text('devicePrintCode')?.trim();
     if (code) {
       const found = scope.filter((d) => matchesCode(d, code));
@@ -49,7 +49,7 @@ export const mapRoutes: Route[] = [
     const abnormal = params.int('isAbnormal') === 2;
     const found = devicesAtPoint(
       world,
-      ownDevices(world, account),
+      located(ownDevices(world, account)),
       lat,
       lng,
       abnormal,
@@ -61,7 +61,7 @@ export const mapRoutes: Route[] = [
   route('GET', '/label/device/getNearestDevice', ({ world, params, account }) => {
     const lat = params.num('latitude') ?? CITY.lat;
     const lng = params.num('longitude') ?? CITY.lng;
-    const scope = scopedDevices(world, account, params.int('sysDepId'));
+    const scope = located(scopedDevices(world, account, params.int('sysDepId')));
     const far = (d: Device) => distanceMetres(lat, lng, d.lat, d.lng);
     const nearest = [...scope].sort((a, b) => far(a) - far(b))[0];
     return nearest ? ok({ ...deviceJson(world, nearest), distance: Math.round(far(nearest)) }) : ok();

@@ -68,11 +68,50 @@ function readThresholds(entries: Record<string, unknown>[]): Threshold[] | null 
       valueMin: text(e.valueMin),
     });
   }
+  if (!out.every(withinRange)) return null;
   const temp = out.find((t) => t.type === '0');
   if (temp?.valueMin != null && temp.valueMax != null && Number(temp.valueMin) >= Number(temp.valueMax))
     return null;
   return out;
 }
+
+// What the device accepts: a working temperature of -20~80°C, a tilt of 50~90°, a fall
+// threshold that is not negative; the other kinds carry no limit.
+const LIMITS: Record<string, { min: number; max: number } | null> = {
+  '0': { min: -20, max: 80 },
+  '1': { min: 50, max: 90 },
+  '2': { min: 0, max: Infinity },
+  '3': null,
+  '4': null,
+  '5': null,
+  '6': null,
+};
+
+function withinRange(t: Threshold): boolean {
+  if (!(t.type in LIMITS)) return false;
+  const range = LIMITS[t.type];
+  const inside = (v: string | null) =>
+    v === null || (range !== null && Number(v) >= range.min && Number(v) <= range.max);
+  return inside(t.valueMin) && inside(t.valueMax);
+}
+
+/** The notice kinds of the switch screen and the values each switch takes (0 is off). */
+const NOTICE_VALUES: Record<string, number[]> = {
+  '0': [0, 1],
+  '1': [0, 1],
+  '2': [0, 1],
+  '3': [0, 1],
+  '4': [0, 3],
+  '6': [0, 1],
+};
+const NOTICE_NAMES: Record<string, string> = {
+  '0': '跌落预警',
+  '1': '倾斜预警',
+  '2': '温度预警',
+  '3': '湿度预警',
+  '4': '出栏预警',
+  '6': '拆卸预警',
+};
 
 const RANGE_DAYS: Record<number, number | null> = { 0: 7, 1: 1, 2: null };
 
@@ -103,8 +142,11 @@ export const settingRoutes: Route[] = [
     '/label/device/setting/messageNoticeSetting',
     withDevice((ctx, d) => {
       const entries = entriesOf(ctx);
-      if (!entries || entries.some((e) => !Number.isInteger(e.type) || !Number.isInteger(e.noticesSwitch)))
-        return ok(false);
+      const valid = (e: Record<string, unknown>) =>
+        Number.isInteger(e.type) &&
+        Number.isInteger(e.noticesSwitch) &&
+        (NOTICE_VALUES[String(e.type)]?.includes(e.noticesSwitch as number) ?? false);
+      if (!entries || !entries.length || !entries.every(valid)) return ok(false);
       const s = settingsOf(ctx.world, d);
       for (const e of entries) {
         const type = String(e.type);
@@ -112,7 +154,10 @@ export const settingRoutes: Route[] = [
         if (known) known.noticesSwitch = e.noticesSwitch as number;
         else s.notices.push({ type, noticesSwitch: e.noticesSwitch as number });
       }
-      record(ctx, d, 3, `消息通知：${s.notices.map((n) => `${n.type}=${n.noticesSwitch}`).join('，')}`);
+      const state = s.notices.map(
+        (n) => `${NOTICE_NAMES[n.type] ?? n.type}：${n.noticesSwitch ? '开' : '关'}`,
+      );
+      record(ctx, d, 3, `消息通知：${state.join('，')}`);
       return ok(true);
     }),
   ),

@@ -64,7 +64,9 @@ export const trackRoutes: Route[] = [
     withDevice((ctx, d) => {
       const metric = DELETE_TYPES[ctx.params.int('type') ?? -1];
       if (!metric) return fail('数据类型错误');
-      hideReadings(ctx.world, d, metric, ctx.params.int('days') ?? 1);
+      const days = ctx.params.int('days');
+      if (days !== 1 && days !== 7 && days !== 30) return fail('删除范围错误');
+      hideReadings(ctx.world, d, metric, days);
       return ok(undefined, '删除成功');
     }),
   ),

@@ -52,6 +52,7 @@ export const warningRoutes: Route[] = [
       if (named.length > doomed.length) return fail('无权删除其他账号的预警');
       if (!doomed.length) return fail('预警不存在或已被删除');
     } else if (params.str('devicePrintCode')) {
+      // One device's warnings (today's for history 0): its exact code, not a part of one.
       const d = findDevice(world, params.str('devicePrintCode'));
       if (!d || d.companyId !== account.companyId) return fail(NOT_YOURS);
       const today = params.int('history') === 0;

@@ -44,6 +44,11 @@ export const DICTIONARIES: Record<string, { dictValue: string; dictLabel: string
   orvela_opertion_type: entries(Object.entries(OPERATION_TYPES)),
 };
 
+/** The unit of each warning type, kept in the entry's remark as the backend's dictionary does. */
+const REMARKS: Record<string, Record<string, string>> = {
+  label_device_warning_type: Object.fromEntries(WARNING_TYPES.map((t) => [String(t.value), t.unit])),
+};
+
 export function dictionary(type: string) {
   const list = DICTIONARIES[type];
   return list?.map((e, i) => ({
@@ -51,6 +56,7 @@ export function dictionary(type: string) {
     dictSort: i + 1,
     dictType: type,
     ...e,
+    remark: REMARKS[type]?.[e.dictValue] || null,
     isDefault: 'N',
     status: '0',
   }));

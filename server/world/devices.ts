@@ -105,6 +105,11 @@ export function matchesCode(d: Device, search: string): boolean {
   return d.devicePrintCode.toLowerCase().includes(s) || d.imei.includes(s);
 }
 
+/** The devices that have a position to show on a map. */
+export function located(devices: Device[]): Device[] {
+  return devices.filter((d) => !d.noFix);
+}
+
 export function isAbnormal(world: World, d: Device): boolean {
   return alarmState(world, d.deviceId).warningStatus === 2;
 }
@@ -144,9 +149,9 @@ export function deviceJson(world: World, d: Device) {
     isOnline: d.isOnline,
     fall: d.fall,
     incline: d.incline,
-    longitude: real(d.lng),
-    latitude: real(d.lat),
-    location: d.location,
+    longitude: d.noFix ? null : real(d.lng),
+    latitude: d.noFix ? null : real(d.lat),
+    location: d.noFix ? null : d.location,
     createTime: formatTime(d.createTime),
     updateTime: formatTime(d.updateTime),
     itemName: d.itemName,

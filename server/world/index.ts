@@ -1,6 +1,7 @@
 import { seedAccounts } from './accounts.ts';
 import { seedDevices } from './devices.ts';
 import { seedFences } from './fences.ts';
+import { seedDeviceFixtures } from './device_fixtures.ts';
 import { seedFixtures } from './fixtures.ts';
 import { seedOrders } from './orders.ts';
 import { Rng } from './prng.ts';
@@ -39,6 +40,7 @@ export function createWorld(seedTime = Date.now(), seed = WORLD_SEED): World {
   seedRecords(world, rng);
   seedOrders(world, rng);
   seedFixtures(world);
+  seedDeviceFixtures(world);
   return world;
 }
 
@@ -62,6 +64,9 @@ export function worldSummary(world: World) {
       role: a.role,
       devices: bound.filter((d) => d.companyId === a.companyId).length,
       fences: world.fences.filter((f) => f.companyId === a.companyId).length,
+      commandRecords: world.records.filter((r) =>
+        bound.some((d) => d.deviceId === r.deviceId && d.companyId === a.companyId),
+      ).length,
     })),
   };
 }

@@ -135,15 +135,12 @@ const READ: Record<Metric, (r: Report) => number> = {
   fall: (r) => r.fall,
 };
 
-/** Chart readings: every report today, every six hours over a week, one a day over a month. */
+/** Chart readings: every report today, every six hours over a week, one a day (at midnight, so today has one) over a month. */
 export function metricSeries(world: World, d: Device, metric: Metric, days: number, now = Date.now()) {
   const from = days <= 0 ? startOfDay(now) : startOfDay(now) - (days - 1) * DAY;
   const every = days <= 0 ? STEP : days <= 7 ? 6 * HOUR : DAY;
-  const offset = days > 7 ? 12 * HOUR : 0;
   return reportsBetween(world, d, from, now)
-    .filter(
-      (r) => !r.virtual && !r.hidden.has(metric) && (r.time - startOfDay(r.time) - offset) % every === 0,
-    )
+    .filter((r) => !r.virtual && !r.hidden.has(metric) && (r.time - startOfDay(r.time)) % every === 0)
     .map((r) => ({
       dateStr: formatTime(r.time).slice(0, 16),
       createTime: formatTime(r.time),

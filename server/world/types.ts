@@ -35,6 +35,8 @@ export interface Device {
   lat: number;
   lng: number;
   location: string;
+  /** Never reported a position: its record carries none and the map leaves it out. */
+  noFix?: boolean;
   isOnline: 1 | 2;
   battery: number;
   temperature: number;

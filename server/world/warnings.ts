@@ -7,7 +7,7 @@ import { DAY, HOUR, formatTime, startOfDay } from './time.ts';
 import type { Device, Warning, World } from './types.ts';
 import { nextId } from './types.ts';
 
-function startValue(type: number, rng: Rng): string {
+export function startValue(type: number, rng: Rng): string {
   switch (type) {
     case 0:
       return rng.range(40.5, 48).toFixed(1);
