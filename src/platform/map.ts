@@ -28,6 +28,8 @@ export interface CameraPosition {
 export type CameraUpdate =
   | { kind: 'position'; camera: CameraPosition }
   | { kind: 'zoom'; zoom: number }
+  /** The centre moves to `target`; zoom, bearing and tilt stay (following a moving marker). */
+  | { kind: 'target'; target: LatLng }
   /** The smallest view holding both corners, with a margin in logical pixels. */
   | { kind: 'bounds'; southwest: LatLng; northeast: LatLng; padding?: number };
 
@@ -142,10 +144,43 @@ export interface MapEvents {
   onLongPress?(at: LatLng): void;
 }
 
+/**
+ * A marker that code moves many times a second (the playback car): it lives beside the
+ * screen's marker set, which neither shows nor replaces it, and each change costs O(1).
+ * After `remove`, or once the map is gone, every call does nothing.
+ */
+export interface LiveMarker {
+  setPosition(position: LatLng): void;
+  /** Degrees clockwise about the anchor. */
+  setRotation(degrees: number): void;
+  setIcon(icon: MarkerIcon): void;
+  remove(): void;
+}
+
+/**
+ * A line that grows point by point (the stretch played): beside the screen's lines, like
+ * `LiveMarker`. `push` and `setLast` cost O(1) however long the line is.
+ */
+export interface LivePolyline {
+  /** Replaces every point. */
+  setPoints(points: readonly LatLng[]): void;
+  /** Adds a point at the end. */
+  push(point: LatLng): void;
+  /** Moves the last point (adds it to an empty line). */
+  setLast(point: LatLng): void;
+  /** The number of points. */
+  readonly length: number;
+  remove(): void;
+}
+
 /** What a screen holds once its map exists. */
 export interface MapController {
   moveCamera(update: CameraUpdate, options?: CameraMoveOptions): void;
   getCameraPosition(): CameraPosition;
+  /** `marker.onTap` is not used: a live marker takes no taps. */
+  addLiveMarker(marker: MapMarker): LiveMarker;
+  /** `line.points` are the first points. */
+  addLivePolyline(line: MapPolyline): LivePolyline;
 }
 
 /** What the map view widget drives: the controller plus the map's contents. */
@@ -228,6 +263,11 @@ export class MapDouble implements MapSurface {
   readonly polylines = new Map<string, MapPolyline>();
   readonly polygons = new Map<string, MapPolygon>();
   readonly cameraMoves: { update: CameraUpdate; options?: CameraMoveOptions }[] = [];
+  /** Live markers and lines on the map now, by id; a removed one leaves. */
+  readonly liveMarkers = new Map<string, LiveMarkerDouble>();
+  readonly livePolylines = new Map<string, LivePolylineDouble>();
+  /** Every change made through a live marker or line, removals included, while on the map. */
+  liveChanges = 0;
   mapType: MapType = 'normal';
   trafficEnabled = false;
   myLocation: { layer: MyLocationLayer | undefined; position: LatLng | undefined } | undefined;
@@ -243,6 +283,19 @@ export class MapDouble implements MapSurface {
     this.cameraMoves.push({ update, options });
     if (update.kind === 'position') this.camera = update.camera;
     else if (update.kind === 'zoom') this.camera = { ...this.camera, zoom: update.zoom };
+    else if (update.kind === 'target') this.camera = { ...this.camera, target: update.target };
+  }
+
+  addLiveMarker(marker: MapMarker): LiveMarkerDouble {
+    const made = new LiveMarkerDouble(marker, this);
+    this.liveMarkers.set(marker.id, made);
+    return made;
+  }
+
+  addLivePolyline(line: MapPolyline): LivePolylineDouble {
+    const made = new LivePolylineDouble(line, this);
+    this.livePolylines.set(line.id, made);
+    return made;
   }
 
   getCameraPosition(): CameraPosition {
@@ -299,6 +352,92 @@ export class MapDouble implements MapSurface {
 
   longPress(at: LatLng): void {
     this.events.onLongPress?.(at);
+  }
+}
+
+/** A live marker of `MapDouble`: its state now. */
+export class LiveMarkerDouble implements LiveMarker {
+  position: LatLng;
+  rotation: number;
+  icon: MarkerIcon;
+  removed = false;
+
+  constructor(
+    readonly spec: MapMarker,
+    private readonly map: MapDouble,
+  ) {
+    this.position = spec.position;
+    this.rotation = spec.rotation ?? 0;
+    this.icon = spec.icon;
+  }
+
+  private get live(): boolean {
+    if (this.removed || this.map.destroyed) return false;
+    this.map.liveChanges++;
+    return true;
+  }
+
+  setPosition(position: LatLng): void {
+    if (this.live) this.position = position;
+  }
+
+  setRotation(degrees: number): void {
+    if (this.live) this.rotation = degrees;
+  }
+
+  setIcon(icon: MarkerIcon): void {
+    if (this.live) this.icon = icon;
+  }
+
+  remove(): void {
+    if (!this.live) return;
+    this.removed = true;
+    if (this.map.liveMarkers.get(this.spec.id) === this) this.map.liveMarkers.delete(this.spec.id);
+  }
+}
+
+/** A live line of `MapDouble`: its points now. */
+export class LivePolylineDouble implements LivePolyline {
+  readonly points: LatLng[];
+  removed = false;
+
+  constructor(
+    readonly spec: MapPolyline,
+    private readonly map: MapDouble,
+  ) {
+    this.points = [...spec.points];
+  }
+
+  get length(): number {
+    return this.points.length;
+  }
+
+  private get live(): boolean {
+    if (this.removed || this.map.destroyed) return false;
+    this.map.liveChanges++;
+    return true;
+  }
+
+  setPoints(points: readonly LatLng[]): void {
+    if (!this.live) return;
+    this.points.length = 0;
+    for (const p of points) this.points.push(p);
+  }
+
+  push(point: LatLng): void {
+    if (this.live) this.points.push(point);
+  }
+
+  setLast(point: LatLng): void {
+    if (!this.live) return;
+    if (this.points.length === 0) this.points.push(point);
+    else this.points[this.points.length - 1] = point;
+  }
+
+  remove(): void {
+    if (!this.live) return;
+    this.removed = true;
+    if (this.map.livePolylines.get(this.spec.id) === this) this.map.livePolylines.delete(this.spec.id);
   }
 }
 

@@ -6,12 +6,16 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map_leaflet.css';
 import {
+  DEFAULT_ANCHOR,
   DEFAULT_CAMERA_DURATION_MS,
   devicePixelRatio,
+  pngSize,
   type CameraMoveOptions,
   type CameraPosition,
   type CameraUpdate,
   type LatLng,
+  type LiveMarker,
+  type LivePolyline,
   type MapEvents,
   type MapMarker,
   type MapPolygon,
@@ -19,6 +23,7 @@ import {
   type MapSetup,
   type MapSurface,
   type MapType,
+  type MarkerIcon,
   type MyLocationLayer,
   type TileSource,
 } from './map';
@@ -250,6 +255,11 @@ class LeafletMap implements MapSurface {
       else this.map.fitBounds(bounds, { padding, animate: false });
       return;
     }
+    if (update.kind === 'target') {
+      // a pan, not a fly: following a marker must not zoom out and back in
+      this.map.panTo(toLeaflet(update.target), animate && duration > 0 ? { animate: true, duration } : { animate: false });
+      return;
+    }
     const target = update.kind === 'position' ? toLeaflet(update.camera.target) : this.map.getCenter();
     const zoom = update.kind === 'position' ? update.camera.zoom : update.zoom;
     if (animate && duration > 0) this.map.flyTo(target, zoom, { duration });
@@ -258,6 +268,40 @@ class LeafletMap implements MapSurface {
 
   getCameraPosition(): CameraPosition {
     return { target: fromLeaflet(this.map.getCenter()), zoom: this.map.getZoom(), bearing: 0, tilt: 0 };
+  }
+
+  // ------------------------------------------------------------ live markers and lines
+
+  private readonly live = new Set<{ remove(): void }>();
+
+  addLiveMarker(marker: MapMarker): LiveMarker {
+    const made = new LeafletLiveMarker(this.map, marker, this.setup.resolveAsset, (m) => this.live.delete(m));
+    this.live.add(made);
+    return made;
+  }
+
+  addLivePolyline(line: MapPolyline): LivePolyline {
+    const stroke = argb(line.color);
+    const made = new LeafletLivePolyline(
+      this.map,
+      { color: stroke.color, opacity: stroke.opacity, weight: line.width, interactive: false },
+      (l) => this.live.delete(l),
+    );
+    made.setPoints(line.points);
+    this.live.add(made);
+    return made;
+  }
+
+  /** The test hook's view of the live markers. */
+  drawnLive(): TestLiveMarker[] {
+    const box = this.setup.container.getBoundingClientRect();
+    const out: TestLiveMarker[] = [];
+    for (const l of this.live) {
+      if (!(l instanceof LeafletLiveMarker)) continue;
+      const p = this.map.latLngToContainerPoint(l.marker.getLatLng());
+      out.push({ id: l.id, x: box.left + p.x, y: box.top + p.y, rotation: l.rotation });
+    }
+    return out;
   }
 
   // ------------------------------------------------------------ contents
@@ -332,6 +376,7 @@ class LeafletMap implements MapSurface {
 
   destroy(): void {
     liveMaps.delete(this);
+    for (const l of [...this.live]) l.remove();
     this.markerLayer.remove();
     this.resize?.disconnect();
     this.events = {};
@@ -414,14 +459,204 @@ export interface TestMarker {
 export interface MapTestHook {
   markers(): TestMarker[];
   ready(): number;
+  /** Live markers (drawn apart from the canvas): where their anchors are on the page. */
+  live(): TestLiveMarker[];
+}
+
+export interface TestLiveMarker {
+  id: string;
+  x: number;
+  y: number;
+  rotation: number;
 }
 
 if (import.meta.env.MODE !== 'production' && typeof window !== 'undefined') {
   const hook: MapTestHook = {
     markers: () => [...liveMaps].flatMap((m) => m.drawnMarkers()),
     ready: () => [...liveMaps].reduce((n, m) => n + m.readyMarkers, 0),
+    live: () => [...liveMaps].flatMap((m) => m.drawnLive()),
   };
   (window as unknown as { __map: MapTestHook }).__map = hook;
+}
+
+/**
+ * A marker of its own element in Leaflet's marker pane (above the canvas markers): moving it
+ * changes one transform, with no redrawing of the other markers.
+ */
+class LeafletLiveMarker implements LiveMarker {
+  readonly id: string;
+  readonly marker: L.Marker;
+  rotation: number;
+  private readonly anchor: { x: number; y: number };
+  private picture: HTMLElement;
+  private objectUrl: string | undefined;
+  private removed = false;
+
+  constructor(
+    map: L.Map,
+    spec: MapMarker,
+    private readonly resolveAsset: (path: string) => string,
+    private readonly onRemoved: (m: LeafletLiveMarker) => void,
+  ) {
+    this.id = spec.id;
+    this.anchor = spec.anchor ?? DEFAULT_ANCHOR;
+    this.rotation = spec.rotation ?? 0;
+    this.picture = this.pictureOf(spec.icon);
+    const holder = document.createElement('div');
+    holder.appendChild(this.picture);
+    this.marker = L.marker(toLeaflet(spec.position), {
+      icon: L.divIcon({ html: holder, className: 'zq-map-marker', iconSize: [0, 0], iconAnchor: [0, 0] }),
+      interactive: false,
+      keyboard: false,
+      zIndexOffset: spec.zIndex ?? 0,
+    }).addTo(map);
+    this.applyTransform();
+  }
+
+  setPosition(position: LatLng): void {
+    if (this.removed) return;
+    const at = this.marker.getLatLng();
+    // in place: Leaflet reads the same object again, and nothing is made per move
+    at.lat = position.latitude;
+    at.lng = position.longitude;
+    this.marker.setLatLng(at);
+  }
+
+  setRotation(degrees: number): void {
+    if (this.removed || degrees === this.rotation) return;
+    this.rotation = degrees;
+    this.applyTransform();
+  }
+
+  setIcon(icon: MarkerIcon): void {
+    if (this.removed) return;
+    const next = this.pictureOf(icon);
+    this.picture.replaceWith(next);
+    this.picture = next;
+    this.applyTransform();
+  }
+
+  remove(): void {
+    if (this.removed) return;
+    this.removed = true;
+    this.marker.remove();
+    this.revoke();
+    this.onRemoved(this);
+  }
+
+  private applyTransform(): void {
+    const { x, y } = this.anchor;
+    const style = this.picture.style;
+    style.transformOrigin = `${x * 100}% ${y * 100}%`;
+    style.transform = `translate(${-x * 100}%, ${-y * 100}%)${this.rotation ? ` rotate(${this.rotation}deg)` : ''}`;
+  }
+
+  private revoke(): void {
+    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = undefined;
+  }
+
+  /** Bytes and drawn pixels at one image pixel per device pixel, as on the canvas. */
+  private pictureOf(icon: MarkerIcon): HTMLElement {
+    this.revoke();
+    const ratio = devicePixelRatio();
+    switch (icon.kind) {
+      case 'asset':
+        return imgElement(this.resolveAsset(icon.path), { x: 0, y: 0 });
+      case 'bytes': {
+        this.objectUrl = URL.createObjectURL(new Blob([icon.bytes as BlobPart], { type: 'image/png' }));
+        const img = imgElement(this.objectUrl, { x: 0, y: 0 });
+        const size = pngSize(icon.bytes);
+        if (size) {
+          img.style.width = `${size.width / ratio}px`;
+          img.style.height = `${size.height / ratio}px`;
+        }
+        return img;
+      }
+      case 'picture': {
+        const rect = icon.rect ?? { x: 0, y: 0, width: icon.image.width, height: icon.image.height };
+        const canvas = document.createElement('canvas');
+        canvas.className = 'zq-map-marker__img';
+        canvas.width = rect.width;
+        canvas.height = rect.height;
+        canvas.style.width = `${rect.width / ratio}px`;
+        canvas.style.height = `${rect.height / ratio}px`;
+        canvas.getContext('2d')?.drawImage(icon.image, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height);
+        return canvas;
+      }
+    }
+  }
+}
+
+/** Points per Leaflet line of a live line; only the last line is redrawn when it grows. */
+const LIVE_CHUNK = 256;
+
+/**
+ * A growing line as a row of short Leaflet lines, each starting on the last point of the one
+ * before: Leaflet projects a whole line at each redraw, so a change costs one short line.
+ */
+class LeafletLivePolyline implements LivePolyline {
+  private chunks: L.Polyline[] = [];
+  private count = 0;
+  private removed = false;
+
+  constructor(
+    private readonly map: L.Map,
+    private readonly style: L.PolylineOptions,
+    private readonly onRemoved: (l: LeafletLivePolyline) => void,
+  ) {}
+
+  get length(): number {
+    return this.count;
+  }
+
+  setPoints(points: readonly LatLng[]): void {
+    if (this.removed) return;
+    for (const c of this.chunks) c.remove();
+    this.chunks = [];
+    this.count = points.length;
+    if (points.length === 0) return;
+    for (let start = 0; ; start += LIVE_CHUNK - 1) {
+      const part = points.slice(start, start + LIVE_CHUNK).map(toLeaflet);
+      this.chunks.push(L.polyline(part, this.style).addTo(this.map));
+      if (start + LIVE_CHUNK >= points.length) break;
+    }
+  }
+
+  push(point: LatLng): void {
+    if (this.removed) return;
+    const last = this.chunks[this.chunks.length - 1];
+    const lls = last?.getLatLngs() as L.LatLng[] | undefined;
+    if (!last || !lls) {
+      this.chunks.push(L.polyline([toLeaflet(point)], this.style).addTo(this.map));
+    } else if (lls.length < LIVE_CHUNK) {
+      last.addLatLng(toLeaflet(point));
+    } else {
+      const joint = lls[lls.length - 1];
+      this.chunks.push(L.polyline([[joint.lat, joint.lng], toLeaflet(point)], this.style).addTo(this.map));
+    }
+    this.count++;
+  }
+
+  setLast(point: LatLng): void {
+    if (this.removed) return;
+    const last = this.chunks[this.chunks.length - 1];
+    if (!last || this.count === 0) return this.push(point);
+    const lls = last.getLatLngs() as L.LatLng[];
+    const at = lls[lls.length - 1];
+    at.lat = point.latitude;
+    at.lng = point.longitude;
+    last.redraw();
+  }
+
+  remove(): void {
+    if (this.removed) return;
+    this.removed = true;
+    for (const c of this.chunks) c.remove();
+    this.chunks = [];
+    this.count = 0;
+    this.onRemoved(this);
+  }
 }
 
 function imgElement(url: string, anchor: { x: number; y: number }): HTMLImageElement {

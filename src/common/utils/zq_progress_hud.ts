@@ -35,6 +35,7 @@ class HudState {
       showToast: action,
       openLoading: action,
       closeAllLoading: action,
+      closeLoading: action,
       closePageBound: action,
       closeToast: action,
     });
@@ -58,6 +59,10 @@ class HudState {
 
   closeAllLoading(): void {
     this.loading = [];
+  }
+
+  closeLoading(id: number): void {
+    if (this.loading.some((o) => o.id === id)) this.loading = this.loading.filter((o) => o.id !== id);
   }
 
   closePageBound(): void {
@@ -108,6 +113,11 @@ export class ZqProgressHUD {
   /** The overlay service's close-all-loading-overlays; toasts are left alone. */
   static closeAllLoading(): void {
     hud.closeAllLoading();
+  }
+
+  /** Closes one overlay and leaves the others (an overlay that is gone already: nothing). */
+  static closeLoading(overlay: LoadingOverlay): void {
+    hud.closeLoading(overlay.id);
   }
 
   private static _showToast(text: string, kind: ToastKind): Toast {
