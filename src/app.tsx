@@ -12,13 +12,14 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { autorun } from 'mobx';
 import { useEffect } from 'react';
 import { cssColor, createMaterialColor } from '@/common/utils/colors';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { installScreenScaling } from '@/common/utils/screen_util';
+import { hud } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import { appLifecycle } from '@/platform/app_lifecycle';
-import { HistorySync, browserHistory } from '@/widgets/history_sync';
+import { HistorySync, browserHistory } from '@/navigation/history_sync';
 import { HudOverlay } from '@/widgets/hud_overlay';
-import { RouteStack } from '@/widgets/route_stack';
+import { RouteStack } from '@/navigation/route_stack';
 
 // iOS look and behaviour on both platforms, as the design asks.
 setupIonicReact({ mode: 'ios' });
@@ -37,6 +38,9 @@ export function applyTheme(root: HTMLElement = document.documentElement): void {
   };
   for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
 }
+
+/** A loading overlay blocks touches, the iOS swipe back included. */
+const swipeBackBlocked = () => hud.loading.length > 0;
 
 /** The hardware back button: a back step, or leaving the app from its only route. */
 function onHardwareBack(): void {
@@ -64,7 +68,7 @@ export function App() {
 
   return (
     <IonApp>
-      <RouteStack />
+      <RouteStack swipeBackBlocked={swipeBackBlocked} />
       <HudOverlay />
     </IonApp>
   );

@@ -1,7 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HttpUtils } from '@/common/http/http_utils';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
+import { openFromOutside } from '@/navigation/route_boundary';
 import { SpUtil } from '@/common/utils/sp_util';
 import { WeChatShareUtil } from '@/common/utils/wechat_share_util';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
@@ -9,6 +10,7 @@ import { AppLocale, localeZhCN } from '@/internationalization/messages';
 import { orientation } from '@/platform/orientation';
 import { statusBar } from '@/platform/status_bar';
 import { Pages } from '@/routes/app_pages';
+import { routeArgReaders } from '@/routes/route_args';
 import { LoginMsg } from '@/states/login_state';
 import { App, applyTheme, StartFailure } from './app';
 import { startUp } from './start_up';
@@ -42,8 +44,10 @@ async function main(): Promise<void> {
   void Nav.to(result.firstRoute);
 
   if (import.meta.env.MODE !== 'production') {
-    // Lets browser tests open routes with object arguments, await results and show toasts.
-    (window as unknown as { __app: unknown }).__app = { Nav, ZqProgressHUD };
+    // Lets browser tests open routes with object arguments, await results and show toasts;
+    // `open` takes a route the way outside input must come in, through its argument reader.
+    const open = (name: string, args?: unknown) => openFromOutside(Nav, routeArgReaders, name, args);
+    (window as unknown as { __app: unknown }).__app = { Nav, ZqProgressHUD, open };
   }
 
   root.render(

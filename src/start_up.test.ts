@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HOME_ROUTE, LOGIN_ROUTE } from '@/pages/login_reg/route_names';
 import { startUp, type StartUpSteps } from './start_up';
 
 function steps(over: Partial<StartUpSteps> = {}) {
@@ -21,7 +20,7 @@ function steps(over: Partial<StartUpSteps> = {}) {
 describe('startUp', () => {
   it('prepares the platform, opens the store, then configures HTTP, WeChat and the locale, in order', async () => {
     const { s, order } = steps();
-    await expect(startUp(s)).resolves.toEqual({ ok: true, firstRoute: LOGIN_ROUTE });
+    await expect(startUp(s)).resolves.toEqual({ ok: true, firstRoute: '/login_reg/login' });
     expect(order).toEqual(['statusBar', 'orientation', 'store', 'http', 'wechat', 'locale']);
   });
 
@@ -35,7 +34,7 @@ describe('startUp', () => {
       },
       isLogin: () => true,
     });
-    await expect(startUp(s)).resolves.toEqual({ ok: true, firstRoute: HOME_ROUTE });
+    await expect(startUp(s)).resolves.toEqual({ ok: true, firstRoute: '/all_new/home/firm' });
   });
 
   it('reports a store that cannot be opened, before touching HTTP', async () => {

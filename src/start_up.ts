@@ -1,7 +1,5 @@
 /** The start-up sequence, apart from React so its order and failures can be tested. */
 
-import { HOME_ROUTE, LOGIN_ROUTE } from '@/pages/login_reg/route_names';
-
 export interface StartUpSteps {
   makeStatusBarTransparent(): Promise<void>;
   lockPortrait(): Promise<void>;
@@ -13,7 +11,7 @@ export interface StartUpSteps {
 }
 
 export type StartUpResult =
-  | { ok: true; firstRoute: string }
+  | { ok: true; firstRoute: '/all_new/home/firm' | '/login_reg/login' }
   | { ok: false; reason: 'store' | 'other'; error: unknown };
 
 /** Runs a step that is not waited for; a failure there must not stop the app. */
@@ -38,7 +36,7 @@ export async function startUp(steps: StartUpSteps): Promise<StartUpResult> {
     background('wechat', () => steps.initWeChat());
     // Every start shows Chinese; a language picked in the settings lasts until the next start.
     background('locale', () => steps.storeLocale());
-    return { ok: true, firstRoute: steps.isLogin() ? HOME_ROUTE : LOGIN_ROUTE };
+    return { ok: true, firstRoute: steps.isLogin() ? '/all_new/home/firm' : '/login_reg/login' };
   } catch (error) {
     return { ok: false, reason: 'other', error };
   }

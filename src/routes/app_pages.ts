@@ -1,5 +1,5 @@
-import type { PageRoute } from '@/common/utils/nav';
-import { collectPages } from './route_table';
+import type { PageRoute } from '@/navigation/nav';
+import { collectPages } from '@/navigation/route_table';
 
 /*
  * Each area lists its routes in its own file (`export const routes: PageRoute[]`, pages through

@@ -2,8 +2,8 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack, chevronBack, chevronDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useContext, type CSSProperties, type ReactNode } from 'react';
-import { Nav } from '@/common/utils/nav';
-import { RouteEntryContext } from '@/common/utils/route_context';
+import { Nav } from '@/navigation/nav';
+import { RouteEntryContext } from '@/navigation/route_context';
 import { platform } from '@/platform/platform_info';
 import './common_appbar.css';
 

@@ -1,6 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { clearSearch, elevatedButtonRadius, requestPermissionDialog, type PermissionKind } from './common_widget';
 import { iconTapAction, InputIcons } from './input_widget';
@@ -24,8 +24,8 @@ describe('requestPermissionDialog', () => {
     ['a tap outside (no result) answers no', () => Nav.back(), false],
     ['the back step answers no', () => Nav.backStep(), false],
   ])('%s and closes the dialog', async (_name, act, expected) => {
-    Nav.register([{ name: '/p', page: () => null }]);
-    void Nav.to('/p');
+    Nav.register([{ name: '/all_new/privacy/privacy', page: () => null }]);
+    void Nav.to('/all_new/privacy/privacy');
     const { answer, entry, props } = openPermissionDialog('loc');
     expect(entry.kind).toBe('dialog');
     expect(props.kind).toBe('loc');

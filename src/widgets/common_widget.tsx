@@ -3,7 +3,7 @@ import { close, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { assetUrl } from '@/common/utils/assets';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import type { TextEditingController } from '@/common/utils/text_controller';
 import { tr } from '@/internationalization/messages';
 import { ConfirmDialog } from './confirm_dialog';

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { tr } from '@/internationalization/messages';
 import './common_widget.css';
 

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { calendarOutline, closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { DateTimeDialogs, TimeOfDay } from '@/common/utils/date_time_window';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import './date_time_window.css';
 
 const DAY = 'YYYY-MM-DD';

@@ -1,6 +1,6 @@
 import { AppConfig } from '@/common/config';
 import { isJsonMap, type JsonMap } from '@/common/http/http_utils';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import type { LatLng } from '@/platform/map';
 import { AmapMethod, AmapNetUtils } from './amap_net';

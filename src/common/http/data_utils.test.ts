@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { AppConfig } from '@/common/config';
 import { FakeNetworkStatus, network } from '@/platform/network';
@@ -131,8 +131,8 @@ beforeEach(() => {
   HttpUtils.initClient();
   answerWith(() => ({ code: 200 }));
   Nav.reset();
-  Nav.register([{ name: '/home', page: () => null }]);
-  void Nav.to('/home');
+  Nav.register([{ name: '/all_new/home/firm', page: () => null }]);
+  void Nav.to('/all_new/home/firm');
   hud.showToast('', 'text');
 });
 

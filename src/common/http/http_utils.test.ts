@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/common/config';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { FakeNetworkStatus, network } from '@/platform/network';
 import { HttpUtils, type JsonMap } from './http_utils';
@@ -45,9 +45,9 @@ beforeEach(() => {
   HttpUtils.initClient();
   answerWith(() => ({ code: 200 }));
   Nav.reset();
-  Nav.register(['/home', '/detail', '/login_reg/login'].map((name) => ({ name, page: () => null })));
-  void Nav.to('/home');
-  void Nav.to('/detail');
+  Nav.register((['/all_new/home/firm', '/all_new/setting', '/login_reg/login'] as const).map((name) => ({ name, page: () => null })));
+  void Nav.to('/all_new/home/firm');
+  void Nav.to('/all_new/setting');
   hud.showToast('', 'text');
 });
 
@@ -68,7 +68,7 @@ describe('envelope rule', () => {
     await r.settled;
     expect(r.successes).toEqual([reply]);
     expect(r.failures).toEqual([]);
-    expect(routes()).toEqual(['/home', '/detail']);
+    expect(routes()).toEqual(['/all_new/home/firm', '/all_new/setting']);
   });
 
   it.each([
@@ -93,7 +93,7 @@ describe('envelope rule', () => {
       expect(toast()).toEqual({ kind, text });
       expect(r.failures).toEqual([failArgs]);
       expect(r.successes).toEqual([]);
-      expect(routes()).toEqual(['/home', '/detail']);
+      expect(routes()).toEqual(['/all_new/home/firm', '/all_new/setting']);
     },
   );
 
@@ -102,7 +102,7 @@ describe('envelope rule', () => {
     const r = recordCallbacks(false);
     HttpUtils.get('/x', undefined, r.callbacks);
     await vi.waitFor(() => expect(toast()).toEqual({ kind: 'text', text: '未授权' }));
-    expect(routes()).toEqual(['/home', '/detail']);
+    expect(routes()).toEqual(['/all_new/home/firm', '/all_new/setting']);
   });
 
   it.each([
@@ -116,7 +116,7 @@ describe('envelope rule', () => {
     await r.settled;
     expect(r.failures).toEqual([[9999, '未知异常']]);
     expect(toast()).toEqual({ kind: 'error', text: '未知异常' });
-    expect(routes()).toEqual(['/home']);
+    expect(routes()).toEqual(['/all_new/home/firm']);
   });
 
   it('code 401 toasts, fails, and a second later logs out onto the login route alone', async () => {
@@ -129,7 +129,7 @@ describe('envelope rule', () => {
     expect(r.failures).toEqual([[401, '登录已过期']]);
     await vi.advanceTimersByTimeAsync(999);
     expect(session.logouts).toBe(0);
-    expect(routes()).toEqual(['/home', '/detail']);
+    expect(routes()).toEqual(['/all_new/home/firm', '/all_new/setting']);
     await vi.advanceTimersByTimeAsync(1);
     expect(session.logouts).toBe(1);
     expect(routes()).toEqual(['/login_reg/login']);
@@ -170,7 +170,7 @@ describe('envelope rule', () => {
     expect(seen).toEqual([{ code: 200, data: 1 }]);
     expect(failures).toEqual([[9999, '未知异常']]);
     expect(toast()).toEqual({ kind: 'error', text: '未知异常' });
-    expect(routes()).toEqual(['/home']);
+    expect(routes()).toEqual(['/all_new/home/firm']);
   });
 });
 
@@ -183,7 +183,7 @@ describe('failure road', () => {
     expect(backend.sent).toEqual([]);
     expect(r.failures).toEqual([[1000, '网络异常，请检查你的网络！']]);
     expect(toast()).toEqual({ kind: 'error', text: '网络异常，请检查你的网络！' });
-    expect(routes()).toEqual(['/home']);
+    expect(routes()).toEqual(['/all_new/home/firm']);
   });
 
   it('a connection error fails at once and closes the page 1.5 s later', async () => {
@@ -195,9 +195,9 @@ describe('failure road', () => {
     expect(r.failures).toEqual([[1008, '服务器异常，请稍后重试！']]);
     expect(toast()).toEqual({ kind: 'error', text: '服务器异常，请稍后重试！' });
     await vi.advanceTimersByTimeAsync(1499);
-    expect(routes()).toEqual(['/home', '/detail']);
+    expect(routes()).toEqual(['/all_new/home/firm', '/all_new/setting']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(routes()).toEqual(['/home']);
+    expect(routes()).toEqual(['/all_new/home/firm']);
   });
 
   it('a dialog on top is what the back step closes', async () => {
@@ -207,22 +207,22 @@ describe('failure road', () => {
     HttpUtils.get('/x', undefined, r.callbacks);
     await r.settled;
     await expect(dialog).resolves.toBeUndefined();
-    expect(routes()).toEqual(['/home', '/detail']);
+    expect(routes()).toEqual(['/all_new/home/firm', '/all_new/setting']);
   });
 
   it.each([
-    ['an unparseable reply (1001) closes nothing', () => '<html>', 1001, ['/home', '/detail']],
+    ['an unparseable reply (1001) closes nothing', () => '<html>', 1001, ['/all_new/home/firm', '/all_new/setting']],
     [
       'a time-out (1004) closes nothing',
       () => new AxiosError('timeout', 'ETIMEDOUT'),
       1004,
-      ['/home', '/detail'],
+      ['/all_new/home/firm', '/all_new/setting'],
     ],
     [
       'a connection error (1008) closes nothing either',
       () => new AxiosError('x', 'ERR_NETWORK'),
       1008,
-      ['/home', '/detail'],
+      ['/all_new/home/firm', '/all_new/setting'],
     ],
   ])('for the version check, %s', async (_, answer, code, after) => {
     vi.useFakeTimers();

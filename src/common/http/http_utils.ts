@@ -1,5 +1,5 @@
 import { AppConfig } from '@/common/config';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { isJsonObject } from '@/models/json';
 import { LoginMsg } from '@/states/login_state';
@@ -20,7 +20,6 @@ export interface SuccessOnly {
   success: (reply: JsonMap) => void;
 }
 
-export const LOGIN_ROUTE = '/login_reg/login';
 export const LOGOUT_DELAY_MS = 1000;
 /** A connection error leaves its toast readable before the page closes. */
 export const CONNECTION_ERROR_BACK_DELAY_MS = 1500;
@@ -47,7 +46,7 @@ function judgeReply(path: string, reply: unknown, { success, fail }: Callbacks):
   if (code === 401) {
     setTimeout(() => {
       void LoginMsg.logout();
-      void Nav.offAll(LOGIN_ROUTE);
+      void Nav.offAll('/login_reg/login');
     }, LOGOUT_DELAY_MS);
   }
   if (fail) {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyPosition } from '@/common/extensions/my_position';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { SpUtil } from '@/common/utils/sp_util';
 import { LocationClientDouble, setLocationClientFactory } from '@/platform/location';
 import { PermissionsDouble, setPermissions, type PermissionStatus } from '@/platform/permissions';
@@ -39,8 +39,8 @@ beforeEach(async () => {
   MyPosition.resetForTest();
   explain.mockReset();
   Nav.reset();
-  Nav.register([{ name: '/home', page: () => null }]);
-  void Nav.to('/home');
+  Nav.register([{ name: '/all_new/home/firm', page: () => null }]);
+  void Nav.to('/all_new/home/firm');
 });
 
 describe('requestLocationPermission', () => {

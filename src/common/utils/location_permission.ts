@@ -1,6 +1,6 @@
 import { createElement as h } from 'react';
 import { MyPosition } from '@/common/extensions/my_position';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { getPermissions } from '@/platform/permissions';
 import { platform } from '@/platform/platform_info';
 import { LoginMsg } from '@/states/login_state';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Nav } from './nav';
+import { Nav } from '@/navigation/nav';
 
 export type ToastKind = 'text' | 'loading' | 'success' | 'error' | 'info';
 

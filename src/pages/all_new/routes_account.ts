@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import type { PageRoute } from '@/common/utils/nav';
+import type { PageRoute } from '@/navigation/nav';
 
 /** Settings and help screens, and the department picker. */
 export const routes: PageRoute[] = [

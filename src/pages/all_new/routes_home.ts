@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import type { PageRoute } from '@/common/utils/nav';
+import type { PageRoute } from '@/navigation/nav';
 
 /** The two home shells. */
 export const routes: PageRoute[] = [

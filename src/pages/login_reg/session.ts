@@ -1,8 +1,7 @@
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import { LoginMsg } from '@/states/login_state';
-import { LOGIN_ROUTE } from './route_names';
 
 /**
  * After a password change or an account deletion: tell the user, end the session and leave
@@ -11,5 +10,5 @@ import { LOGIN_ROUTE } from './route_names';
 export function endSession(message: string): void {
   ZqProgressHUD.showText(tr(message));
   void LoginMsg.logout();
-  void Nav.offAll(LOGIN_ROUTE);
+  void Nav.offAll('/login_reg/login');
 }

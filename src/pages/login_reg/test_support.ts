@@ -4,17 +4,28 @@
 import { runInAction } from 'mobx';
 import { vi } from 'vitest';
 import type { JsonMap } from '@/common/http/http_utils';
-import { Nav } from '@/common/utils/nav';
+import { Nav, pageRoute } from '@/navigation/nav';
 import { SpUtil } from '@/common/utils/sp_util';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { MemoryPreferencesStore } from '@/platform/preferences';
 import { MemorySecureStore } from '@/platform/secure_store';
-import * as names from './route_names';
 
 export interface Stores {
   prefs: MemoryPreferencesStore;
   secure: MemorySecureStore;
 }
+
+/** The account screens and the screens they open. */
+const ACCOUNT_ROUTES = [
+  '/login_reg/login',
+  '/login_reg/register',
+  '/login_reg/forget',
+  '/login_reg/reset',
+  '/login_reg/delete',
+  '/all_new/privacy/privacy',
+  '/all_new/privacy/userPolicy',
+  '/all_new/home/firm',
+] as const;
 
 export async function freshApp(): Promise<Stores> {
   vi.clearAllMocks();
@@ -24,9 +35,9 @@ export async function freshApp(): Promise<Stores> {
   SpUtil.useBackendsForTest(prefs, secure);
   await SpUtil.getInstance();
   Nav.reset();
-  Nav.register(Object.values(names).map((name) => ({ name, page: () => null })));
+  Nav.register(ACCOUNT_ROUTES.map((name) => pageRoute(name, () => null)));
   // a page beneath, as the screen under test would be: dialogs close over it
-  void Nav.to(names.LOGIN_ROUTE);
+  void Nav.to('/login_reg/login');
   hud.closeAllLoading();
   runInAction(() => (hud.toast = undefined));
   return { prefs, secure };

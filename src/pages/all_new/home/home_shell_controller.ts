@@ -7,13 +7,11 @@ import {
   waitWhileRequesting,
   type RequestingFlag,
 } from '@/common/utils/location_permission';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { getPermissions } from '@/platform/permissions';
 import { platform } from '@/platform/platform_info';
 import { ALIAS_ACCEPTED, getPush } from '@/platform/push';
 import { LoginMsg } from '@/states/login_state';
-
-export const SCAN_ROUTE = '/device/scan';
 
 /** Delay before each push alias attempt. */
 export const ALIAS_RETRY_MS = 500;
@@ -71,7 +69,7 @@ export abstract class HomeShellController implements RequestingFlag {
 
   /** Opens the scan-to-bind screen once that screen is in the route table. */
   protected openScan(): void {
-    if (Nav.hasRoute(SCAN_ROUTE)) void Nav.to(SCAN_ROUTE);
+    if (Nav.hasRoute('/device/scan')) void Nav.to('/device/scan');
   }
 
   /** The permission and push decision at entry: nothing is asked while an alias is registered. */

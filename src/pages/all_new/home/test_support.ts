@@ -1,5 +1,5 @@
 import { MyPosition } from '@/common/extensions/my_position';
-import { Nav, type PageRoute } from '@/common/utils/nav';
+import { Nav, type PageRoute } from '@/navigation/nav';
 import { SpUtil } from '@/common/utils/sp_util';
 import { LocationClientDouble, setLocationClientFactory } from '@/platform/location';
 import { PermissionsDouble, setPermissions } from '@/platform/permissions';

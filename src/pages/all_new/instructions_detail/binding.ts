@@ -1,8 +1,6 @@
 import DOMPurify from 'dompurify';
-import type { Binding } from '@/common/utils/nav';
+import type { RouteBinding } from '@/navigation/nav';
 import { InstructionsDetailController } from './controller';
 
-export const InstructionsDetailBinding: Binding = (args) =>
-  new InstructionsDetailController(Number(args?.id ?? 0), String(args?.title ?? ''), (html) =>
-    DOMPurify.sanitize(html),
-  );
+export const InstructionsDetailBinding: RouteBinding<'/all_new/instructions_detail'> = (args) =>
+  new InstructionsDetailController(args.id, args.title, (html) => DOMPurify.sanitize(html));

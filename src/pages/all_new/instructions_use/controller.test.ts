@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { UserManualBinding } from './binding';
 import type { UserManualController } from './controller';
@@ -26,7 +26,7 @@ describe('UserManualController', () => {
       { name: '/all_new/instructions_use', page: () => null, binding: UserManualBinding },
       { name: '/all_new/instructions_detail', page: () => null },
     ]);
-    void Nav.to('/all_new/instructions_use', { unexpected: true });
+    void Nav.to('/all_new/instructions_use', { title: '使用说明', pdfPath: '/docs/manual.pdf' });
     ctl = Nav.find<UserManualController>()!;
   });
 

@@ -1,5 +1,5 @@
 import { DataUtils } from '@/common/http/data_utils';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { PAGE_SIZE, PagedList, PagedListScreen, pageOfMaps } from '@/common/utils/paged_list';
 import type { JsonObject } from '@/models/json';
 
@@ -25,7 +25,13 @@ export class UserManualController extends PagedListScreen<Chapter> {
   }
 
   open(chapter: Chapter): void {
-    void Nav.to('/all_new/instructions_detail', { id: chapter.id, title: chapterTitle(chapter) });
+    const id = chapter.id;
+    if (typeof id !== 'number' || !Number.isInteger(id)) {
+      // A chapter without a whole-number id has no page to fetch.
+      console.error('manual chapter without an id', chapter);
+      return;
+    }
+    void Nav.to('/all_new/instructions_detail', { id, title: chapterTitle(chapter) });
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Binding } from '@/common/utils/nav';
+import type { RouteBinding } from '@/navigation/nav';
 import { SelectDepartController } from './controller';
 
-export const SelectDepartBinding: Binding = () => new SelectDepartController();
+export const SelectDepartBinding: RouteBinding<'/all_new/select_depart'> = () => new SelectDepartController();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { SelectDepartController } from './controller';
 import { Dept } from './dept';

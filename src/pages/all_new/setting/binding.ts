@@ -1,5 +1,5 @@
-import type { Binding } from '@/common/utils/nav';
+import type { RouteBinding } from '@/navigation/nav';
 import { SettingController } from './controller';
 import { settingDialogs } from './dialogs';
 
-export const SettingBinding: Binding = () => new SettingController(settingDialogs);
+export const SettingBinding: RouteBinding<'/all_new/setting'> = () => new SettingController(settingDialogs);

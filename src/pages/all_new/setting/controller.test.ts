@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { FakeAppInfo, appInfo } from '@/platform/app_info';
 import { SETTING_ENTRIES, SettingController, type SettingDialogs } from './controller';
@@ -78,17 +78,19 @@ describe('SettingController', () => {
     appInfo.setForTest(new FakeAppInfo('2.3.1'));
     Nav.reset();
     Nav.register(
-      [
-        '/all_new/setting',
-        '/all_new/privacy/userPolicy',
-        '/all_new/privacy/privacy',
-        '/all_new/setting/feature_introduction',
-        '/login_reg/forget',
-        '/login_reg/delete',
-        '/login_reg/login',
-        '/all_new/home/firm',
-        '/all_new/home/personal',
-      ].map((name) => ({ name, page: () => null })),
+      (
+        [
+          '/all_new/setting',
+          '/all_new/privacy/userPolicy',
+          '/all_new/privacy/privacy',
+          '/all_new/setting/feature_introduction',
+          '/login_reg/forget',
+          '/login_reg/delete',
+          '/login_reg/login',
+          '/all_new/home/firm',
+          '/all_new/home/personal',
+        ] as const
+      ).map((name) => ({ name, page: () => null })),
     );
     void Nav.to('/all_new/home/firm');
     void Nav.to('/all_new/setting');

@@ -1,12 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { AppLocale, supportedLocales, tr } from '@/internationalization/messages';
 import { isJsonObject } from '@/models/json';
 import { appInfo } from '@/platform/app_info';
 import { endSession } from '@/pages/login_reg/session';
-import { DELETE_ROUTE, FORGET_ROUTE, HOME_ROUTE, PRIVACY_ROUTE, USER_POLICY_ROUTE } from '@/pages/login_reg/route_names';
 import { LoginMsg, PERSONAL_ROLE_KEY } from '@/states/login_state';
 import { AppUpgradeController } from './upgrade/controller';
 
@@ -72,20 +71,20 @@ export class SettingController {
       case '语言设置':
         return this.chooseLanguage();
       case '用户协议':
-        return void Nav.to(USER_POLICY_ROUTE);
+        return void Nav.to('/all_new/privacy/userPolicy');
       case '隐私政策':
-        return void Nav.to(PRIVACY_ROUTE);
+        return void Nav.to('/all_new/privacy/privacy');
       case '版本更新':
         return this.checkUpdate();
       case '功能介绍':
         return void Nav.to('/all_new/setting/feature_introduction');
       case '修改密码':
         // The password page picks its change mode by this untranslated title.
-        return void Nav.to(FORGET_ROUTE, { title: '修改密码' });
+        return void Nav.to('/login_reg/forget', { title: '修改密码' });
       case '退出登录':
         return this.showLogoutDialog();
       case '注销账户':
-        return void Nav.to(DELETE_ROUTE);
+        return void Nav.to('/login_reg/delete');
     }
   }
 
@@ -144,6 +143,6 @@ export class SettingController {
   private async applyLanguage(locale: { languageCode: string; countryCode: string }): Promise<void> {
     await AppLocale.update(locale);
     void LoginMsg.setLocale(locale);
-    void Nav.offAll(this.customerKey === PERSONAL_ROLE_KEY ? '/all_new/home/personal' : HOME_ROUTE);
+    void Nav.offAll(this.customerKey === PERSONAL_ROLE_KEY ? '/all_new/home/personal' : '/all_new/home/firm');
   }
 }

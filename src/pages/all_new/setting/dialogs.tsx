@@ -1,4 +1,4 @@
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { tr } from '@/internationalization/messages';
 import type { LanguageChoice, SettingDialogs } from './controller';
 import { UpgradeDialog } from './upgrade/upgrade_dialog';

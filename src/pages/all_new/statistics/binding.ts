@@ -1,5 +1,5 @@
-import type { Binding } from '@/common/utils/nav';
+import type { RouteBinding } from '@/navigation/nav';
 import { StatisticsController } from './controller';
 
 /** Opened without arguments. */
-export const StatisticsBinding: Binding = () => new StatisticsController();
+export const StatisticsBinding: RouteBinding<'/all_new/statistics'> = () => new StatisticsController();

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
 import type { JsonMap } from '@/common/http/http_utils';
-import type { RouteController } from '@/common/utils/nav';
+import type { RouteController } from '@/navigation/nav';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { StatisticsRange } from '@/models/metric_enums';
 import { BottomDataModel, MiddleDataModel, TopDataModel } from '@/models/statistics_models';

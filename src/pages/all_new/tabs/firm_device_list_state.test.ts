@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeCalls, takeCall, type FakeCall } from '@/common/http/fake_data_utils';
 import { requestLocPermission } from '@/common/utils/location_permission';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { hud } from '@/common/utils/zq_progress_hud';
-import { SCAN_ROUTE } from '@/common/utils/scan_code';
-import { DEVICE_DETAIL_ROUTE, FirmDeviceListPageState, SORT_ENTRIES } from './firm_device_list_state';
+import { FirmDeviceListPageState, SORT_ENTRIES } from './firm_device_list_state';
 
 vi.mock('@/common/http/data_utils', async () =>
   (await import('@/common/http/fake_data_utils')).fakeDataUtils(['getTagsList', 'clearDeviceScreen', 'cancelBindDevice']),
@@ -232,8 +231,8 @@ describe('FirmDeviceListPageState', () => {
     });
 
     it('opens the detail after the location flow; a true result reloads', async () => {
-      Nav.register([{ name: '/home', page: () => null }, { name: DEVICE_DETAIL_ROUTE, page: () => null }]);
-      void Nav.to('/home');
+      Nav.register([{ name: '/all_new/home/firm', page: () => null }, { name: '/all_new/device/detail', page: () => null }]);
+      void Nav.to('/all_new/home/firm');
       answerPage(devices(0, 1), 1);
       const tag = state.devices[0];
       await state.openDevice(tag);
@@ -246,8 +245,8 @@ describe('FirmDeviceListPageState', () => {
   });
 
   it('a scanned code fills the field and searches; no result changes nothing', async () => {
-    Nav.register([{ name: '/home', page: () => null }, { name: SCAN_ROUTE, page: () => null }]);
-    void Nav.to('/home');
+    Nav.register([{ name: '/all_new/home/firm', page: () => null }, { name: '/order/scan', page: () => null }]);
+    void Nav.to('/all_new/home/firm');
     answerPage([], 0);
     const first = state.scanDeviceCode();
     Nav.back();

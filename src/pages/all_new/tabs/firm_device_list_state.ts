@@ -3,7 +3,7 @@ import { DataUtils } from '@/common/http/data_utils';
 import type { JsonMap } from '@/common/http/http_utils';
 import { ClipboardTool } from '@/common/utils/clipboard_tool';
 import { requestLocPermission } from '@/common/utils/location_permission';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { PAGE_SIZE, PagedList, pageOfMaps } from '@/common/utils/paged_list';
 import { scanCode } from '@/common/utils/scan_code';
 import { TextEditingController } from '@/common/utils/text_controller';
@@ -12,8 +12,6 @@ import { tr } from '@/internationalization/messages';
 import { TagsModel } from '@/models/tags_model';
 import { LoginMsg } from '@/states/login_state';
 import { depParam, type FirmDeviceListPageState as DeviceTabKeyState } from './global_keys';
-
-export const DEVICE_DETAIL_ROUTE = '/all_new/device/detail';
 
 export const SORT_LABEL = '排序';
 
@@ -162,9 +160,9 @@ export class FirmDeviceListPageState implements DeviceTabKeyState {
 
   /** The device's own screen, after the location permission on Android. */
   async openDevice(tag: TagsModel): Promise<void> {
-    if (!Nav.hasRoute(DEVICE_DETAIL_ROUTE)) return;
+    if (!Nav.hasRoute('/all_new/device/detail')) return;
     await requestLocPermission(() => {
-      void Nav.to(DEVICE_DETAIL_ROUTE, { tagModel: tag, isFromDistribution: false }).then((changed) => {
+      void Nav.to('/all_new/device/detail', { tagModel: tag, isFromDistribution: false }).then((changed) => {
         if (changed === true && !this.disposed) void this.onDataRefresh();
       });
     });

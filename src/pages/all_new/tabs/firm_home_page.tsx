@@ -4,7 +4,7 @@ import { add, layersOutline, locateOutline, remove, search } from 'ionicons/icon
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { assetUrl } from '@/common/utils/assets';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { tr } from '@/internationalization/messages';
 import { MapView } from '@/widgets/map_view';
 import { INITIAL_CAMERA, FirmHomePageState, type LayerChoice } from './firm_home_state';

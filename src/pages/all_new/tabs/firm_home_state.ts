@@ -3,13 +3,14 @@ import { action, makeObservable, observable } from 'mobx';
 import { MyPosition, normalizeLatLng, type LatLng } from '@/common/extensions/my_position';
 import { DataUtils } from '@/common/http/data_utils';
 import { isJsonMap, type JsonMap } from '@/common/http/http_utils';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import type { RenderedPicture } from '@/common/utils/render_util';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import { ClusterModel } from '@/models/cluster_model';
 import { FenceModel } from '@/models/fence_model';
+import type { JsonObject } from '@/models/json';
 import { NewFirmIndexController } from '@/pages/all_new/home/firm/controller';
 import { TAB_DEVICES } from '@/pages/all_new/home/home_shell_controller';
 import { getPermissions } from '@/platform/permissions';
@@ -27,7 +28,6 @@ import {
 } from '@/platform/map';
 import { LoginMsg } from '@/states/login_state';
 import { depParam, type FirmHomePageState as FirmHomePageApi } from './global_keys';
-import { DEVICE_DETAIL_ROUTE } from './firm_device_list_state';
 import { dotOf, fenceOutline, fencePolygon, markerIcons, type MarkerIconCache } from './map_markers';
 
 
@@ -507,10 +507,10 @@ export class FirmHomePageState implements FirmHomePageApi {
           const data = reply.data;
           if (!Array.isArray(data) || data.length === 0) return;
           if (!data.every(isJsonMap)) throw new TypeError('device records are not objects');
-          const devices = data as JsonMap[];
+          const devices = data as JsonObject[];
           if (deviceCount === 1) {
-            if (Nav.hasRoute(DEVICE_DETAIL_ROUTE)) {
-              void Nav.to(DEVICE_DETAIL_ROUTE, {
+            if (Nav.hasRoute('/all_new/device/detail')) {
+              void Nav.to('/all_new/device/detail', {
                 device: devices[0],
                 isFromDistribution: true,
                 isAbnormal: abnormal,

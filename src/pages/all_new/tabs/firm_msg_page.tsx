@@ -3,7 +3,7 @@ import { checkmark, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
 import { canScanCode } from '@/common/utils/scan_code';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { tr } from '@/internationalization/messages';
 import type { MsgNotificationModel } from '@/models/msg_notification_model';
 import { ConfirmDialog } from '@/widgets/confirm_dialog';

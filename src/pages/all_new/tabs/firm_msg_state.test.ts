@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeCalls, takeCall, type FakeCall } from '@/common/http/fake_data_utils';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { DictModel } from '@/models/dict_model';
-import { ALARM_LOC_ROUTE, FirmMsgPageState, warningTypeLabel, warningValueText, type MsgTabViews } from './firm_msg_state';
+import { FirmMsgPageState, warningTypeLabel, warningValueText, type MsgTabViews } from './firm_msg_state';
 
 vi.mock('@/common/http/data_utils', async () =>
   (await import('@/common/http/fake_data_utils')).fakeDataUtils(['getDictData', 'getMsgListByType', 'batchDeleteBoxAlarm', 'deleteDeviceAllAlarm']),
@@ -271,8 +271,8 @@ describe('FirmMsgPageState', () => {
   });
 
   it('a tap opens the alarm location outside batch mode, with the position', () => {
-    Nav.register([{ name: '/home', page: () => null }, { name: ALARM_LOC_ROUTE, page: () => null }]);
-    void Nav.to('/home');
+    Nav.register([{ name: '/all_new/home/firm', page: () => null }, { name: '/device/alarm_loc', page: () => null }]);
+    void Nav.to('/all_new/home/firm');
     startWithDict();
     answerPage([{ alarmId: 1, boxCode: 'YL1', latitude: 31.2, longitude: 121.5 }, { alarmId: 2 }]);
     const [located, unlocated] = state.msgList;

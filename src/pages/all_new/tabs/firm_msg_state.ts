@@ -3,7 +3,7 @@ import type { LatLng } from '@/common/extensions/my_position';
 import { DataUtils } from '@/common/http/data_utils';
 import { isJsonMap, type JsonMap } from '@/common/http/http_utils';
 import { DateTimeWindow, type DateTimeDialogs, type WindowEnd } from '@/common/utils/date_time_window';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { PAGE_SIZE, PagedList } from '@/common/utils/paged_list';
 import { scanCode } from '@/common/utils/scan_code';
 import { TextEditingController } from '@/common/utils/text_controller';
@@ -15,7 +15,6 @@ import { MsgNotificationModel } from '@/models/msg_notification_model';
 import { LoginMsg } from '@/states/login_state';
 import { depParam, type FirmMsgPageState as MsgTabKeyState } from './global_keys';
 
-export const ALARM_LOC_ROUTE = '/device/alarm_loc';
 export const WARNING_TYPE_DICT = 'label_device_warning_type';
 
 const UNITS: Readonly<Record<number, string>> = { 0: '°C', 1: 'g', 2: '∠', 3: '%', 4: '%' };
@@ -334,9 +333,10 @@ export class FirmMsgPageState implements MsgTabKeyState {
 
   /** Outside batch mode, the warning's position; a warning without one has nothing to show. */
   openAlarm(m: MsgNotificationModel): void {
-    if (this.isBatchMode || !Nav.hasRoute(ALARM_LOC_ROUTE)) return;
+    if (this.isBatchMode || !Nav.hasRoute('/device/alarm_loc')) return;
     if (m.latitude === undefined || m.longitude === undefined) return;
     const alarmLoc: LatLng = { latitude: m.latitude, longitude: m.longitude };
-    void Nav.to(ALARM_LOC_ROUTE, { alarmLoc, boxCode: m.boxCode, msgModel: m });
+    const boxCode = m.boxCode == null ? '' : String(m.boxCode);
+    void Nav.to('/device/alarm_loc', { alarmLoc, boxCode, msgModel: m });
   }
 }

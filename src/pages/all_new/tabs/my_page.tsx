@@ -11,7 +11,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { AppConfig } from '@/common/config';
 import { assetUrl, hasAsset } from '@/common/utils/assets';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { tr } from '@/internationalization/messages';
 import { CommonAppBar } from '@/widgets/common_appbar';
 import { MyPageState, type MyTabViews } from './my_page_state';

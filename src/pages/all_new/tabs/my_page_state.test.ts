@@ -1,20 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav, type PageRoute } from '@/common/utils/nav';
+import { Nav, pageRoute, type PageRoute } from '@/navigation/nav';
+import type { RouteName } from '@/navigation/route_names';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { DocumentsDouble } from '@/platform/documents';
 import { setUrlLauncher, UrlLauncherDouble } from '@/platform/url_launcher';
 import { LoginMsg } from '@/states/login_state';
 import { shellWorld, type ShellWorld } from '../home/test_support';
-import {
-  FENCE_LIST_ROUTE,
-  INSTRUCTION_LOG_ROUTE,
-  MANUAL_ROUTE,
-  manualFileName,
-  MyPageState,
-  SETTING_ROUTE,
-  STATISTICS_ROUTE,
-  UNBINDING_ROUTE,
-} from './my_page_state';
+import { manualFileName, MyPageState } from './my_page_state';
 
 type Callbacks = {
   success: (reply: Record<string, unknown>) => void;
@@ -28,13 +20,13 @@ vi.mock('@/common/http/data_utils', () => ({
 vi.mock('@/widgets/common_widget', () => ({ requestPermissionDialog: vi.fn(async () => true) }));
 
 const MANUAL_URL = 'https://files.example.com/docs/manual.pdf';
-const ALL_ROUTES = [
-  SETTING_ROUTE,
-  FENCE_LIST_ROUTE,
-  INSTRUCTION_LOG_ROUTE,
-  STATISTICS_ROUTE,
-  UNBINDING_ROUTE,
-  MANUAL_ROUTE,
+const ALL_ROUTES: readonly RouteName[] = [
+  '/all_new/setting',
+  '/all_new/fence/list',
+  '/all_new/device/instruction_log',
+  '/all_new/statistics',
+  '/all_new/device_unbinding',
+  '/all_new/instructions_use',
 ];
 
 vi.mock('@/common/config', async (importOriginal) => {
@@ -47,8 +39,8 @@ const PDF = bytes('%PDF-1.4\n1 0 obj\n%%EOF\n');
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const pages = () => Nav.stack.filter((e) => e.kind === 'page').map((e) => e.name);
 
-function routes(names: readonly string[]): PageRoute[] {
-  return ['/home', ...names].map((name) => ({ name, page: () => null }));
+function routes(names: readonly RouteName[]): PageRoute[] {
+  return ['/all_new/home/firm' as const, ...names].map((name) => pageRoute(name, () => null));
 }
 
 describe('MyPageState', () => {
@@ -69,7 +61,7 @@ describe('MyPageState', () => {
 
   async function start(platformName: 'android' | 'ios' = 'android', registered = ALL_ROUTES) {
     world = await shellWorld(platformName, routes(registered));
-    void Nav.to('/home');
+    void Nav.to('/all_new/home/firm');
     docs = new DocumentsDouble();
     launcher = new UrlLauncherDouble();
     setUrlLauncher(launcher);
@@ -88,26 +80,26 @@ describe('MyPageState', () => {
     });
 
     it.each([
-      [1, INSTRUCTION_LOG_ROUTE],
-      [2, STATISTICS_ROUTE],
-      [3, UNBINDING_ROUTE],
+      [1, '/all_new/device/instruction_log'],
+      [2, '/all_new/statistics'],
+      [3, '/all_new/device_unbinding'],
     ])('row %i opens %s with no arguments', (i, route) => {
       state.tapTop(i);
-      expect(pages()).toEqual(['/home', route]);
+      expect(pages()).toEqual(['/all_new/home/firm', route]);
       expect(Nav.top?.args).toBeUndefined();
     });
 
     it('the settings icon opens the settings', () => {
       state.openSettings();
-      expect(pages()).toEqual(['/home', SETTING_ROUTE]);
+      expect(pages()).toEqual(['/all_new/home/firm', '/all_new/setting']);
     });
 
     it('an entry whose screen is not in the build only says so', async () => {
-      await start('android', [SETTING_ROUTE]);
+      await start('android', ['/all_new/setting']);
       state.tapTop(3);
       state.tapTop(0);
       await flush();
-      expect(pages()).toEqual(['/home']);
+      expect(pages()).toEqual(['/all_new/home/firm']);
       expect(hud.toast?.text).toBe('暂未开放');
       expect(world.perms.requests).toEqual([]);
     });
@@ -119,14 +111,14 @@ describe('MyPageState', () => {
       await flush();
       expect(world.perms.requests).toEqual(['location']);
       expect(world.location.running).toBe(true);
-      expect(pages()).toEqual(['/home', FENCE_LIST_ROUTE]);
+      expect(pages()).toEqual(['/all_new/home/firm', '/all_new/fence/list']);
     });
 
     it('on Android with location refused before, shows the settings dialog instead', async () => {
       await LoginMsg.setIsFirstRequestLocPermission();
       state.tapTop(0);
       await flush();
-      expect(pages()).toEqual(['/home']);
+      expect(pages()).toEqual(['/all_new/home/firm']);
       expect(Nav.top?.kind).toBe('dialog');
       expect(world.perms.requests).toEqual([]);
     });
@@ -134,7 +126,7 @@ describe('MyPageState', () => {
     it('on iOS opens the fence list at once', async () => {
       await start('ios');
       state.tapTop(0);
-      expect(pages()).toEqual(['/home', FENCE_LIST_ROUTE]);
+      expect(pages()).toEqual(['/all_new/home/firm', '/all_new/fence/list']);
       expect(world.perms.requests).toEqual([]);
     });
   });
@@ -184,7 +176,7 @@ describe('MyPageState', () => {
       await state.showPdfManual();
       expect(docs.downloads).toEqual([{ url: MANUAL_URL, name: 'manual.pdf.part' }]);
       expect([...docs.files.keys()]).toEqual(['manual.pdf']);
-      expect(pages()).toEqual(['/home', MANUAL_ROUTE]);
+      expect(pages()).toEqual(['/all_new/home/firm', '/all_new/instructions_use']);
       expect(Nav.top?.args).toEqual({ title: '使用说明', pdfPath: '/documents/manual.pdf' });
 
       Nav.back();
@@ -193,7 +185,7 @@ describe('MyPageState', () => {
       };
       await state.showPdfManual();
       expect(docs.downloads).toHaveLength(1);
-      expect(pages()).toEqual(['/home', MANUAL_ROUTE]);
+      expect(pages()).toEqual(['/all_new/home/firm', '/all_new/instructions_use']);
       expect(snacks).toEqual([]);
     });
 
@@ -220,12 +212,12 @@ describe('MyPageState', () => {
       await state.showPdfManual();
       expect(snacks).toEqual([`错误|无法下载PDF文件: ${text}`]);
       expect(docs.files.size).toBe(0);
-      expect(pages()).toEqual(['/home']);
+      expect(pages()).toEqual(['/all_new/home/firm']);
 
       docs.onDownload = async () => PDF;
       await state.showPdfManual();
       expect(docs.downloads).toHaveLength(2);
-      expect(pages()).toEqual(['/home', MANUAL_ROUTE]);
+      expect(pages()).toEqual(['/all_new/home/firm', '/all_new/instructions_use']);
     });
 
     it('runs one download at a time, across taps and tab states', async () => {
@@ -239,7 +231,7 @@ describe('MyPageState', () => {
       await Promise.all(taps);
       expect(docs.downloads).toHaveLength(1);
       // one screen per tab that asked, none for the repeated tap
-      expect(pages()).toEqual(['/home', MANUAL_ROUTE, MANUAL_ROUTE]);
+      expect(pages()).toEqual(['/all_new/home/firm', '/all_new/instructions_use', '/all_new/instructions_use']);
     });
 
     it('a download that ends after the tab was released keeps the file but opens nothing', async () => {
@@ -251,7 +243,7 @@ describe('MyPageState', () => {
       release();
       await tap;
       expect(docs.files.has('manual.pdf')).toBe(true);
-      expect(pages()).toEqual(['/home']);
+      expect(pages()).toEqual(['/all_new/home/firm']);
     });
 
     it.each([

@@ -5,18 +5,13 @@ import { DataUtils } from '@/common/http/data_utils';
 import type { JsonMap } from '@/common/http/http_utils';
 import { launchAction } from '@/common/utils/launch_util';
 import { requestLocPermission } from '@/common/utils/location_permission';
-import { Nav, type RouteArgs } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
+import type { RouteName } from '@/navigation/route_names';
+import type { OpenArgs } from '@/navigation/route_types';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import { getDocuments, type Documents } from '@/platform/documents';
 import { LoginMsg } from '@/states/login_state';
-
-export const SETTING_ROUTE = '/all_new/setting';
-export const FENCE_LIST_ROUTE = '/all_new/fence/list';
-export const INSTRUCTION_LOG_ROUTE = '/all_new/device/instruction_log';
-export const STATISTICS_ROUTE = '/all_new/statistics';
-export const UNBINDING_ROUTE = '/all_new/device_unbinding';
-export const MANUAL_ROUTE = '/all_new/instructions_use';
 
 export const TOP_ITEMS = ['安全围栏', '指令日志', '数据统计', '设备解绑'] as const;
 export const BOTTOM_ITEMS = ['联系我们', '使用说明'] as const;
@@ -132,23 +127,23 @@ export class MyPageState {
   }
 
   openSettings(): void {
-    this.open(SETTING_ROUTE);
+    this.open('/all_new/setting');
   }
 
   /** A row of the first group. */
   tapTop(index: number): void {
     switch (index) {
       case 0:
-        if (!this.canOpen(FENCE_LIST_ROUTE)) return;
+        if (!this.canOpen('/all_new/fence/list')) return;
         // Android asks for location first; iOS goes straight on
-        void requestLocPermission(() => this.open(FENCE_LIST_ROUTE));
+        void requestLocPermission(() => this.open('/all_new/fence/list'));
         return;
       case 1:
-        return this.open(INSTRUCTION_LOG_ROUTE);
+        return this.open('/all_new/device/instruction_log');
       case 2:
-        return this.open(STATISTICS_ROUTE);
+        return this.open('/all_new/statistics');
       case 3:
-        return this.open(UNBINDING_ROUTE);
+        return this.open('/all_new/device_unbinding');
     }
   }
 
@@ -176,12 +171,12 @@ export class MyPageState {
 
   async showPdfManual(): Promise<void> {
     if (this.downloading) return;
-    if (!this.canOpen(MANUAL_ROUTE)) return;
+    if (!this.canOpen('/all_new/instructions_use')) return;
     this.setDownloading(true);
     try {
       const pdfPath = await createFileOfPdfUrl(this.documents());
       if (this.disposed) return;
-      this.open(MANUAL_ROUTE, { title: tr('使用说明'), pdfPath });
+      this.open('/all_new/instructions_use', { title: tr('使用说明'), pdfPath });
     } catch (e) {
       if (!this.disposed) this.views.snackBar(MANUAL_ERROR_TITLE, MANUAL_ERROR_PREFIX + errorText(e));
     } finally {
@@ -198,13 +193,13 @@ export class MyPageState {
   }
 
   /** Routes of screens not in this build: a short notice instead of a crash. */
-  private canOpen(route: string): boolean {
+  private canOpen(route: RouteName): boolean {
     if (Nav.hasRoute(route)) return true;
     ZqProgressHUD.showText(tr(NOT_AVAILABLE_TEXT));
     return false;
   }
 
-  private open(route: string, args?: RouteArgs): void {
-    if (this.canOpen(route)) void Nav.to(route, args);
+  private open<N extends RouteName>(route: N, ...args: OpenArgs<N>): void {
+    if (this.canOpen(route)) void Nav.to(route, ...args);
   }
 }

@@ -1,4 +1,4 @@
-import type { Binding } from '@/common/utils/nav';
+import type { RouteBinding } from '@/navigation/nav';
 import { DeleteController } from './controller';
 
-export const DeleteBinding: Binding = () => new DeleteController();
+export const DeleteBinding: RouteBinding<'/login_reg/delete'> = () => new DeleteController();

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataUtils } from '@/common/http/data_utils';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { LoginMsg } from '@/states/login_state';
-import { LOGIN_ROUTE } from '../route_names';
 import { callsOf, freshApp, loadingCount, toastText } from '../test_support';
 import { DeleteController } from './controller';
 
@@ -62,7 +61,7 @@ describe('DeleteController', () => {
     call.success({ code: 200 });
     expect(toastText()).toBe('注销成功');
     expect(loadingCount()).toBe(0);
-    expect(Nav.stack.map((e) => e.name)).toEqual([LOGIN_ROUTE]);
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/login_reg/login']);
     expect([LoginMsg.getIsLogin(), LoginMsg.getToken()]).toEqual([false, '']);
   });
 

@@ -1,5 +1,5 @@
 import { DataUtils } from '@/common/http/data_utils';
-import type { RouteController } from '@/common/utils/nav';
+import type { RouteController } from '@/navigation/nav';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import { LoginMsg } from '@/states/login_state';

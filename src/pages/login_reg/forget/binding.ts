@@ -1,4 +1,4 @@
-import type { Binding } from '@/common/utils/nav';
+import type { RouteBinding } from '@/navigation/nav';
 import { ForgetController } from './controller';
 
-export const ForgetBinding: Binding = (args) => new ForgetController(args);
+export const ForgetBinding: RouteBinding<'/login_reg/forget'> = (args) => new ForgetController(args);

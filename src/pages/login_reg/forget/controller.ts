@@ -1,6 +1,7 @@
 import { computed, makeObservable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
-import type { RouteArgs, RouteController } from '@/common/utils/nav';
+import type { RouteController } from '@/navigation/nav';
+import type { RouteArgsOf } from '@/navigation/route_types';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
@@ -24,9 +25,8 @@ export class ForgetController implements RouteController {
   readonly form = new PasswordForm(validatePassword);
   readonly codeEntry = new CodeEntry();
 
-  constructor(args: RouteArgs | undefined) {
-    const title = args?.title;
-    this.title = typeof title === 'string' ? title : FORGOT_MODE_TITLE;
+  constructor(args: RouteArgsOf<'/login_reg/forget'>) {
+    this.title = args.title;
     makeObservable(this, { isChangeMode: computed });
   }
 

@@ -1,4 +1,4 @@
-import type { Binding } from '@/common/utils/nav';
+import type { RouteBinding } from '@/navigation/nav';
 import { LoginController } from './controller';
 
-export const LoginBinding: Binding = () => new LoginController();
+export const LoginBinding: RouteBinding<'/login_reg/login'> = () => new LoginController();

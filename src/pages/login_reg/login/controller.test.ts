@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataUtils } from '@/common/http/data_utils';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { FakeAppLifecycle, useAppLifecycleForTest } from '@/platform/app_lifecycle';
 import { DeviceInfoDouble, setDeviceInfo, type DeviceInfoService } from '@/platform/device_info';
 import { platform } from '@/platform/platform_info';
 import { LoginMsg } from '@/states/login_state';
-import { HOME_ROUTE, LOGIN_ROUTE } from '../route_names';
 import {
   callsOf,
   freshApp,
@@ -251,7 +250,7 @@ describe('login button', () => {
     callsOf(DataUtils.login)[0].fail?.(500, '密码错误');
     expect(loadingCount()).toBe(0);
     expect([c.account, c.password]).toEqual(['13800000000', 'abc123']);
-    expect(Nav.currentRoute).toBe(LOGIN_ROUTE);
+    expect(Nav.currentRoute).toBe('/login_reg/login');
   });
 });
 
@@ -290,7 +289,7 @@ describe('login reply', () => {
     fill(c, '13800000000', 'abc123');
     await c.login();
     callsOf(DataUtils.login)[0].success(reply);
-    await vi.waitFor(() => expect(Nav.currentRoute).toBe(HOME_ROUTE));
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/all_new/home/firm'));
     return c;
   }
 
@@ -373,6 +372,6 @@ describe('login reply', () => {
     expect(() => c.onLoginReply(reply)).toThrow();
     await settle();
     expect([LoginMsg.getToken(), LoginMsg.getIsLogin(), LoginMsg.getUserId()]).toEqual(['', false, 0]);
-    expect(Nav.currentRoute).toBe(LOGIN_ROUTE);
+    expect(Nav.currentRoute).toBe('/login_reg/login');
   });
 });

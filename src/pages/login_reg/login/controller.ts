@@ -2,7 +2,7 @@ import { action, makeObservable, observable, reaction, runInAction } from 'mobx'
 import { v1 as uuidV1 } from 'uuid';
 import { DataUtils } from '@/common/http/data_utils';
 import type { JsonMap } from '@/common/http/http_utils';
-import { Nav, type RouteController } from '@/common/utils/nav';
+import { Nav, type RouteController } from '@/navigation/nav';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { AppLocale, tr } from '@/internationalization/messages';
@@ -23,7 +23,6 @@ import { appLifecycle } from '@/platform/app_lifecycle';
 import { LoginMsg, PERSONAL_ROLE_KEY } from '@/states/login_state';
 import { CodeCountdown } from '../code_countdown';
 import { hideKeyboard } from '../keyboard';
-import { FORGET_ROUTE, HOME_ROUTE, PRIVACY_ROUTE, USER_POLICY_ROUTE } from '../route_names';
 import { showConsentDialog, showPolicyReminder } from './dialogs';
 
 
@@ -264,15 +263,15 @@ export class LoginController implements RouteController {
   }
 
   openUserPolicy(): void {
-    void Nav.to(USER_POLICY_ROUTE);
+    void Nav.to('/all_new/privacy/userPolicy');
   }
 
   openPrivacy(): void {
-    void Nav.to(PRIVACY_ROUTE);
+    void Nav.to('/all_new/privacy/privacy');
   }
 
   openForget(): void {
-    void Nav.to(FORGET_ROUTE, { title: '忘记密码' });
+    void Nav.to('/login_reg/forget', { title: '忘记密码' });
   }
 
   /** The login button: the form's checks in order, then the policy, then the request. */
@@ -340,7 +339,7 @@ export class LoginController implements RouteController {
     void LoginMsg.setHomeMenus(s.menuNames);
     await LoginMsg.login();
     await LoginMsg.setToken(s.token);
-    void Nav.offAll(HOME_ROUTE);
+    void Nav.offAll('/all_new/home/firm');
   }
 
   onClose(): void {

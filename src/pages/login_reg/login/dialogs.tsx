@@ -1,18 +1,17 @@
 import type { ReactNode } from 'react';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { tr } from '@/internationalization/messages';
-import { PRIVACY_ROUTE, USER_POLICY_ROUTE } from '../route_names';
 import './login.css';
 
 /** The two policy links; each opens its page over the dialog. */
 function policyLinks(t: (s: string) => string): ReactNode {
   return (
     <>
-      <a className="login-link" data-testid="link-user-policy" onClick={() => void Nav.to(USER_POLICY_ROUTE)}>
+      <a className="login-link" data-testid="link-user-policy" onClick={() => void Nav.to('/all_new/privacy/userPolicy')}>
         {t('《用户协议》')}
       </a>
       {t('和')}
-      <a className="login-link" data-testid="link-privacy" onClick={() => void Nav.to(PRIVACY_ROUTE)}>
+      <a className="login-link" data-testid="link-privacy" onClick={() => void Nav.to('/all_new/privacy/privacy')}>
         {t('《隐私政策》')}
       </a>
     </>

@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@
 import { chatboxEllipsesOutline, checkmark, lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
-import { useController } from '@/common/utils/route_context';
+import { useController } from '@/navigation/route_context';
 import { w } from '@/common/utils/screen_util';
 import { tr } from '@/internationalization/messages';
 import { CommonElevatedButton } from '@/widgets/common_widget';

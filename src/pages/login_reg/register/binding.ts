@@ -1,4 +1,4 @@
-import type { Binding } from '@/common/utils/nav';
+import type { RouteBinding } from '@/navigation/nav';
 import { RegisterController } from './controller';
 
-export const RegisterBinding: Binding = () => new RegisterController();
+export const RegisterBinding: RouteBinding<'/login_reg/register'> = () => new RegisterController();

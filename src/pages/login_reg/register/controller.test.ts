@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataUtils } from '@/common/http/data_utils';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { LoginMsg } from '@/states/login_state';
-import { REGISTER_ROUTE } from '../route_names';
 import { callsOf, freshApp, loadingCount, toastText } from '../test_support';
 import { RegisterController } from './controller';
 
@@ -48,12 +47,12 @@ describe('RegisterController', () => {
   });
 
   it('closes the screen after success without signing in', () => {
-    void Nav.to(REGISTER_ROUTE);
+    void Nav.to('/login_reg/register');
     typed('Ann', '13800000000', 'abcdef', 'abcdef').register();
     callsOf(DataUtils.register)[0].success({ code: 200 });
     expect(toastText()).toBe('注册成功！');
     expect(loadingCount()).toBe(0);
-    expect(Nav.currentRoute).not.toBe(REGISTER_ROUTE);
+    expect(Nav.currentRoute).not.toBe('/login_reg/register');
     expect(LoginMsg.getIsLogin()).toBe(false);
   });
 
@@ -61,11 +60,11 @@ describe('RegisterController', () => {
     [{ code: 500, success: true, message: '手机号已注册' }, '手机号已注册'],
     [{ code: 500, success: true }, '注册失败'],
   ])('a success envelope without code 200 (%j) stays and says %s', (reply, message) => {
-    void Nav.to(REGISTER_ROUTE);
+    void Nav.to('/login_reg/register');
     typed('Ann', '13800000000', 'abcdef', 'abcdef').register();
     callsOf(DataUtils.register)[0].success(reply);
     expect(toastText()).toBe(message);
-    expect(Nav.currentRoute).toBe(REGISTER_ROUTE);
+    expect(Nav.currentRoute).toBe('/login_reg/register');
   });
 
   it('a refusal keeps the four texts, closes the overlay and shows the message', () => {

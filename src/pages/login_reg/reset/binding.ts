@@ -1,4 +1,4 @@
-import type { Binding } from '@/common/utils/nav';
+import type { RouteBinding } from '@/navigation/nav';
 import { ResetController } from './controller';
 
-export const ResetBinding: Binding = () => new ResetController();
+export const ResetBinding: RouteBinding<'/login_reg/reset'> = () => new ResetController();

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataUtils } from '@/common/http/data_utils';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { LoginMsg } from '@/states/login_state';
-import { LOGIN_ROUTE } from '../route_names';
 import { callsOf, freshApp, toastText } from '../test_support';
 import { ResetController } from './controller';
 
@@ -51,7 +50,7 @@ describe('ResetController', () => {
     typed('old-pw', 'abc123').submit();
     callsOf(DataUtils.changePassword)[0].success({ code: 200 });
     expect(toastText()).toBe('修改成功, 请重新登录');
-    expect(Nav.stack.map((e) => e.name)).toEqual([LOGIN_ROUTE]);
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/login_reg/login']);
     expect([LoginMsg.getIsLogin(), LoginMsg.getToken()]).toEqual([false, '']);
   });
 });

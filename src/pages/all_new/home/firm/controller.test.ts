@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '@/common/http/http_utils';
 import { REQUESTING_CHECK_MS } from '@/common/utils/location_permission';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import {
   firmDevicePageKey,
   firmHomePageKey,
@@ -15,7 +15,7 @@ import { LoginMsg } from '@/states/login_state';
 import { ALIAS_MAX_ATTEMPTS, ALIAS_RETRY_MS } from '../home_shell_controller';
 import { shellWorld, type ShellWorld } from '../test_support';
 import { NewFirmIndexBinding } from './binding';
-import { NewFirmIndexController, SELECT_DEPART_ROUTE } from './controller';
+import { NewFirmIndexController } from './controller';
 
 const HOME = '/all_new/home/firm';
 const ALIAS = '13800138000-prod';
@@ -38,7 +38,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   w = await shellWorld('android', [
     { name: HOME, page: () => null, binding: NewFirmIndexBinding },
-    { name: SELECT_DEPART_ROUTE, page: () => null },
+    { name: '/all_new/select_depart', page: () => null },
   ]);
   // most tests are not about entry: a stored alias keeps the entry from asking anything
   await LoginMsg.setAliasId(ALIAS);
@@ -165,7 +165,7 @@ describe('department change', () => {
     expect(LoginMsg.getSysDepId()).toBe(1);
 
     done = ctl.selectDepartment();
-    expect(Nav.currentRoute).toBe(SELECT_DEPART_ROUTE);
+    expect(Nav.currentRoute).toBe('/all_new/select_depart');
     Nav.back({ id: 104, label: '上海运输部' });
     await done;
     expect([ctl.depId, ctl.depName]).toEqual([104, '上海运输部']);

@@ -1,12 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { JsonMap } from '@/common/http/http_utils';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { firmDevicePageKey, firmHomePageKey, firmMsgPageKey } from '@/pages/all_new/tabs/global_keys';
 import { LoginMsg, PERSONAL_ROLE_KEY } from '@/states/login_state';
 import type { PickedDept } from '@/pages/all_new/select_depart/controller';
 import { HomeShellController, TAB_DEVICES, TAB_MAP } from '../home_shell_controller';
-
-export const SELECT_DEPART_ROUTE = '/all_new/select_depart';
 
 /** Titles of the map and devices tabs for personal users, shown as written in both languages. */
 export const TITLE_LIST: readonly string[] = ['首页', '设备', '消息', '我的'];
@@ -112,7 +110,7 @@ export class NewFirmIndexController extends HomeShellController {
 
   /** The title tap: the department picker, then its pick becomes current and stored. */
   async selectDepartment(): Promise<void> {
-    const picked = await Nav.to(SELECT_DEPART_ROUTE);
+    const picked = await Nav.to('/all_new/select_depart');
     if (!isPickedDept(picked)) return;
     this.refreshData(picked.id, picked.label);
     void LoginMsg.setSysDepId(picked.id);

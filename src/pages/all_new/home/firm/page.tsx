@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
-import { useController } from '@/common/utils/route_context';
+import { useController } from '@/navigation/route_context';
 import { tr } from '@/internationalization/messages';
 import { commonAppBar, commonAppBarWithRightArrow } from '@/widgets/common_appbar';
 import { HomeBottomBar, type HomeBarItem } from '../home_bottom_bar';

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REQUESTING_CHECK_MS } from '@/common/utils/location_permission';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { firmHomePageKey } from '@/pages/all_new/tabs/global_keys';
 import { platform } from '@/platform/platform_info';
 import { LoginMsg } from '@/states/login_state';
-import { SCAN_ROUTE } from '../home_shell_controller';
 import { shellWorld, type ShellWorld } from '../test_support';
 import { NewPersonalIndexBinding } from './binding';
 import type { NewPersonalIndexController } from './controller';
@@ -21,7 +20,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   w = await shellWorld('android', [
     { name: HOME, page: () => null, binding: NewPersonalIndexBinding },
-    { name: SCAN_ROUTE, page: () => null },
+    { name: '/device/scan', page: () => null },
   ]);
   await LoginMsg.setAliasId('13800138000-prod');
 });
@@ -45,9 +44,9 @@ describe('NewPersonalIndexController', () => {
   });
 
   it.each([
-    ['Android, location granted', 'android', (): unknown => w.perms.set('location', 'granted'), SCAN_ROUTE],
+    ['Android, location granted', 'android', (): unknown => w.perms.set('location', 'granted'), '/device/scan'],
     ['Android, refused before', 'android', (): unknown => LoginMsg.setIsFirstRequestLocPermission(), 'dialog'],
-    ['iOS', 'ios', (): unknown => undefined, SCAN_ROUTE],
+    ['iOS', 'ios', (): unknown => undefined, '/device/scan'],
   ] as const)('scan button on %s', async (_name, os, arrange, top) => {
     platform.setForTest(os);
     await arrange();
@@ -69,7 +68,7 @@ describe('NewPersonalIndexController', () => {
     expect(w.perms.requests).toEqual(['location']);
     w.perms.release();
     await vi.advanceTimersByTimeAsync(REQUESTING_CHECK_MS * 3);
-    expect(Nav.currentRoute).toBe(SCAN_ROUTE);
+    expect(Nav.currentRoute).toBe('/device/scan');
     // each decision ran alone: location, then notifications, never overlapping
     expect(w.perms.requests).toEqual(['location', 'notification']);
   });

@@ -2,7 +2,7 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { chatbubbleEllipses, home, person, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
-import { useController } from '@/common/utils/route_context';
+import { useController } from '@/navigation/route_context';
 import { tr } from '@/internationalization/messages';
 import { HomeBottomBar, type HomeBarItem } from '../home_bottom_bar';
 import { pageList, TAB_LABELS } from '../home_tabs';

@@ -1,4 +1,4 @@
-import type { Binding } from '@/common/utils/nav';
+import type { RouteBinding } from '@/navigation/nav';
 import { IntroductionController } from './controller';
 
-export const IntroductionBinding: Binding = () => new IntroductionController();
+export const IntroductionBinding: RouteBinding<'/all_new/setting/feature_introduction'> = () => new IntroductionController();

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
+import type { AppRoutes, ArgsParam, RouteMap } from './route_types';
 
 /**
  * The app's one route layer. Pages, dialogs and bottom sheets are entries of one stack,
@@ -7,7 +8,8 @@ import type { ComponentType, ReactNode } from 'react';
  * state: the renderer draws it, controllers are tested against it in Node.
  */
 
-export type RouteArgs = Record<string, unknown>;
+/** The arguments of an opening, as the stack keeps them (each route's own type is in its spec). */
+export type RouteArgs = object;
 
 /** Lifecycle hooks a controller may have; all optional. */
 export interface RouteController {
@@ -19,18 +21,34 @@ export interface RouteController {
   onClose?(): void;
 }
 
-/** Makes a screen's controller from the route's arguments (which may be absent). */
-export type Binding = (args: RouteArgs | undefined) => object;
+/** Makes a screen's controller from the route's arguments (`undefined` for a route that takes none). */
+export type Binding<A> = (args: A) => object;
 
-export interface PageRoute {
-  name: string;
+/** The binding of one app route, given that route's arguments. */
+export type RouteBinding<N extends keyof AppRoutes> = Binding<AppRoutes[N]['args']>;
+
+export interface RouteEntry<N extends string, A> {
+  name: N;
   page: ComponentType;
-  binding?: Binding;
+  binding?: Binding<A>;
   /**
    * A binding fetched with the screen's code, so its controller (and all it imports) stays out of
    * the start-up bundle. The route opens at once; its controller is made when the code arrives.
    */
-  lazyBinding?: () => Promise<Binding>;
+  lazyBinding?: () => Promise<Binding<A>>;
+}
+
+/** One entry of a route table: a known name with a binding for that route's arguments. */
+export type PageRoute<M extends RouteMap<M> = AppRoutes> = {
+  [N in keyof M & string]: RouteEntry<N, M[N]['args']>;
+}[keyof M & string];
+
+/**
+ * An entry with a page and no binding, for any route name (a page without a controller reads no
+ * arguments, so it fits every route); for a name only known as one of many, as in a list.
+ */
+export function pageRoute<M extends RouteMap<M> = AppRoutes>(name: keyof M & string, page: ComponentType): PageRoute<M> {
+  return { name, page } as PageRoute<M>;
 }
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -63,19 +81,21 @@ export interface SnackBar {
 
 type StackListener = (kind: 'push' | 'pop' | 'replace' | 'remove') => void;
 
-export class Navigator {
+type AnyBinding = (args: RouteArgs | undefined) => object;
+
+export class Navigator<M extends RouteMap<M> = AppRoutes> {
   stack: StackEntry[] = [];
   snackBar: SnackBar | undefined = undefined;
 
-  private routes = new Map<string, PageRoute>();
-  private loadedBindings = new Map<string, Promise<Binding>>();
-  private readyBindings = new Map<string, Binding>();
+  private routes = new Map<string, PageRoute<M>>();
+  private loadedBindings = new Map<string, Promise<AnyBinding>>();
+  private readyBindings = new Map<string, AnyBinding>();
   private nextId = 1;
   private listeners = new Set<StackListener>();
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    makeObservable<Navigator, 'settle'>(this, {
+    makeObservable<Navigator<M>, 'settle'>(this, {
       stack: observable.shallow,
       snackBar: observable.ref,
       to: action,
@@ -93,15 +113,15 @@ export class Navigator {
   }
 
   /** Registers the route table; called once by the root view (and by tests). */
-  register(routes: readonly PageRoute[]): void {
+  register(routes: readonly PageRoute<M>[]): void {
     this.routes = new Map(routes.map((r) => [r.name, r]));
   }
 
-  hasRoute(name: string): boolean {
+  hasRoute(name: keyof M & string): boolean {
     return this.routes.has(name);
   }
 
-  routeOf(name: string): PageRoute | undefined {
+  routeOf(name: string): PageRoute<M> | undefined {
     return this.routes.get(name);
   }
 
@@ -115,23 +135,26 @@ export class Navigator {
     return undefined;
   }
 
-  get currentRoute(): string | undefined {
-    return this.currentPage?.name;
+  get currentRoute(): (keyof M & string) | undefined {
+    return this.currentPage?.name as (keyof M & string) | undefined;
   }
 
-  /** Opens a named route; resolves with the result it closes with (undefined when none). */
-  to<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      this.stack.push(this.makePage(name, args, resolve as (r: unknown) => void));
+  /**
+   * Opens a named route with the arguments it takes; resolves with the result it closes with,
+   * or undefined when it closes without one (back).
+   */
+  to<N extends keyof M & string>(name: N, ...args: ArgsParam<M[N]>): Promise<M[N]['result'] | undefined> {
+    return new Promise((resolve) => {
+      this.stack.push(this.makePage(name, args[0], resolve as (r: unknown) => void));
       this.emit('push');
     });
   }
 
   /** Replaces the top route with a named route. */
-  off<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
+  off<N extends keyof M & string>(name: N, ...args: ArgsParam<M[N]>): Promise<M[N]['result'] | undefined> {
+    return new Promise((resolve) => {
       // Made first: an unknown route or a failing binding must leave the stack as it was.
-      const page = this.makePage(name, args, resolve as (r: unknown) => void);
+      const page = this.makePage(name, args[0], resolve as (r: unknown) => void);
       const old = this.stack.pop();
       this.stack.push(page);
       if (old) this.settle(old, undefined);
@@ -140,9 +163,9 @@ export class Navigator {
   }
 
   /** Replaces the whole stack with one named route. */
-  offAll<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const page = this.makePage(name, args, resolve as (r: unknown) => void);
+  offAll<N extends keyof M & string>(name: N, ...args: ArgsParam<M[N]>): Promise<M[N]['result'] | undefined> {
+    return new Promise((resolve) => {
+      const page = this.makePage(name, args[0], resolve as (r: unknown) => void);
       const old = this.stack.splice(0, this.stack.length);
       this.stack.push(page);
       this.closeSnackBar();
@@ -219,7 +242,7 @@ export class Navigator {
   }
 
   /** The controller of the topmost page of the given route name, or of the top page. */
-  find<C extends object>(name?: string): C | undefined {
+  find<C extends object>(name?: keyof M & string): C | undefined {
     for (let i = this.stack.length - 1; i >= 0; i--) {
       const e = this.stack[i];
       if (e.kind === 'page' && (name === undefined || e.name === name)) return e.controller as C | undefined;
@@ -260,10 +283,11 @@ export class Navigator {
     for (const route of this.routes.values()) if (route.lazyBinding) void this.bindingOf(route).catch(() => {});
   }
 
-  private bindingOf(route: PageRoute): Promise<Binding> {
+  private bindingOf(route: PageRoute<M>): Promise<AnyBinding> {
     let loading = this.loadedBindings.get(route.name);
     if (!loading) {
-      loading = route.lazyBinding!();
+      // Each entry's binding takes its own route's arguments, the ones its route opens with.
+      loading = (route.lazyBinding as () => Promise<AnyBinding>)();
       loading.then(
         (binding) => this.readyBindings.set(route.name, binding),
         // A failed fetch may be tried again on the next opening.
@@ -278,7 +302,7 @@ export class Navigator {
     const route = this.routes.get(name);
     if (!route) throw new Error(`Unknown route ${name}`);
     // Once a lazy binding's code is here, its routes open with their controller like any other.
-    const ready = route.binding ?? this.readyBindings.get(name);
+    const ready = (route.binding as AnyBinding | undefined) ?? this.readyBindings.get(name);
     const controller = ready ? makeController(ready, args) : undefined;
     const entry: StackEntry = observable(
       { id: this.nextId++, kind: 'page' as const, name, args, controller, resolve },
@@ -287,7 +311,7 @@ export class Navigator {
     );
     if (!ready && route.lazyBinding) {
       this.bindingOf(route).then(
-        action((binding: Binding) => {
+        action((binding: AnyBinding) => {
           // Closed before its code arrived: no controller to make.
           if (!this.stack.includes(entry)) return;
           (entry as { controller: object | undefined }).controller = makeController(binding, args);
@@ -311,11 +335,11 @@ export class Navigator {
   }
 }
 
-function makeController(binding: Binding, args: RouteArgs | undefined): object {
+function makeController(binding: AnyBinding, args: RouteArgs | undefined): object {
   const controller = binding(args);
   (controller as RouteController).onInit?.();
   return controller;
 }
 
 /** The app's one navigator. */
-export const Nav = new Navigator();
+export const Nav = new Navigator<AppRoutes>();

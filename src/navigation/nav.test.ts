@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, type Binding } from './nav';
 
+type Args = { obj?: { deep: number }; id?: number } | undefined;
+type Routes = Record<'/a' | '/c' | '/home' | '/lazy', { args: Args; result: never }> & {
+  '/b': { args: Args; result: { id: number } };
+};
+
 class Ctl {
   closed = false;
   constructor(readonly args: unknown) {}
@@ -10,15 +15,17 @@ class Ctl {
 }
 
 describe('Navigator', () => {
-  let nav: Navigator;
+  let nav: Navigator<Routes>;
   beforeEach(() => {
-    nav = new Navigator();
-    nav.register(['/a', '/b', '/c'].map((name) => ({ name, page: () => null, binding: (args) => new Ctl(args) })));
+    nav = new Navigator<Routes>();
+    nav.register(
+      (['/a', '/b', '/c'] as const).map((name) => ({ name, page: () => null, binding: (args: Args) => new Ctl(args) })),
+    );
     void nav.to('/a');
   });
 
   it('hands the opener the result the route closes with, and disposes its controller', async () => {
-    const opened = nav.to<{ id: number }>('/b', { obj: { deep: 1 } });
+    const opened = nav.to('/b', { obj: { deep: 1 } });
     const ctl = nav.find<Ctl>('/b')!;
     expect(ctl.args).toEqual({ obj: { deep: 1 } });
     nav.back({ id: 7 });
@@ -51,6 +58,7 @@ describe('Navigator', () => {
 
   it.each(['off', 'offAll'] as const)('%s to an unknown route rejects and keeps the stack', async (op) => {
     void nav.to('/b');
+    // @ts-expect-error a name outside the table is refused by the type as well
     await expect(nav[op]('/nowhere')).rejects.toThrow('Unknown route');
     expect(nav.stack.map((e) => e.name)).toEqual(['/a', '/b']);
     expect(nav.find<Ctl>('/b')!.closed).toBe(false);
@@ -59,9 +67,9 @@ describe('Navigator', () => {
 
 describe('lazily bound routes', () => {
   it('open at once and get their controller when the code arrives; a route closed first gets none', async () => {
-    const nav = new Navigator();
+    const nav = new Navigator<Routes>();
     let made = 0;
-    const binding = (args: unknown) => {
+    const binding = (args: Args) => {
       made++;
       return new Ctl(args);
     };
@@ -83,12 +91,12 @@ describe('lazily bound routes', () => {
   });
 
   it('a route closed before its code arrived gets no controller', async () => {
-    const nav = new Navigator();
-    let release!: (b: Binding) => void;
-    const made = vi.fn((args: unknown) => new Ctl(args));
+    const nav = new Navigator<Routes>();
+    let release!: (b: Binding<Args>) => void;
+    const made = vi.fn((args: Args) => new Ctl(args));
     nav.register([
       { name: '/home', page: () => null, binding: () => ({}) },
-      { name: '/lazy', page: () => null, lazyBinding: () => new Promise<Binding>((r) => (release = r)) },
+      { name: '/lazy', page: () => null, lazyBinding: () => new Promise<Binding<Args>>((r) => (release = r)) },
     ]);
     void nav.to('/home');
     void nav.to('/lazy');

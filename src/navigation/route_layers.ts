@@ -1,4 +1,4 @@
-import type { StackEntry } from '@/common/utils/nav';
+import type { StackEntry } from './nav';
 
 /** A rendered entry: those that left the stack stay until their closing transition ends. */
 export interface Layer {

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '@/common/utils/nav';
+import { Navigator } from './nav';
 import { dropLayer, layerRoles, mergeLayers, type Layer } from './route_layers';
 
+type Abc = Record<'/a' | '/b' | '/c', { args: undefined; result: never }>;
+
 describe('route layers', () => {
-  let nav: Navigator;
+  let nav: Navigator<Abc>;
   let layers: Layer[];
   const step = () => (layers = mergeLayers(layers, nav.stack));
   const view = () => {
@@ -12,8 +14,8 @@ describe('route layers', () => {
   };
 
   beforeEach(() => {
-    nav = new Navigator();
-    nav.register(['/a', '/b', '/c'].map((name) => ({ name, page: () => null })));
+    nav = new Navigator<Abc>();
+    nav.register((['/a', '/b', '/c'] as const).map((name) => ({ name, page: () => null })));
     void nav.to('/a');
     layers = [];
     step();

@@ -11,9 +11,8 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Nav, type RouteController, type StackEntry } from '@/common/utils/nav';
-import { RouteEntryContext } from '@/common/utils/route_context';
-import { hud } from '@/common/utils/zq_progress_hud';
+import { Nav, type RouteController, type StackEntry } from './nav';
+import { RouteEntryContext } from './route_context';
 import { platform } from '@/platform/platform_info';
 import { dropLayer, layerRoles, mergeLayers, type Layer, type LayerRole } from './route_layers';
 import './route_stack.css';
@@ -113,12 +112,12 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
-function canSwipeBack(entry: StackEntry): boolean {
+/** Whether something outside the stack (a loading overlay) holds the swipe back off. */
+type SwipeBackBlocked = () => boolean;
+
+function canSwipeBack(entry: StackEntry, blocked: SwipeBackBlocked): boolean {
   return (
-    platform.isIOS &&
-    Nav.top === entry &&
-    Nav.stack.filter((e) => e.kind === 'page').length > 1 &&
-    hud.loading.length === 0
+    platform.isIOS && Nav.top === entry && Nav.stack.filter((e) => e.kind === 'page').length > 1 && !blocked()
   );
 }
 
@@ -130,7 +129,13 @@ function pageBelow(entry: StackEntry): StackEntry | undefined {
 }
 
 /** Drags the top page right from the left edge; past half the width (or a flick) it is a back step. */
-function useSwipeBack(ref: React.RefObject<HTMLDivElement | null>, entry: StackEntry, active: boolean, motion: Motion) {
+function useSwipeBack(
+  ref: React.RefObject<HTMLDivElement | null>,
+  entry: StackEntry,
+  active: boolean,
+  motion: Motion,
+  blocked: SwipeBackBlocked,
+) {
   useEffect(() => {
     const el = ref.current;
     if (!el || !active || !platform.isIOS) return;
@@ -142,7 +147,7 @@ function useSwipeBack(ref: React.RefObject<HTMLDivElement | null>, entry: StackE
       gesturePriority: 40,
       threshold: 10,
       direction: 'x',
-      canStart: (d) => d.startX <= EDGE_PX && canSwipeBack(entry),
+      canStart: (d) => d.startX <= EDGE_PX && canSwipeBack(entry, blocked),
       onStart: () => {
         motion.running?.cancel();
         const b = pageBelow(entry);
@@ -161,7 +166,7 @@ function useSwipeBack(ref: React.RefObject<HTMLDivElement | null>, entry: StackE
       },
       onEnd: (d) => {
         const complete = d.velocityX > 0.3 || d.deltaX > el.clientWidth / 2;
-        if (complete && canSwipeBack(entry)) {
+        if (complete && canSwipeBack(entry, blocked)) {
           Nav.backStep();
           return;
         }
@@ -172,7 +177,7 @@ function useSwipeBack(ref: React.RefObject<HTMLDivElement | null>, entry: StackE
     });
     gesture.enable(true);
     return () => gesture.destroy();
-  }, [ref, entry, active, motion]);
+  }, [ref, entry, active, motion, blocked]);
 }
 
 const PageLayer = observer(function PageLayer(props: {
@@ -181,8 +186,9 @@ const PageLayer = observer(function PageLayer(props: {
   animateIn: boolean;
   z: number;
   onGone: (id: number) => void;
+  swipeBackBlocked: SwipeBackBlocked;
 }) {
-  const { layer, role, animateIn, z, onGone } = props;
+  const { layer, role, animateIn, z, onGone, swipeBackBlocked } = props;
   const { entry } = layer;
   const ref = useRef<HTMLDivElement>(null);
   const prevRole = useRef<LayerRole | undefined>(undefined);
@@ -235,7 +241,7 @@ const PageLayer = observer(function PageLayer(props: {
     }
   }, [role, animateIn, entry.id, motion, onGone]);
 
-  useSwipeBack(ref, entry, role === 'top', motion);
+  useSwipeBack(ref, entry, role === 'top', motion, swipeBackBlocked);
 
   return (
     <div
@@ -308,9 +314,9 @@ const SnackBarView = observer(function SnackBarView() {
 /**
  * Draws Nav's stack: each page a full-screen layer (pages beneath stay mounted, hidden), dialogs
  * and sheets over the page beneath, the snack bar at the bottom. Every push and pop slides the
- * iOS way on both platforms.
+ * iOS way on both platforms. `swipeBackBlocked` holds the iOS swipe back off while it answers true.
  */
-export function RouteStack() {
+export function RouteStack({ swipeBackBlocked = () => false }: { swipeBackBlocked?: SwipeBackBlocked }) {
   const [layers, setLayers] = useState<Layer[]>(() => mergeLayers([], Nav.stack));
   // Pages present at the first render appear without sliding in.
   const [initialIds] = useState(() => new Set(Nav.stack.map((e) => e.id)));
@@ -337,6 +343,7 @@ export function RouteStack() {
             animateIn={!initialIds.has(layer.entry.id)}
             z={i + 1}
             onGone={onGone}
+            swipeBackBlocked={swipeBackBlocked}
           />
         ) : (
           <OverlayLayer key={layer.entry.id} layer={layer} role={roles[i]} z={i + 1} onGone={onGone} />

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { PageRoute } from '@/common/utils/nav';
-import { collectPages, ROUTE_ORDER } from './route_table';
+import { pageRoute } from './nav';
+import { ROUTE_ORDER, type RouteName } from './route_names';
+import { collectPages } from './route_table';
 
-const route = (name: string): PageRoute => ({ name, page: () => null });
+const route = (name: RouteName) => pageRoute(name, () => null);
 
 describe('collectPages', () => {
   it('names the 52 routes once each', () => {
@@ -25,6 +26,7 @@ describe('collectPages', () => {
 
   it.each([
     ['a name two areas register', [[route('/ship')], [route('/ship')]], /twice/],
+    // @ts-expect-error a name outside the table is refused by the type as well
     ['a name outside the table', [[route('/login')]], /not in the route table/],
   ])('refuses %s', (_, areas, message) => {
     expect(() => collectPages(areas)).toThrow(message);

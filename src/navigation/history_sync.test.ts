@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '@/common/utils/nav';
+import { Navigator } from './nav';
 import { HistorySync, type HistoryPort } from './history_sync';
+
+type Abc = Record<'/a' | '/c', { args: undefined; result: never }> & {
+  '/b': { args: { obj: { id: number } } | undefined; result: never };
+};
 
 /** A browser history: entries, a cursor, forward entries dropped on push, popstate a task later. */
 class FakeHistory implements HistoryPort {
@@ -43,12 +47,12 @@ class FakeHistory implements HistoryPort {
 const settle = () => new Promise((r) => setTimeout(r, 5));
 
 describe('HistorySync', () => {
-  let nav: Navigator;
+  let nav: Navigator<Abc>;
   let history: FakeHistory;
 
   beforeEach(() => {
-    nav = new Navigator();
-    nav.register(['/a', '/b', '/c'].map((name) => ({ name, page: () => null })));
+    nav = new Navigator<Abc>();
+    nav.register((['/a', '/b', '/c'] as const).map((name) => ({ name, page: () => null })));
     void nav.to('/a');
     history = new FakeHistory();
     history.search = '?platform=ios';

@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import type { Navigator } from '@/common/utils/nav';
+import type { StackEntry } from './nav';
 
 /** The part of the browser's history the sync uses (a fake in tests). */
 export interface HistoryPort {
@@ -28,6 +28,13 @@ export const browserHistory: HistoryPort = {
   },
 };
 
+/** What the sync reads of the route layer. */
+export interface SyncedStack {
+  readonly stack: readonly StackEntry[];
+  readonly currentRoute: string | undefined;
+  backStep(): void;
+}
+
 const GUARD = { routeGuard: true };
 const BASE = { routeGuard: false };
 
@@ -48,7 +55,7 @@ export class HistorySync {
   private removingGuard = false;
 
   constructor(
-    private readonly nav: Navigator,
+    private readonly nav: SyncedStack,
     private readonly history: HistoryPort,
   ) {}
 

@@ -1,7 +1,8 @@
-import type { PageRoute } from '@/common/utils/nav';
-
-/** Every route name of the app, in the order of the route table. */
-export const ROUTE_ORDER: readonly string[] = [
+/**
+ * Every route name of the app, in the order of the route table: the one place a name is
+ * spelled. What each route is opened with and closes with is `RouteTypes` (route_types.ts).
+ */
+export const ROUTE_ORDER = [
   '/all_new/privacy/privacy',
   '/all_new/privacy/userPolicy',
   '/login_reg/login',
@@ -54,18 +55,13 @@ export const ROUTE_ORDER: readonly string[] = [
   '/all_new/select_depart',
   '/all_new/device/instruction_log',
   '/all_new/instructions_detail',
-];
+] as const;
 
-/**
- * Joins the areas' route lists into one table in the order above. A name two areas both
- * register, or one outside the table, is a mistake and fails at once.
- */
-export function collectPages(areas: readonly (readonly PageRoute[])[]): PageRoute[] {
-  const byName = new Map<string, PageRoute>();
-  for (const route of areas.flat()) {
-    if (byName.has(route.name)) throw new Error(`Route ${route.name} is registered twice`);
-    if (!ROUTE_ORDER.includes(route.name)) throw new Error(`Route ${route.name} is not in the route table`);
-    byName.set(route.name, route);
-  }
-  return ROUTE_ORDER.flatMap((name) => byName.get(name) ?? []);
+export type RouteName = (typeof ROUTE_ORDER)[number];
+
+const NAMES: ReadonlySet<string> = new Set(ROUTE_ORDER);
+
+/** Whether an outside text (an address, a test hook) names a route of the table. */
+export function isRouteName(name: string): name is RouteName {
+  return NAMES.has(name);
 }
