@@ -18,8 +18,8 @@ async function main(): Promise<void> {
   performance.mark('app-main');
   const root = createRoot(document.getElementById('root')!);
   const result = await startUp({
-    makeStatusBarTransparent: () => statusBar.makeTransparent(),
-    lockPortrait: () => orientation.lockPortrait(),
+    makeStatusBarTransparent: () => statusBar.get().makeTransparent(),
+    lockPortrait: () => orientation.get().lockPortrait(),
     openStore: () => SpUtil.getInstance(),
     initHttp: () => HttpUtils.initClient(),
     initWeChat: () => WeChatShareUtil.init(),

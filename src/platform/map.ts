@@ -5,6 +5,8 @@
  * `MapDouble` stands in for it in Node tests.
  */
 
+import { swappable } from './service';
+
 /** Degrees; the phone position uses the same type. */
 export interface LatLng {
   latitude: number;
@@ -208,16 +210,14 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } | 
 
 // ---------------------------------------------------------------- making a map
 
-let factory: MapFactory = async (setup) => (await import('./map_leaflet')).createLeafletMap(setup);
+/** What makes a map surface; tests swap in one that answers a `MapDouble`. */
+export const mapFactory = swappable<MapFactory>(
+  () => async (setup) => (await import('./map_leaflet')).createLeafletMap(setup),
+);
 
 /** A map in the given element; Leaflet and its stylesheet load with the first one. */
 export function createMapSurface(setup: MapSetup): Promise<MapSurface> {
-  return factory(setup);
-}
-
-/** Swaps what `createMapSurface` makes (tests). */
-export function setMapFactory(next: MapFactory): void {
-  factory = next;
+  return mapFactory.get()(setup);
 }
 
 // ---------------------------------------------------------------- test double

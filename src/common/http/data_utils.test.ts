@@ -127,7 +127,7 @@ async function sentBy(name: string, params?: JsonMap): Promise<Sent> {
 
 beforeEach(() => {
   AppConfig.debugPrints = false;
-  network.setForTest(new FakeNetworkStatus(true));
+  network.use(new FakeNetworkStatus(true));
   HttpUtils.initClient();
   answerWith(() => ({ code: 200 }));
   Nav.reset();

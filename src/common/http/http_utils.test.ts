@@ -41,7 +41,7 @@ beforeEach(() => {
   AppConfig.debugPrints = false;
   Object.assign(session, { token: '', uuid: '', locale: undefined, logouts: 0 });
   net.connected = true;
-  network.setForTest(net);
+  network.use(net);
   HttpUtils.initClient();
   answerWith(() => ({ code: 200 }));
   Nav.reset();

@@ -101,7 +101,7 @@ export function serverPerTest() {
   let current: TestServer | undefined;
   beforeEach(() => {
     AppConfig.debugPrints = false;
-    network.setForTest(new FakeNetworkStatus(true));
+    network.use(new FakeNetworkStatus(true));
   });
   afterEach(async () => {
     await current?.close();

@@ -8,9 +8,9 @@ import {
   type RequestingFlag,
 } from '@/common/utils/location_permission';
 import { Nav } from '@/common/utils/nav';
-import { getPermissions } from '@/platform/permissions';
+import { permissions as permissionService } from '@/platform/permissions';
 import { platform } from '@/platform/platform_info';
-import { ALIAS_ACCEPTED, getPush } from '@/platform/push';
+import { ALIAS_ACCEPTED, push as pushService } from '@/platform/push';
 import { LoginMsg } from '@/states/login_state';
 
 export const SCAN_ROUTE = '/device/scan';
@@ -76,7 +76,7 @@ export abstract class HomeShellController implements RequestingFlag {
 
   /** The permission and push decision at entry: nothing is asked while an alias is registered. */
   async initMobPush(): Promise<void> {
-    const push = getPush();
+    const push = pushService.get();
     if (LoginMsg.getAliasId() === '') {
       if (platform.isAndroid) {
         this.requestNotAndLocPermission();
@@ -117,7 +117,7 @@ export abstract class HomeShellController implements RequestingFlag {
   async requestNotificationPermission(): Promise<boolean> {
     this.setRequesting(true);
     try {
-      const permissions = getPermissions();
+      const permissions = permissionService.get();
       if ((await permissions.status('notification')) === 'granted') return true;
       if (LoginMsg.getIsFirstRequestNotPermission()) return false;
       const answer = await permissions.request('notification');
@@ -131,7 +131,7 @@ export abstract class HomeShellController implements RequestingFlag {
   }
 
   async initPushService(): Promise<void> {
-    const push = getPush();
+    const push = pushService.get();
     try {
       if (platform.isIOS) {
         push.setRegionId(0);
@@ -175,7 +175,7 @@ export abstract class HomeShellController implements RequestingFlag {
     this.aliasAttempts++;
     let accepted = false;
     try {
-      accepted = (await getPush().setAlias(alias)).res === ALIAS_ACCEPTED;
+      accepted = (await pushService.get().setAlias(alias)).res === ALIAS_ACCEPTED;
     } catch {
       accepted = false;
     }

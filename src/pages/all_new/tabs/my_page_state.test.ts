@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, type PageRoute } from '@/common/utils/nav';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { DocumentsDouble } from '@/platform/documents';
-import { setUrlLauncher, UrlLauncherDouble } from '@/platform/url_launcher';
+import { urlLauncher, UrlLauncherDouble } from '@/platform/url_launcher';
 import { LoginMsg } from '@/states/login_state';
 import { shellWorld, type ShellWorld } from '../home/test_support';
 import {
@@ -72,7 +72,7 @@ describe('MyPageState', () => {
     void Nav.to('/home');
     docs = new DocumentsDouble();
     launcher = new UrlLauncherDouble();
-    setUrlLauncher(launcher);
+    urlLauncher.use(launcher);
     snacks = [];
     calls.contact = [];
     state = make();

@@ -8,7 +8,7 @@ import { requestLocPermission } from '@/common/utils/location_permission';
 import { Nav, type RouteArgs } from '@/common/utils/nav';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
-import { getDocuments, type Documents } from '@/platform/documents';
+import { documents as documentStore, type Documents } from '@/platform/documents';
 import { LoginMsg } from '@/states/login_state';
 
 export const SETTING_ROUTE = '/all_new/setting';
@@ -67,7 +67,7 @@ let manualDownload: Promise<string> | undefined;
  * the next tap fetches again.
  */
 export function createFileOfPdfUrl(
-  docs: Documents = getDocuments(),
+  docs: Documents = documentStore.get(),
   url = AppConfig.userManualPdfUrl,
 ): Promise<string> {
   manualDownload ??= (async () => {
@@ -102,7 +102,7 @@ export class MyPageState {
 
   constructor(
     private readonly views: MyTabViews,
-    private readonly documents: () => Documents = getDocuments,
+    private readonly documents: () => Documents = () => documentStore.get(),
   ) {
     makeObservable<MyPageState, 'setContact' | 'setDownloading'>(this, {
       userPhone: observable,

@@ -10,7 +10,7 @@ import {
   type FirmHomePageState,
   type FirmMsgPageState,
 } from '@/pages/all_new/tabs/global_keys';
-import { platform } from '@/platform/platform_info';
+import { platformName } from '@/platform/platform_info';
 import { LoginMsg } from '@/states/login_state';
 import { ALIAS_MAX_ATTEMPTS, ALIAS_RETRY_MS } from '../home_shell_controller';
 import { shellWorld, type ShellWorld } from '../test_support';
@@ -219,7 +219,7 @@ describe('entry permissions and push', () => {
   });
 
   it('iOS: the push set-up runs at once and the badge is cleared; nothing is asked', async () => {
-    platform.setForTest('ios');
+    platformName.use('ios');
     await openShell();
     await vi.advanceTimersByTimeAsync(0);
     expect(w.perms.requests).toEqual([]);

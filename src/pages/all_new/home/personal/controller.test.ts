@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REQUESTING_CHECK_MS } from '@/common/utils/location_permission';
 import { Nav } from '@/common/utils/nav';
 import { firmHomePageKey } from '@/pages/all_new/tabs/global_keys';
-import { platform } from '@/platform/platform_info';
+import { platformName } from '@/platform/platform_info';
 import { LoginMsg } from '@/states/login_state';
 import { SCAN_ROUTE } from '../home_shell_controller';
 import { shellWorld, type ShellWorld } from '../test_support';
@@ -49,7 +49,7 @@ describe('NewPersonalIndexController', () => {
     ['Android, refused before', 'android', (): unknown => LoginMsg.setIsFirstRequestLocPermission(), 'dialog'],
     ['iOS', 'ios', (): unknown => undefined, SCAN_ROUTE],
   ] as const)('scan button on %s', async (_name, os, arrange, top) => {
-    platform.setForTest(os);
+    platformName.use(os);
     await arrange();
     const ctl = await openShell();
     ctl.onScan();
