@@ -3,7 +3,7 @@ import { DEMO } from '../../server/world/accounts.ts';
 import { CITY } from '../../server/world/places.ts';
 import { type Backend, expect, loginAs, routeOf, test } from './fixtures';
 import { hasRoute } from './session';
-import type { MapTestHook, TestMarker } from '../../src/platform/map_leaflet';
+import type { MapTestHook, TestMarker } from '../../src/platform/map/leaflet';
 
 const CLUSTERS = '/label/device/getDistribution';
 const NEAREST = '/label/device/getNearestDevice';

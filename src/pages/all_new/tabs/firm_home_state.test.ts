@@ -7,7 +7,7 @@ import { platformName } from '@/platform/platform_info';
 import { LoginMsg } from '@/states/login_state';
 import { FirmHomePageState, shouldReload, type PositionSource } from './firm_home_state';
 import { RenderedPicture } from '@/common/utils/render_util';
-import { MarkerIconCache } from './map_markers';
+import { MarkerIconCache } from '@/widgets/map/map_markers';
 
 type Reply = Record<string, unknown>;
 interface Call {

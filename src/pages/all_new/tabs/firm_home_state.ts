@@ -28,7 +28,7 @@ import {
 import { LoginMsg } from '@/states/login_state';
 import { depParam, type FirmHomePageState as FirmHomePageApi } from './global_keys';
 import { DEVICE_DETAIL_ROUTE } from './firm_device_list_state';
-import { dotOf, fenceOutline, fencePolygon, markerIcons, type MarkerIconCache } from './map_markers';
+import { dotOf, fenceOutline, fencePolygon, markerIcons, type MarkerIconCache } from '@/widgets/map/map_markers';
 
 
 export const DEFAULT_ZOOM = 16;

@@ -4,7 +4,7 @@
  */
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import './map_leaflet.css';
+import './leaflet.css';
 import {
   DEFAULT_CAMERA_DURATION_MS,
   devicePixelRatio,
@@ -21,8 +21,8 @@ import {
   type MapType,
   type MyLocationLayer,
   type TileSource,
-} from './map';
-import { MarkerCanvas, PictureCache, type PlacedMarker, type Viewport } from './map_markers_canvas';
+} from '.';
+import { MarkerCanvas, PictureCache, type PlacedMarker, type Viewport } from './markers_canvas';
 
 /** The zoom range of the vendor's map. */
 const MIN_ZOOM = 3;
