@@ -11,7 +11,7 @@ import { statusBar } from '@/platform/status_bar';
 import { Pages } from '@/routes/app_pages';
 import { LoginMsg } from '@/states/login_state';
 import { App, applyTheme, StartFailure } from './app';
-import { startUp } from './start_up';
+import { appHttpHost, startUp } from './start_up';
 
 async function main(): Promise<void> {
   // Marks read by the start-up benchmark.
@@ -21,7 +21,7 @@ async function main(): Promise<void> {
     makeStatusBarTransparent: () => statusBar.get().makeTransparent(),
     lockPortrait: () => orientation.get().lockPortrait(),
     openStore: () => SpUtil.getInstance(),
-    initHttp: () => HttpUtils.initClient(),
+    initHttp: () => HttpUtils.initClient(appHttpHost),
     initWeChat: () => WeChatShareUtil.init(),
     storeLocale: () => LoginMsg.setLocale(localeZhCN),
     isLogin: () => LoginMsg.getIsLogin(),

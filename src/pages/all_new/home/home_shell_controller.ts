@@ -6,7 +6,7 @@ import {
   requestLocPermission,
   waitWhileRequesting,
   type RequestingFlag,
-} from '@/common/utils/location_permission';
+} from '@/widgets/location_permission';
 import { Nav } from '@/common/utils/nav';
 import { permissions as permissionService } from '@/platform/permissions';
 import { platform } from '@/platform/platform_info';

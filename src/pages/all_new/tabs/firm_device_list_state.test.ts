@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeCalls, takeCall, type FakeCall } from '@/common/http/fake_data_utils';
-import { requestLocPermission } from '@/common/utils/location_permission';
+import { requestLocPermission } from '@/widgets/location_permission';
 import { Nav } from '@/common/utils/nav';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { SCAN_ROUTE } from '@/common/utils/scan_code';
@@ -11,7 +11,7 @@ vi.mock('@/common/http/data_utils', async () =>
 );
 const session = vi.hoisted(() => ({ depId: 7 }));
 vi.mock('@/states/login_state', () => ({ LoginMsg: { getSysDepId: () => session.depId } }));
-vi.mock('@/common/utils/location_permission', () => ({
+vi.mock('@/widgets/location_permission', () => ({
   requestLocPermission: vi.fn(async (next?: () => void) => {
     next?.();
     return true;

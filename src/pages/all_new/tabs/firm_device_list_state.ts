@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
 import type { JsonMap } from '@/common/http/http_utils';
 import { ClipboardTool } from '@/common/utils/clipboard_tool';
-import { requestLocPermission } from '@/common/utils/location_permission';
+import { requestLocPermission } from '@/widgets/location_permission';
 import { Nav } from '@/common/utils/nav';
 import { PAGE_SIZE, PagedList, pageOfMaps } from '@/common/utils/paged_list';
 import { scanCode } from '@/common/utils/scan_code';

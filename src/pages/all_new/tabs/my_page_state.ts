@@ -4,7 +4,7 @@ import { MyPosition } from '@/common/extensions/my_position';
 import { DataUtils } from '@/common/http/data_utils';
 import type { JsonMap } from '@/common/http/http_utils';
 import { launchAction } from '@/common/utils/launch_util';
-import { requestLocPermission } from '@/common/utils/location_permission';
+import { requestLocPermission } from '@/widgets/location_permission';
 import { Nav, type RouteArgs } from '@/common/utils/nav';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';

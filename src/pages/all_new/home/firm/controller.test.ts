@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '@/common/http/http_utils';
-import { REQUESTING_CHECK_MS } from '@/common/utils/location_permission';
+import { REQUESTING_CHECK_MS } from '@/widgets/location_permission';
 import { Nav } from '@/common/utils/nav';
 import {
   firmDevicePageKey,

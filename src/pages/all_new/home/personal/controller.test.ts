@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REQUESTING_CHECK_MS } from '@/common/utils/location_permission';
+import { REQUESTING_CHECK_MS } from '@/widgets/location_permission';
 import { Nav } from '@/common/utils/nav';
 import { firmHomePageKey } from '@/pages/all_new/tabs/global_keys';
 import { platformName } from '@/platform/platform_info';
