@@ -55,7 +55,7 @@ describe('ZqMapUtils hand-off', () => {
     urlLauncher.use(launcher);
     platformName.use('android');
   });
-  afterEach(() => platformName.use('android'));
+  afterEach(() => platformName.reset());
 
   it('opens an installed app and shows no toast', async () => {
     hud.toast = undefined;

@@ -1,17 +1,17 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AppConfig } from '@/common/config';
 import { MyPosition } from '@/common/extensions/my_position';
+import { Nav } from '@/common/utils/nav';
+import { permissions as permissionService } from '@/platform/permissions';
+import { platform } from '@/platform/platform_info';
+import { ALIAS_ACCEPTED, push as pushService } from '@/platform/push';
+import { LoginMsg } from '@/states/login_state';
 import {
   requestLocationPermission,
   requestLocPermission,
   waitWhileRequesting,
   type RequestingFlag,
 } from '@/widgets/location_permission';
-import { Nav } from '@/common/utils/nav';
-import { permissions as permissionService } from '@/platform/permissions';
-import { platform } from '@/platform/platform_info';
-import { ALIAS_ACCEPTED, push as pushService } from '@/platform/push';
-import { LoginMsg } from '@/states/login_state';
 
 export const SCAN_ROUTE = '/device/scan';
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeCalls, takeCall, type FakeCall } from '@/common/http/fake_data_utils';
-import { requestLocPermission } from '@/widgets/location_permission';
 import { Nav } from '@/common/utils/nav';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { SCAN_ROUTE } from '@/common/utils/scan_code';
+import { requestLocPermission } from '@/widgets/location_permission';
 import { DEVICE_DETAIL_ROUTE, FirmDeviceListPageState, SORT_ENTRIES } from './firm_device_list_state';
 
 vi.mock('@/common/http/data_utils', async () =>

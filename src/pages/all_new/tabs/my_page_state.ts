@@ -4,12 +4,12 @@ import { MyPosition } from '@/common/extensions/my_position';
 import { DataUtils } from '@/common/http/data_utils';
 import type { JsonMap } from '@/common/http/http_utils';
 import { launchAction } from '@/common/utils/launch_util';
-import { requestLocPermission } from '@/widgets/location_permission';
 import { Nav, type RouteArgs } from '@/common/utils/nav';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import { documents as documentStore, type Documents } from '@/platform/documents';
 import { LoginMsg } from '@/states/login_state';
+import { requestLocPermission } from '@/widgets/location_permission';
 
 export const SETTING_ROUTE = '/all_new/setting';
 export const FENCE_LIST_ROUTE = '/all_new/fence/list';

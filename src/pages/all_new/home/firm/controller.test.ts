@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '@/common/http/http_utils';
-import { REQUESTING_CHECK_MS } from '@/widgets/location_permission';
 import { Nav } from '@/common/utils/nav';
 import {
   firmDevicePageKey,
@@ -12,6 +11,7 @@ import {
 } from '@/pages/all_new/tabs/global_keys';
 import { platformName } from '@/platform/platform_info';
 import { LoginMsg } from '@/states/login_state';
+import { REQUESTING_CHECK_MS } from '@/widgets/location_permission';
 import { ALIAS_MAX_ATTEMPTS, ALIAS_RETRY_MS } from '../home_shell_controller';
 import { shellWorld, type ShellWorld } from '../test_support';
 import { NewFirmIndexBinding } from './binding';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REQUESTING_CHECK_MS } from '@/widgets/location_permission';
 import { Nav } from '@/common/utils/nav';
 import { firmHomePageKey } from '@/pages/all_new/tabs/global_keys';
 import { platformName } from '@/platform/platform_info';
 import { LoginMsg } from '@/states/login_state';
+import { REQUESTING_CHECK_MS } from '@/widgets/location_permission';
 import { SCAN_ROUTE } from '../home_shell_controller';
 import { shellWorld, type ShellWorld } from '../test_support';
 import { NewPersonalIndexBinding } from './binding';
