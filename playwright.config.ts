@@ -10,6 +10,7 @@ const DIST = process.env.E2E_DIST ?? 'dist';
 // as the real backend does for the phone app.
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   fullyParallel: false,
   workers: 1,

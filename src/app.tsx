@@ -45,7 +45,7 @@ const swipeBackBlocked = () => hud.loading.length > 0;
 /** The hardware back button: a back step, or leaving the app from its only route. */
 function onHardwareBack(): void {
   if (Nav.stack.length > 1 || Nav.snackBar) Nav.backStep();
-  else appLifecycle.minimize();
+  else appLifecycle.get().minimize();
 }
 
 /**
@@ -60,7 +60,7 @@ export function App() {
     const stops = [
       installScreenScaling(),
       new HistorySync(Nav, browserHistory).start(),
-      appLifecycle.onBackButton(onHardwareBack),
+      appLifecycle.get().onBackButton(onHardwareBack),
       autorun(() => (document.title = tr(APP_TITLE))),
     ];
     return () => stops.forEach((stop) => stop());

@@ -13,17 +13,17 @@ import { Pages } from '@/routes/app_pages';
 import { routeArgReaders } from '@/routes/route_args';
 import { LoginMsg } from '@/states/login_state';
 import { App, applyTheme, StartFailure } from './app';
-import { startUp } from './start_up';
+import { appHttpHost, startUp } from './start_up';
 
 async function main(): Promise<void> {
   // Marks read by the start-up benchmark.
   performance.mark('app-main');
   const root = createRoot(document.getElementById('root')!);
   const result = await startUp({
-    makeStatusBarTransparent: () => statusBar.makeTransparent(),
-    lockPortrait: () => orientation.lockPortrait(),
+    makeStatusBarTransparent: () => statusBar.get().makeTransparent(),
+    lockPortrait: () => orientation.get().lockPortrait(),
     openStore: () => SpUtil.getInstance(),
-    initHttp: () => HttpUtils.initClient(),
+    initHttp: () => HttpUtils.initClient(appHttpHost),
     initWeChat: () => WeChatShareUtil.init(),
     storeLocale: () => LoginMsg.setLocale(localeZhCN),
     isLogin: () => LoginMsg.getIsLogin(),

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { startUp, type StartUpSteps } from './start_up';
+import { Nav, pageRoute } from '@/navigation/nav';
+import { SpUtil } from '@/common/utils/sp_util';
+import { MemoryPreferencesStore } from '@/platform/preferences';
+import { MemorySecureStore } from '@/platform/secure_store';
+import { LoginMsg } from '@/states/login_state';
+import { appHttpHost, startUp, type StartUpSteps } from './start_up';
 
 function steps(over: Partial<StartUpSteps> = {}) {
   const order: string[] = [];
@@ -42,5 +47,23 @@ describe('startUp', () => {
     const result = await startUp(s);
     expect(result).toMatchObject({ ok: false, reason: 'store' });
     expect(order).not.toContain('http');
+  });
+});
+
+describe('appHttpHost', () => {
+  it('reads the stored session, and ending it signs out onto the login route alone', async () => {
+    SpUtil.useBackendsForTest(new MemoryPreferencesStore(), new MemorySecureStore());
+    await SpUtil.getInstance();
+    await Promise.all([LoginMsg.login(), LoginMsg.setToken('tok'), LoginMsg.setUuid('u-1')]);
+    expect([appHttpHost.token(), appHttpHost.uuid(), appHttpHost.languageCode()]).toEqual(['tok', 'u-1', undefined]);
+    await LoginMsg.setLocale({ languageCode: 'en', countryCode: 'US' });
+    expect(appHttpHost.languageCode()).toBe('en');
+
+    Nav.reset();
+    Nav.register([pageRoute('/all_new/home/firm', () => null), pageRoute('/login_reg/login', () => null)]);
+    void Nav.to('/all_new/home/firm');
+    appHttpHost.endSession();
+    await vi.waitFor(() => expect(Nav.stack.map((e) => e.name)).toEqual(['/login_reg/login']));
+    expect([LoginMsg.getIsLogin(), appHttpHost.token()]).toEqual([false, '']);
   });
 });

@@ -1,5 +1,23 @@
 /** The start-up sequence, apart from React so its order and failures can be tested. */
 
+import type { HttpHost } from '@/common/http/http_host';
+import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
+import { Nav } from '@/navigation/nav';
+import { LoginMsg } from '@/states/login_state';
+
+/** What the HTTP layer takes from the app: the session, the toasts and the back step. */
+export const appHttpHost: HttpHost = {
+  token: () => LoginMsg.getToken(),
+  uuid: () => LoginMsg.getUuid(),
+  languageCode: () => LoginMsg.getLocale()?.languageCode,
+  endSession: () => {
+    void LoginMsg.logout();
+    void Nav.offAll('/login_reg/login');
+  },
+  showText: (msg) => ZqProgressHUD.showText(msg),
+  showError: (msg) => ZqProgressHUD.showError(msg),
+  backStep: () => Nav.backStep(),
+};
 export interface StartUpSteps {
   makeStatusBarTransparent(): Promise<void>;
   lockPortrait(): Promise<void>;

@@ -7,7 +7,7 @@ import { installScreenScaling } from '@/common/utils/screen_util';
 import { SpUtil } from '@/common/utils/sp_util';
 import { FirmHomePage } from '@/pages/all_new/tabs/firm_home_page';
 import { firmHomePageKey } from '@/pages/all_new/tabs/global_keys';
-import type { MapTestHook } from '@/platform/map_leaflet';
+import type { MapTestHook } from '@/platform/map/leaflet';
 import { nextRequest } from './data_utils_stub';
 
 const CENTRE = { latitude: 31.2304, longitude: 121.4737 };

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { swappable } from './service';
 
 /** The app's own package information. */
 export interface AppInfoSource {
@@ -31,16 +32,6 @@ export class FakeAppInfo implements AppInfoSource {
   }
 }
 
-let current: AppInfoSource = Capacitor.isNativePlatform() ? new CapacitorAppInfo() : new BrowserAppInfo();
-
-export const appInfo = {
-  version(): Promise<string> {
-    return current.version();
-  },
-  /** Tests only: replaces the implementation; returns the previous one. */
-  setForTest(impl: AppInfoSource): AppInfoSource {
-    const previous = current;
-    current = impl;
-    return previous;
-  },
-};
+export const appInfo = swappable<AppInfoSource>(() =>
+  Capacitor.isNativePlatform() ? new CapacitorAppInfo() : new BrowserAppInfo(),
+);

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { swappable } from './service';
 
 /** The Android hardware back button and leaving the app. */
 export interface AppLifecyclePort {
@@ -69,8 +70,4 @@ export class FakeAppLifecycle implements AppLifecyclePort {
   }
 }
 
-export let appLifecycle: AppLifecyclePort = new CapacitorAppLifecycle();
-
-export function useAppLifecycleForTest(port: AppLifecyclePort): void {
-  appLifecycle = port;
-}
+export const appLifecycle = swappable<AppLifecyclePort>(() => new CapacitorAppLifecycle());

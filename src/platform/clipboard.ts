@@ -1,4 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
+import { swappable } from './service';
 
 /** The system clipboard (plain text only). */
 export interface ClipboardService {
@@ -33,13 +34,4 @@ export class ClipboardDouble implements ClipboardService {
   }
 }
 
-let current: ClipboardService = new CapacitorClipboard();
-
-export function getClipboard(): ClipboardService {
-  return current;
-}
-
-/** Swaps the implementation (tests). */
-export function setClipboard(next: ClipboardService): void {
-  current = next;
-}
+export const clipboard = swappable<ClipboardService>(() => new CapacitorClipboard());

@@ -1,4 +1,5 @@
 import { Device } from '@capacitor/device';
+import { swappable } from './service';
 
 export interface DeviceDescription {
   /** Android brand / manufacturer ("HUAWEI"), "Apple" on iOS. */
@@ -47,13 +48,4 @@ export class DeviceInfoDouble implements DeviceInfoService {
   }
 }
 
-let current: DeviceInfoService = new CapacitorDeviceInfo();
-
-export function getDeviceInfo(): DeviceInfoService {
-  return current;
-}
-
-/** Swaps the implementation (tests). */
-export function setDeviceInfo(next: DeviceInfoService): void {
-  current = next;
-}
+export const deviceInfo = swappable<DeviceInfoService>(() => new CapacitorDeviceInfo());

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import axios from 'axios';
 import { request } from './secure_store';
+import { swappable } from './service';
 
 /**
  * The app's documents directory: files addressed by a plain name (no folders). Downloads go
@@ -205,14 +206,7 @@ export class DocumentsDouble implements Documents {
   }
 }
 
-let current: Documents | undefined;
-
 /** Made on first use: a browser without IndexedDB (Node) never needs one. */
-export function getDocuments(): Documents {
-  return (current ??= Capacitor.isNativePlatform() ? new CapacitorDocuments() : new IndexedDbDocuments());
-}
-
-/** Swaps the implementation (tests). */
-export function setDocuments(next: Documents): void {
-  current = next;
-}
+export const documents = swappable<Documents>(() =>
+  Capacitor.isNativePlatform() ? new CapacitorDocuments() : new IndexedDbDocuments(),
+);

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Geolocation, type Position } from '@capacitor/geolocation';
+import { swappable } from './service';
 
 /**
  * One result of the location stream, as the location SDK reports it: named values, the
@@ -166,14 +167,10 @@ export class LocationClientDouble implements LocationClient {
   }
 }
 
-let factory: () => LocationClient = () => new PlatformLocationClient();
+/** What makes a new location client (the phone position makes one); tests swap in one that hands out a double. */
+export const locationClients = swappable<() => LocationClient>(() => () => new PlatformLocationClient());
 
-/** A new location client (the phone position makes one). */
+/** A new location client. */
 export function createLocationClient(): LocationClient {
-  return factory();
-}
-
-/** Swaps what `createLocationClient` makes (tests). */
-export function setLocationClientFactory(next: () => LocationClient): void {
-  factory = next;
+  return locationClients.get()();
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
+import { swappable } from './service';
 
 /** Whether the phone has any network connection at all (not whether the backend answers). */
 export interface NetworkStatus {
@@ -36,18 +37,6 @@ export class FakeNetworkStatus implements NetworkStatus {
   }
 }
 
-let current: NetworkStatus = Capacitor.isNativePlatform()
-  ? new CapacitorNetworkStatus()
-  : new BrowserNetworkStatus();
-
-export const network = {
-  isConnected(): Promise<boolean> {
-    return current.isConnected();
-  },
-  /** Tests only: replaces the implementation; returns the previous one. */
-  setForTest(impl: NetworkStatus): NetworkStatus {
-    const previous = current;
-    current = impl;
-    return previous;
-  },
-};
+export const network = swappable<NetworkStatus>(() =>
+  Capacitor.isNativePlatform() ? new CapacitorNetworkStatus() : new BrowserNetworkStatus(),
+);

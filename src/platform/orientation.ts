@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { swappable } from './service';
 
 /** The screen orientation lock. */
 export interface OrientationPort {
@@ -25,8 +26,4 @@ export class FakeOrientation implements OrientationPort {
   }
 }
 
-export let orientation: OrientationPort = new CapacitorOrientation();
-
-export function useOrientationForTest(port: OrientationPort): void {
-  orientation = port;
-}
+export const orientation = swappable<OrientationPort>(() => new CapacitorOrientation());

@@ -2,7 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
-import { getUrlLauncher } from './url_launcher';
+import { urlLauncher } from './url_launcher';
+import { swappable } from './service';
 
 /** The runtime permissions the app asks for. */
 export type PermissionName = 'location' | 'notification' | 'camera';
@@ -147,7 +148,7 @@ export class NativePermissions implements Permissions {
       });
       return status;
     } catch {
-      return Capacitor.getPlatform() === 'ios' ? getUrlLauncher().launch('app-settings:') : false;
+      return Capacitor.getPlatform() === 'ios' ? urlLauncher.get().launch('app-settings:') : false;
     }
   }
 }
@@ -197,13 +198,6 @@ export class PermissionsDouble implements Permissions {
   }
 }
 
-let current: Permissions = Capacitor.isNativePlatform() ? new NativePermissions() : new BrowserPermissions();
-
-export function getPermissions(): Permissions {
-  return current;
-}
-
-/** Swaps the implementation (tests). */
-export function setPermissions(next: Permissions): void {
-  current = next;
-}
+export const permissions = swappable<Permissions>(() =>
+  Capacitor.isNativePlatform() ? new NativePermissions() : new BrowserPermissions(),
+);

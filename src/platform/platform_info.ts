@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { swappable } from './service';
 
 export type PlatformName = 'android' | 'ios';
 
@@ -23,24 +24,24 @@ function detect(): PlatformName {
   return 'android';
 }
 
-let current: PlatformName = detect();
+// Read at load, before the app's navigation rewrites the address.
+const detected = detect();
+
+/** Which platform the app behaves as; tests swap in the other one. */
+export const platformName = swappable<PlatformName>(() => detected);
 
 export const platform = {
   get name(): PlatformName {
-    return current;
+    return platformName.get();
   },
   get isAndroid(): boolean {
-    return current === 'android';
+    return platformName.get() === 'android';
   },
   get isIOS(): boolean {
-    return current === 'ios';
+    return platformName.get() === 'ios';
   },
   get isNative(): boolean {
     return Capacitor.isNativePlatform();
-  },
-  /** Tests only. */
-  setForTest(name: PlatformName): void {
-    current = name;
   },
 };
 

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { swappable } from './service';
 
 /**
  * Our layer over the push vendor's SDK (MobPush). The SDK is native-only and not bundled with
@@ -110,13 +111,7 @@ export class PushDouble implements PushService {
   }
 }
 
-let current: PushService = Capacitor.isNativePlatform() ? new UnavailablePush() : new BrowserPush();
-
-export function getPush(): PushService {
-  return current;
-}
-
-/** Swaps the implementation (tests, or a native bridge at start-up). */
-export function setPush(next: PushService): void {
-  current = next;
-}
+/** A native bridge may be put in place at start-up, as tests put a double. */
+export const push = swappable<PushService>(() =>
+  Capacitor.isNativePlatform() ? new UnavailablePush() : new BrowserPush(),
+);

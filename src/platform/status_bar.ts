@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { swappable } from './service';
 
 /** The system status bar. */
 export interface StatusBarPort {
@@ -28,8 +29,4 @@ export class FakeStatusBar implements StatusBarPort {
   }
 }
 
-export let statusBar: StatusBarPort = new CapacitorStatusBar();
-
-export function useStatusBarForTest(port: StatusBarPort): void {
-  statusBar = port;
-}
+export const statusBar = swappable<StatusBarPort>(() => new CapacitorStatusBar());

@@ -2,6 +2,7 @@ import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
+import { swappable } from './service';
 
 const APK_TYPE = 'application/vnd.android.package-archive';
 
@@ -160,16 +161,6 @@ export class FakeUpgradeService implements UpgradeService {
   }
 }
 
-let current: UpgradeService = Capacitor.isNativePlatform() ? new CapacitorUpgradeService() : new BrowserUpgradeService();
-
-export const upgrade = {
-  get service(): UpgradeService {
-    return current;
-  },
-  /** Tests only: replaces the implementation; returns the previous one. */
-  setForTest(impl: UpgradeService): UpgradeService {
-    const previous = current;
-    current = impl;
-    return previous;
-  },
-};
+export const upgrade = swappable<UpgradeService>(() =>
+  Capacitor.isNativePlatform() ? new CapacitorUpgradeService() : new BrowserUpgradeService(),
+);

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
+import { swappable } from './service';
 
 /** Opening addresses with another application: telephone numbers, web pages, app deep links. */
 export interface UrlLauncher {
@@ -98,13 +99,6 @@ export class UrlLauncherDouble implements UrlLauncher {
   }
 }
 
-let current: UrlLauncher = Capacitor.isNativePlatform() ? new NativeUrlLauncher() : new BrowserUrlLauncher();
-
-export function getUrlLauncher(): UrlLauncher {
-  return current;
-}
-
-/** Swaps the implementation (tests). */
-export function setUrlLauncher(next: UrlLauncher): void {
-  current = next;
-}
+export const urlLauncher = swappable<UrlLauncher>(() =>
+  Capacitor.isNativePlatform() ? new NativeUrlLauncher() : new BrowserUrlLauncher(),
+);

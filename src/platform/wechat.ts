@@ -4,6 +4,8 @@
  * can implement the same interface.
  */
 
+import { swappable } from './service';
+
 export type WeChatScene = 'session' | 'timeline' | 'favorite';
 
 export interface WeChatWebPageShare {
@@ -61,13 +63,5 @@ export class WeChatDouble implements WeChatSdk {
   }
 }
 
-let current: WeChatSdk = new UnavailableWeChat();
-
-export function getWeChat(): WeChatSdk {
-  return current;
-}
-
-/** Swaps the implementation (tests, or a native bridge at start-up). */
-export function setWeChat(next: WeChatSdk): void {
-  current = next;
-}
+/** A native bridge may be put in place at start-up, as tests put a double. */
+export const weChat = swappable<WeChatSdk>(() => new UnavailableWeChat());

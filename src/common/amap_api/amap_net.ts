@@ -40,7 +40,7 @@ export class AmapNetUtils {
     const start = Date.now();
     let failure: NetError | undefined;
     try {
-      if (!(await network.isConnected())) {
+      if (!(await network.get().isConnected())) {
         failure = ExceptionHandle.errorOf(1000);
       } else {
         // The query carries the key: it is never printed.

@@ -33,7 +33,7 @@ function lookup() {
 beforeEach(() => {
   sent = [];
   net = new FakeNetworkStatus(true);
-  network.setForTest(net);
+  network.use(net);
   vi.spyOn(ZqProgressHUD, 'showText');
   vi.spyOn(ZqProgressHUD, 'showError');
   vi.spyOn(Nav, 'backStep').mockImplementation(() => {});

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocationClientDouble, setLocationClientFactory } from '@/platform/location';
-import { platform } from '@/platform/platform_info';
+import { LocationClientDouble, locationClients } from '@/platform/location';
+import { platformName } from '@/platform/platform_info';
 import { fixOf, MyPosition, POSITION_POLL_MS, POSITION_WAIT_MAX_MS } from './my_position';
 
 let client: LocationClientDouble;
 
 beforeEach(() => {
   client = new LocationClientDouble();
-  setLocationClientFactory(() => client);
+  locationClients.use(() => client);
   MyPosition.resetForTest();
-  platform.setForTest('android');
+  platformName.use('android');
 });
 
 afterEach(() => {
@@ -59,7 +59,7 @@ describe('MyPosition', () => {
   });
 
   it('on iOS listens and starts with the instance', () => {
-    platform.setForTest('ios');
+    platformName.use('ios');
     void MyPosition.instance;
     expect(client.calls).toEqual(['privacy:true:true:true', 'apiKey', 'accuracy', 'subscribe', 'options', 'start']);
     expect(client.options).toMatchObject({ locationInterval: 2000, onceLocation: false, distanceFilter: -1 });

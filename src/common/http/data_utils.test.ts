@@ -4,13 +4,10 @@ import { hud } from '@/common/utils/zq_progress_hud';
 import { AppConfig } from '@/common/config';
 import { FakeNetworkStatus, network } from '@/platform/network';
 import { catalogue, DataUtils } from './data_utils';
+import { HttpHostDouble } from './http_host';
 import { HttpUtils, type Callbacks, type JsonMap } from './http_utils';
 import { NetUtils } from './net_utils';
 import { recordCallbacks, scriptedBackend, type Sent } from './test_support';
-
-vi.mock('@/states/login_state', () => ({
-  LoginMsg: { getToken: () => '', getUuid: () => '', getLocale: () => undefined, logout: async () => {} },
-}));
 
 /**
  * How each operation sends its map: 'map' as the query (GET) or body; 'step' appends the
@@ -127,8 +124,8 @@ async function sentBy(name: string, params?: JsonMap): Promise<Sent> {
 
 beforeEach(() => {
   AppConfig.debugPrints = false;
-  network.setForTest(new FakeNetworkStatus(true));
-  HttpUtils.initClient();
+  network.use(new FakeNetworkStatus(true));
+  HttpUtils.initClient(new HttpHostDouble());
   answerWith(() => ({ code: 200 }));
   Nav.reset();
   Nav.register([{ name: '/all_new/home/firm', page: () => null }]);

@@ -4,28 +4,12 @@ import { AppConfig } from '@/common/config';
 import { Nav } from '@/navigation/nav';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { FakeNetworkStatus, network } from '@/platform/network';
+import { HttpHostDouble } from './http_host';
 import { HttpUtils, type JsonMap } from './http_utils';
 import { NetUtils } from './net_utils';
 import { recordCallbacks, scriptedBackend, type Sent } from './test_support';
 
-const session = vi.hoisted(() => ({
-  token: '',
-  uuid: '',
-  locale: undefined as { languageCode: string; countryCode: string } | undefined,
-  logouts: 0,
-}));
-
-vi.mock('@/states/login_state', () => ({
-  LoginMsg: {
-    getToken: () => session.token,
-    getUuid: () => session.uuid,
-    getLocale: () => session.locale,
-    logout: async () => {
-      session.logouts++;
-    },
-  },
-}));
-
+const host = new HttpHostDouble();
 const net = new FakeNetworkStatus();
 let backend = scriptedBackend();
 
@@ -39,10 +23,11 @@ const toast = () => (hud.toast ? { kind: hud.toast.kind, text: hud.toast.text } 
 
 beforeEach(() => {
   AppConfig.debugPrints = false;
-  Object.assign(session, { token: '', uuid: '', locale: undefined, logouts: 0 });
+  host.session = { token: '', uuid: '' };
+  host.sessionEnds = 0;
   net.connected = true;
-  network.setForTest(net);
-  HttpUtils.initClient();
+  network.use(net);
+  HttpUtils.initClient(host);
   answerWith(() => ({ code: 200 }));
   Nav.reset();
   Nav.register((['/all_new/home/firm', '/all_new/setting', '/login_reg/login'] as const).map((name) => ({ name, page: () => null })));
@@ -119,7 +104,7 @@ describe('envelope rule', () => {
     expect(routes()).toEqual(['/all_new/home/firm']);
   });
 
-  it('code 401 toasts, fails, and a second later logs out onto the login route alone', async () => {
+  it('code 401 toasts, fails, and a second later ends the session', async () => {
     vi.useFakeTimers();
     answerWith(() => ({ code: 401, message: '登录已过期' }));
     const r = recordCallbacks();
@@ -128,14 +113,13 @@ describe('envelope rule', () => {
     expect(toast()).toEqual({ kind: 'text', text: '登录已过期' });
     expect(r.failures).toEqual([[401, '登录已过期']]);
     await vi.advanceTimersByTimeAsync(999);
-    expect(session.logouts).toBe(0);
+    expect(host.sessionEnds).toBe(0);
     expect(routes()).toEqual(['/all_new/home/firm', '/all_new/setting']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(session.logouts).toBe(1);
-    expect(routes()).toEqual(['/login_reg/login']);
+    expect(host.sessionEnds).toBe(1);
   });
 
-  it('code 401 still logs out when fail throws', async () => {
+  it('code 401 still ends the session when fail throws', async () => {
     vi.useFakeTimers();
     answerWith(() => ({ code: 401, message: 'x' }));
     let calls = 0;
@@ -147,8 +131,7 @@ describe('envelope rule', () => {
       },
     });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(session.logouts).toBe(1);
-    expect(routes()).toEqual(['/login_reg/login']);
+    expect(host.sessionEnds).toBe(1);
   });
 
   it('an exception in success becomes 9999; what ran before it stays done', async () => {
@@ -272,7 +255,7 @@ describe('request shape', () => {
     ['none for registration', 'abc.def', '/location/user/addUserPwd', undefined],
     ['none for the forgotten-password reset', 'abc.def', '/locationApp/user/resetPassword', undefined],
   ])('Authorization: %s', async (_, token, path, expected) => {
-    session.token = token;
+    host.session.token = token;
     const r = recordCallbacks();
     HttpUtils.post(path, {}, r.callbacks);
     await r.settled;
@@ -281,10 +264,10 @@ describe('request shape', () => {
 
   it.each([
     [undefined, '', 'zh', undefined],
-    [{ languageCode: 'en', countryCode: 'US' }, 'b1e0-uuid', 'en', 'b1e0-uuid'],
-  ])('locale %o and uuid %o give Accept-language and phoneIp', async (locale, uuid, language, phoneIp) => {
-    session.locale = locale;
-    session.uuid = uuid;
+    ['', '', 'zh', undefined],
+    ['en', 'b1e0-uuid', 'en', 'b1e0-uuid'],
+  ])('language %o and uuid %o give Accept-language and phoneIp', async (languageCode, uuid, language, phoneIp) => {
+    host.session = { token: '', uuid, languageCode };
     const r = recordCallbacks();
     HttpUtils.get('/x', undefined, r.callbacks);
     await r.settled;
@@ -305,7 +288,7 @@ describe('request shape', () => {
 
 describe('development prints', () => {
   async function failTwice(): Promise<void> {
-    session.token = 'secret-token';
+    host.session.token = 'secret-token';
     answerWith((sent) => (sent.url.startsWith('/a') ? { code: 500, message: '失败' } : 'oops'));
     const a = recordCallbacks();
     const b = recordCallbacks();

@@ -1,9 +1,7 @@
 import { AppConfig } from '@/common/config';
-import { Nav } from '@/navigation/nav';
-import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { isJsonObject } from '@/models/json';
-import { LoginMsg } from '@/states/login_state';
 import { VERSION_CHECK_PATH } from './apis';
+import type { HttpHost } from './http_host';
 import { AuthInterceptor } from './intercept';
 import { configClient, debugPrint, NetUtils, printablePath, type Method } from './net_utils';
 
@@ -31,7 +29,7 @@ const SILENT_CODES: ReadonlySet<unknown> = new Set([200243, 200293]);
 export const isJsonMap: (value: unknown) => value is JsonMap = isJsonObject;
 
 /** The envelope rule; anything it throws becomes the 9999 failure. */
-function judgeReply(path: string, reply: unknown, { success, fail }: Callbacks): void {
+function judgeReply(host: HttpHost, path: string, reply: unknown, { success, fail }: Callbacks): void {
   if (!isJsonMap(reply)) throw new TypeError('reply is not a JSON object');
   if (reply.code === 200 || reply.success === true) {
     success(reply);
@@ -41,13 +39,10 @@ function judgeReply(path: string, reply: unknown, { success, fail }: Callbacks):
   const msg = reply.message ?? reply.msg ?? 'error';
   if (typeof msg !== 'string') throw new TypeError('reply message is not text');
   const code = reply.code;
-  if (!SILENT_CODES.has(code)) ZqProgressHUD.showText(msg);
+  if (!SILENT_CODES.has(code)) host.showText(msg);
   // Scheduled before fail runs, so a throwing fail cannot keep an expired session alive.
   if (code === 401) {
-    setTimeout(() => {
-      void LoginMsg.logout();
-      void Nav.offAll('/login_reg/login');
-    }, LOGOUT_DELAY_MS);
+    setTimeout(() => host.endSession(), LOGOUT_DELAY_MS);
   }
   if (fail) {
     if (typeof code !== 'number' || !Number.isInteger(code))
@@ -61,24 +56,27 @@ function judgeReply(path: string, reply: unknown, { success, fail }: Callbacks):
  * The version check takes no back step at all: a failed check opens no upgrade dialog, so a
  * delayed back step would close the settings page the user is reading.
  */
-function failureRoad(path: string, code: number, msg: string, fail: Callbacks['fail']): void {
+function failureRoad(host: HttpHost, path: string, code: number, msg: string, fail: Callbacks['fail']): void {
   const shown = printablePath(path);
   debugPrint('---------- HttpUtils error url ---------- ', shown);
   debugPrint('---------- HttpUtils error msg ---------- ', msg);
   if (code !== 1008) debugPrint('---------- HttpUtils error code ---------- ', code);
-  ZqProgressHUD.showError(msg);
+  host.showError(msg);
   if (shown === VERSION_CHECK_PATH) {
     // no route of this request to close
-  } else if (code === 1008) setTimeout(() => Nav.backStep(), CONNECTION_ERROR_BACK_DELAY_MS);
-  else Nav.backStep();
+  } else if (code === 1008) setTimeout(() => host.backStep(), CONNECTION_ERROR_BACK_DELAY_MS);
+  else host.backStep();
   fail?.(code, msg);
 }
 
 /** The front door of every backend call; outcomes arrive only through the callbacks. */
 export class HttpUtils {
-  /** Start-up: the backend base address and the session headers. */
-  static initClient(): void {
-    configClient(AppConfig.apiBaseUrl, [new AuthInterceptor()]);
+  private static host: HttpHost | undefined;
+
+  /** Start-up: the backend base address, and the app's session, toasts and back step. */
+  static initClient(host: HttpHost): void {
+    HttpUtils.host = host;
+    configClient(AppConfig.apiBaseUrl, [new AuthInterceptor(host)]);
   }
 
   static get(path: string, params: JsonMap | undefined, callbacks: Callbacks): void {
@@ -99,12 +97,14 @@ export class HttpUtils {
 
   /** GET (and HEAD) send the map as the query; the other methods as the JSON body. */
   static request(method: Method, path: string, params: JsonMap | undefined, callbacks: Callbacks): void {
+    const host = HttpUtils.host;
+    if (!host) throw new Error('HttpUtils.initClient has not run');
     const asQuery = method === 'get' || method === 'head';
     void NetUtils.request(method, path, {
       data: asQuery ? undefined : params,
       queryParameters: asQuery ? params : undefined,
-      onReply: (reply) => judgeReply(path, reply, callbacks),
-      onError: (code, msg) => failureRoad(path, code, msg, callbacks.fail),
+      onReply: (reply) => judgeReply(host, path, reply, callbacks),
+      onError: (code, msg) => failureRoad(host, path, code, msg, callbacks.fail),
     });
   }
 }

@@ -1,18 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import { AxiosError } from 'axios';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ExceptionHandle } from './error_handle';
 import { encodeQuery, withQuery } from './net_utils';
 import { requestOnce, serverPerTest, unusedAddress, pointBackendAt } from './test_support';
-
-vi.mock('@/states/login_state', () => ({
-  LoginMsg: {
-    getToken: () => 'tok',
-    getUuid: () => 'uuid-1',
-    getLocale: () => undefined,
-    logout: async () => {},
-  },
-}));
 
 describe('query format', () => {
   it.each([

@@ -154,7 +154,7 @@ export class NetUtils {
     { data, queryParameters, onReply }: NetRequestOptions,
     start: number,
   ): Promise<NetError | undefined> {
-    if (!(await network.isConnected())) return ExceptionHandle.errorOf(1000);
+    if (!(await network.get().isConnected())) return ExceptionHandle.errorOf(1000);
     const url = queryParameters ? withQuery(path, queryParameters) : path;
     let body: unknown;
     try {

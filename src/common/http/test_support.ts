@@ -7,6 +7,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { AppConfig } from '@/common/config';
 import { FakeNetworkStatus, network } from '@/platform/network';
 import type { Callbacks, JsonMap } from './http_utils';
+import { HttpHostDouble } from './http_host';
 import { AuthInterceptor } from './intercept';
 import { configClient, NetUtils, type Method } from './net_utils';
 
@@ -101,7 +102,7 @@ export function serverPerTest() {
   let current: TestServer | undefined;
   beforeEach(() => {
     AppConfig.debugPrints = false;
-    network.setForTest(new FakeNetworkStatus(true));
+    network.use(new FakeNetworkStatus(true));
   });
   afterEach(async () => {
     await current?.close();
@@ -116,8 +117,8 @@ export function serverPerTest() {
   };
 }
 
-export function pointBackendAt(base: string): void {
-  configClient(base, [new AuthInterceptor()]);
+export function pointBackendAt(base: string, host = new HttpHostDouble({ token: 'tok', uuid: 'uuid-1' })): void {
+  configClient(base, [new AuthInterceptor(host)]);
   NetUtils.resetForTest();
 }
 

@@ -7,10 +7,6 @@ import type { JsonMap } from './http_utils';
 import type { Method } from './net_utils';
 import { requestOnce, serverPerTest, unusedAddress, pointBackendAt } from './test_support';
 
-vi.mock('@/states/login_state', () => ({
-  LoginMsg: { getToken: () => 'tok', getUuid: () => '', getLocale: () => undefined, logout: async () => {} },
-}));
-
 /** Answers the browser's CORS preflight, then `reply` for the request itself. */
 function withCors(reply: (res: ServerResponse) => void) {
   return (req: IncomingMessage, res: ServerResponse) => {

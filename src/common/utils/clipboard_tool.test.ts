@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ClipboardDouble, setClipboard } from '@/platform/clipboard';
+import { ClipboardDouble, clipboard as clipboardService } from '@/platform/clipboard';
 import { ClipboardTool } from './clipboard_tool';
 import { hud } from './zq_progress_hud';
 
@@ -8,7 +8,7 @@ describe('ClipboardTool.setDataToast', () => {
   beforeEach(() => {
     clipboard = new ClipboardDouble();
     clipboard.text = 'before';
-    setClipboard(clipboard);
+    clipboardService.use(clipboard);
     hud.toast = undefined;
   });
 
@@ -26,7 +26,7 @@ describe('ClipboardTool.setDataToast', () => {
   });
 
   it('a copy the system refuses is not reported as a success', async () => {
-    setClipboard({ writeText: () => Promise.reject(new Error('denied')), readText: async () => '' });
+    clipboardService.use({ writeText: () => Promise.reject(new Error('denied')), readText: async () => '' });
     await ClipboardTool.setDataToast('QM0001');
     expect(hud.toast?.text).not.toBe('复制成功');
   });

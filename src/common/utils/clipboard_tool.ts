@@ -1,5 +1,5 @@
 import { tr } from '@/internationalization/messages';
-import { getClipboard } from '@/platform/clipboard';
+import { clipboard } from '@/platform/clipboard';
 import { ZqProgressHUD } from './zq_progress_hud';
 
 export class ClipboardTool {
@@ -10,7 +10,7 @@ export class ClipboardTool {
   static async setDataToast(text: string | null | undefined): Promise<void> {
     if (text === undefined || text === null || text === '') return;
     try {
-      await getClipboard().writeText(text);
+      await clipboard.get().writeText(text);
     } catch {
       ZqProgressHUD.showText(tr('复制失败'));
       return;

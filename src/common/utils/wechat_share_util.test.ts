@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/common/config';
-import { setWeChat, WeChatDouble } from '@/platform/wechat';
+import { weChat, WeChatDouble } from '@/platform/wechat';
 import { assetUrl } from './assets';
 import { WeChatShareUtil } from './wechat_share_util';
 
@@ -8,7 +8,7 @@ describe('WeChatShareUtil', () => {
   let wechat: WeChatDouble;
   beforeEach(() => {
     wechat = new WeChatDouble();
-    setWeChat(wechat);
+    weChat.use(wechat);
   });
 
   it('init registers with the app id and universal link of the build', async () => {
@@ -53,7 +53,7 @@ describe('WeChatShareUtil', () => {
   });
 
   it('an SDK that throws reaches neither start-up nor the share dialog', async () => {
-    setWeChat({
+    weChat.use({
       register: () => Promise.reject(new Error('no sdk')),
       isInstalled: () => Promise.reject(new Error('no sdk')),
       shareWebPage: () => Promise.reject(new Error('no sdk')),

@@ -1,5 +1,5 @@
 import { AppConfig } from '@/common/config';
-import { getWeChat, type WeChatScene } from '@/platform/wechat';
+import { weChat, type WeChatScene } from '@/platform/wechat';
 import { assetUrl } from './assets';
 
 export const SHARE_DESCRIPTION_MAX = 54;
@@ -27,7 +27,7 @@ export class WeChatShareUtil {
   /** Registers the app with WeChat at start-up; the answer is not used and never throws. */
   static async init(): Promise<void> {
     try {
-      await getWeChat().register(AppConfig.wechatAppId, AppConfig.wechatUniversalLink);
+      await weChat.get().register(AppConfig.wechatAppId, AppConfig.wechatUniversalLink);
     } catch {
       // registration problems show up as a share that does nothing; nothing to tell the user
     }
@@ -41,7 +41,7 @@ export class WeChatShareUtil {
     { scene = 1 }: { scene?: number } = {},
   ): Promise<void> {
     try {
-      await getWeChat().shareWebPage({
+      await weChat.get().shareWebPage({
         webpageUrl: url,
         title,
         description: shareDescription(description),

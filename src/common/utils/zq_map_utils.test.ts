@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { platform } from '@/platform/platform_info';
-import { setUrlLauncher, UrlLauncherDouble } from '@/platform/url_launcher';
+import { platformName } from '@/platform/platform_info';
+import { urlLauncher, UrlLauncherDouble } from '@/platform/url_launcher';
 import { aMapLink, baiduMapLink, tencentMapLink, ZqMapUtils } from './zq_map_utils';
 import { hud } from './zq_progress_hud';
 
@@ -52,10 +52,10 @@ describe('ZqMapUtils hand-off', () => {
 
   beforeEach(() => {
     launcher = new UrlLauncherDouble(new Set(['baidumap:']));
-    setUrlLauncher(launcher);
-    platform.setForTest('android');
+    urlLauncher.use(launcher);
+    platformName.use('android');
   });
-  afterEach(() => platform.setForTest('android'));
+  afterEach(() => platformName.reset());
 
   it('opens an installed app and shows no toast', async () => {
     hud.toast = undefined;
@@ -74,7 +74,7 @@ describe('ZqMapUtils hand-off', () => {
   });
 
   it('AMap asks with the iOS link on iOS', async () => {
-    platform.setForTest('ios');
+    platformName.use('ios');
     await ZqMapUtils.openAMapNavi(1, 2, 'A');
     expect(launcher.asked).toEqual([aMapLink(1, 2, 'A', 'ios')]);
   });

@@ -1,7 +1,7 @@
 import { AppConfig } from '@/common/config';
 import { tr } from '@/internationalization/messages';
 import { platform } from '@/platform/platform_info';
-import { getUrlLauncher } from '@/platform/url_launcher';
+import { urlLauncher } from '@/platform/url_launcher';
 import { ZqProgressHUD } from './zq_progress_hud';
 
 /**
@@ -43,7 +43,7 @@ export const MAP_NOT_INSTALLED = {
 
 async function openOrTell(link: string, missing: string): Promise<void> {
   if (await ZqMapUtils.isInstallMap(link)) {
-    await getUrlLauncher().launch(link);
+    await urlLauncher.get().launch(link);
   } else {
     ZqProgressHUD.showText(tr(missing));
   }
@@ -68,7 +68,7 @@ export class ZqMapUtils {
   static async isInstallMap(link: string): Promise<boolean> {
     let can = false;
     try {
-      can = await getUrlLauncher().canLaunch(link);
+      can = await urlLauncher.get().canLaunch(link);
     } catch {
       can = false;
     }

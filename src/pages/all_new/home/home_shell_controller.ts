@@ -1,17 +1,17 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AppConfig } from '@/common/config';
 import { MyPosition } from '@/common/extensions/my_position';
+import { Nav } from '@/navigation/nav';
+import { permissions as permissionService } from '@/platform/permissions';
+import { platform } from '@/platform/platform_info';
+import { ALIAS_ACCEPTED, push as pushService } from '@/platform/push';
+import { LoginMsg } from '@/states/login_state';
 import {
   requestLocationPermission,
   requestLocPermission,
   waitWhileRequesting,
   type RequestingFlag,
-} from '@/common/utils/location_permission';
-import { Nav } from '@/navigation/nav';
-import { getPermissions } from '@/platform/permissions';
-import { platform } from '@/platform/platform_info';
-import { ALIAS_ACCEPTED, getPush } from '@/platform/push';
-import { LoginMsg } from '@/states/login_state';
+} from '@/widgets/location_permission';
 
 /** Delay before each push alias attempt. */
 export const ALIAS_RETRY_MS = 500;
@@ -74,7 +74,7 @@ export abstract class HomeShellController implements RequestingFlag {
 
   /** The permission and push decision at entry: nothing is asked while an alias is registered. */
   async initMobPush(): Promise<void> {
-    const push = getPush();
+    const push = pushService.get();
     if (LoginMsg.getAliasId() === '') {
       if (platform.isAndroid) {
         this.requestNotAndLocPermission();
@@ -115,7 +115,7 @@ export abstract class HomeShellController implements RequestingFlag {
   async requestNotificationPermission(): Promise<boolean> {
     this.setRequesting(true);
     try {
-      const permissions = getPermissions();
+      const permissions = permissionService.get();
       if ((await permissions.status('notification')) === 'granted') return true;
       if (LoginMsg.getIsFirstRequestNotPermission()) return false;
       const answer = await permissions.request('notification');
@@ -129,7 +129,7 @@ export abstract class HomeShellController implements RequestingFlag {
   }
 
   async initPushService(): Promise<void> {
-    const push = getPush();
+    const push = pushService.get();
     try {
       if (platform.isIOS) {
         push.setRegionId(0);
@@ -173,7 +173,7 @@ export abstract class HomeShellController implements RequestingFlag {
     this.aliasAttempts++;
     let accepted = false;
     try {
-      accepted = (await getPush().setAlias(alias)).res === ALIAS_ACCEPTED;
+      accepted = (await pushService.get().setAlias(alias)).res === ALIAS_ACCEPTED;
     } catch {
       accepted = false;
     }

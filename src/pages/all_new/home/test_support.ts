@@ -1,11 +1,11 @@
 import { MyPosition } from '@/common/extensions/my_position';
 import { Nav, type PageRoute } from '@/navigation/nav';
 import { SpUtil } from '@/common/utils/sp_util';
-import { LocationClientDouble, setLocationClientFactory } from '@/platform/location';
-import { PermissionsDouble, setPermissions } from '@/platform/permissions';
-import { platform, type PlatformName } from '@/platform/platform_info';
+import { LocationClientDouble, locationClients } from '@/platform/location';
+import { PermissionsDouble, permissions } from '@/platform/permissions';
+import { platformName, type PlatformName } from '@/platform/platform_info';
 import { MemoryPreferencesStore } from '@/platform/preferences';
-import { PushDouble, setPush } from '@/platform/push';
+import { PushDouble, push } from '@/platform/push';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { LoginMsg } from '@/states/login_state';
 
@@ -22,11 +22,11 @@ export async function shellWorld(name: PlatformName, routes: PageRoute[]): Promi
   await SpUtil.getInstance();
   await LoginMsg.login();
   await LoginMsg.setUser({ userPhone: '13800138000', password: 'pw' });
-  platform.setForTest(name);
+  platformName.use(name);
   const world: ShellWorld = { perms: new PermissionsDouble(), push: new PushDouble(), location: new LocationClientDouble() };
-  setPermissions(world.perms);
-  setPush(world.push);
-  setLocationClientFactory(() => world.location);
+  permissions.use(world.perms);
+  push.use(world.push);
+  locationClients.use(() => world.location);
   MyPosition.resetForTest();
   Nav.reset();
   Nav.register(routes);

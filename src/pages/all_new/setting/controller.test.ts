@@ -75,7 +75,7 @@ describe('SettingController', () => {
     vi.clearAllMocks();
     store.customerKey = '';
     dialogs = { upgrade: [], language: [], logout: [] };
-    appInfo.setForTest(new FakeAppInfo('2.3.1'));
+    appInfo.use(new FakeAppInfo('2.3.1'));
     Nav.reset();
     Nav.register(
       (

@@ -61,7 +61,7 @@ export class SettingController {
   }
 
   async getAppVersion(): Promise<void> {
-    const version = await appInfo.version();
+    const version = await appInfo.get().version();
     action(() => (this.versionText = `V${version}`))();
     void LoginMsg.setVersion(this.versionText);
   }

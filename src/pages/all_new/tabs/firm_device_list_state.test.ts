@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeCalls, takeCall, type FakeCall } from '@/common/http/fake_data_utils';
-import { requestLocPermission } from '@/common/utils/location_permission';
 import { Nav } from '@/navigation/nav';
 import { hud } from '@/common/utils/zq_progress_hud';
+import { requestLocPermission } from '@/widgets/location_permission';
 import { FirmDeviceListPageState, SORT_ENTRIES } from './firm_device_list_state';
 
 vi.mock('@/common/http/data_utils', async () =>
@@ -10,7 +10,7 @@ vi.mock('@/common/http/data_utils', async () =>
 );
 const session = vi.hoisted(() => ({ depId: 7 }));
 vi.mock('@/states/login_state', () => ({ LoginMsg: { getSysDepId: () => session.depId } }));
-vi.mock('@/common/utils/location_permission', () => ({
+vi.mock('@/widgets/location_permission', () => ({
   requestLocPermission: vi.fn(async (next?: () => void) => {
     next?.();
     return true;

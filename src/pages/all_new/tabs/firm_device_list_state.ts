@@ -2,7 +2,6 @@ import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
 import type { JsonMap } from '@/common/http/http_utils';
 import { ClipboardTool } from '@/common/utils/clipboard_tool';
-import { requestLocPermission } from '@/common/utils/location_permission';
 import { Nav } from '@/navigation/nav';
 import { PAGE_SIZE, PagedList, pageOfMaps } from '@/common/utils/paged_list';
 import { scanCode } from '@/common/utils/scan_code';
@@ -11,6 +10,7 @@ import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import { TagsModel } from '@/models/tags_model';
 import { LoginMsg } from '@/states/login_state';
+import { requestLocPermission } from '@/widgets/location_permission';
 import { depParam, type FirmDeviceListPageState as DeviceTabKeyState } from './global_keys';
 
 export const SORT_LABEL = '排序';

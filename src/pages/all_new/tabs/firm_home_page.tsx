@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { assetUrl } from '@/common/utils/assets';
 import { Nav } from '@/navigation/nav';
 import { tr } from '@/internationalization/messages';
-import { MapView } from '@/widgets/map_view';
+import { MapView } from '@/widgets/map/map_view';
 import { INITIAL_CAMERA, FirmHomePageState, type LayerChoice } from './firm_home_state';
 import { firmHomePageKey } from './global_keys';
 import './firm_home_page.css';

@@ -3,11 +3,11 @@ import type { LatLng } from '@/common/extensions/my_position';
 import { Nav } from '@/navigation/nav';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { cameraAt, MapDouble } from '@/platform/map';
-import { platform } from '@/platform/platform_info';
+import { platformName } from '@/platform/platform_info';
 import { LoginMsg } from '@/states/login_state';
 import { FirmHomePageState, shouldReload, type PositionSource } from './firm_home_state';
 import { RenderedPicture } from '@/common/utils/render_util';
-import { MarkerIconCache } from './map_markers';
+import { MarkerIconCache } from '@/widgets/map/map_markers';
 
 type Reply = Record<string, unknown>;
 interface Call {
@@ -111,7 +111,7 @@ beforeEach(() => {
   backend.calls = [];
   backend.shell = true;
   backend.changeIndex.mockReset();
-  platform.setForTest('ios');
+  platformName.use('ios');
   vi.spyOn(LoginMsg, 'getSysDepId').mockReturnValue(0);
   hud.closeAllLoading();
   Nav.reset();

@@ -13,7 +13,7 @@ import { FenceModel } from '@/models/fence_model';
 import type { JsonObject } from '@/models/json';
 import { NewFirmIndexController } from '@/pages/all_new/home/firm/controller';
 import { TAB_DEVICES } from '@/pages/all_new/home/home_shell_controller';
-import { getPermissions } from '@/platform/permissions';
+import { permissions } from '@/platform/permissions';
 import { platform } from '@/platform/platform_info';
 import {
   cameraAt,
@@ -28,7 +28,7 @@ import {
 } from '@/platform/map';
 import { LoginMsg } from '@/states/login_state';
 import { depParam, type FirmHomePageState as FirmHomePageApi } from './global_keys';
-import { dotOf, fenceOutline, fencePolygon, markerIcons, type MarkerIconCache } from './map_markers';
+import { dotOf, fenceOutline, fencePolygon, markerIcons, type MarkerIconCache } from '@/widgets/map/map_markers';
 
 
 export const DEFAULT_ZOOM = 16;
@@ -201,11 +201,11 @@ export class FirmHomePageState implements FirmHomePageApi {
 
   async _creatMap(): Promise<void> {
     if (platform.isAndroid) {
-      let status = await getPermissions().status('location');
+      let status = await permissions.get().status('location');
       // The shell asks for the permission at entry; wait while it is undecided.
       while (status === 'denied' && this.mounted) {
         await delay(PERMISSION_RECHECK_MS);
-        status = await getPermissions().status('location');
+        status = await permissions.get().status('location');
       }
     } else if (!platform.isIOS) {
       return;

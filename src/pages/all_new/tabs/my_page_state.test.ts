@@ -3,7 +3,7 @@ import { Nav, pageRoute, type PageRoute } from '@/navigation/nav';
 import type { RouteName } from '@/navigation/route_names';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { DocumentsDouble } from '@/platform/documents';
-import { setUrlLauncher, UrlLauncherDouble } from '@/platform/url_launcher';
+import { urlLauncher, UrlLauncherDouble } from '@/platform/url_launcher';
 import { LoginMsg } from '@/states/login_state';
 import { shellWorld, type ShellWorld } from '../home/test_support';
 import { manualFileName, MyPageState } from './my_page_state';
@@ -64,7 +64,7 @@ describe('MyPageState', () => {
     void Nav.to('/all_new/home/firm');
     docs = new DocumentsDouble();
     launcher = new UrlLauncherDouble();
-    setUrlLauncher(launcher);
+    urlLauncher.use(launcher);
     snacks = [];
     calls.contact = [];
     state = make();

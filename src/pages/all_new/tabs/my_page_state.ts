@@ -4,14 +4,14 @@ import { MyPosition } from '@/common/extensions/my_position';
 import { DataUtils } from '@/common/http/data_utils';
 import type { JsonMap } from '@/common/http/http_utils';
 import { launchAction } from '@/common/utils/launch_util';
-import { requestLocPermission } from '@/common/utils/location_permission';
 import { Nav } from '@/navigation/nav';
 import type { RouteName } from '@/navigation/route_names';
 import type { OpenArgs } from '@/navigation/route_types';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
-import { getDocuments, type Documents } from '@/platform/documents';
+import { documents as documentStore, type Documents } from '@/platform/documents';
 import { LoginMsg } from '@/states/login_state';
+import { requestLocPermission } from '@/widgets/location_permission';
 
 export const TOP_ITEMS = ['安全围栏', '指令日志', '数据统计', '设备解绑'] as const;
 export const BOTTOM_ITEMS = ['联系我们', '使用说明'] as const;
@@ -62,7 +62,7 @@ let manualDownload: Promise<string> | undefined;
  * the next tap fetches again.
  */
 export function createFileOfPdfUrl(
-  docs: Documents = getDocuments(),
+  docs: Documents = documentStore.get(),
   url = AppConfig.userManualPdfUrl,
 ): Promise<string> {
   manualDownload ??= (async () => {
@@ -97,7 +97,7 @@ export class MyPageState {
 
   constructor(
     private readonly views: MyTabViews,
-    private readonly documents: () => Documents = getDocuments,
+    private readonly documents: () => Documents = () => documentStore.get(),
   ) {
     makeObservable<MyPageState, 'setContact' | 'setDownloading'>(this, {
       userPhone: observable,

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataUtils } from '@/common/http/data_utils';
 import { Nav } from '@/navigation/nav';
-import { FakeAppLifecycle, useAppLifecycleForTest } from '@/platform/app_lifecycle';
-import { DeviceInfoDouble, setDeviceInfo, type DeviceInfoService } from '@/platform/device_info';
-import { platform } from '@/platform/platform_info';
+import { FakeAppLifecycle, appLifecycle } from '@/platform/app_lifecycle';
+import { DeviceInfoDouble, deviceInfo, type DeviceInfoService } from '@/platform/device_info';
+import { platformName } from '@/platform/platform_info';
 import { LoginMsg } from '@/states/login_state';
 import {
   callsOf,
@@ -24,11 +24,11 @@ let lifecycle: FakeAppLifecycle;
 beforeEach(async () => {
   stores = await freshApp();
   lifecycle = new FakeAppLifecycle();
-  useAppLifecycleForTest(lifecycle);
-  setDeviceInfo(
+  appLifecycle.use(lifecycle);
+  deviceInfo.use(
     new DeviceInfoDouble({ brand: 'HUAWEI', osVersion: '13', model: 'iPhone13,4', platform: 'android' }),
   );
-  platform.setForTest('android');
+  platformName.use('android');
 });
 
 const dialogOpen = () => vi.waitFor(() => expect(Nav.top?.kind).toBe('dialog'));
@@ -86,7 +86,7 @@ describe('first-launch consent', () => {
   });
 
   it('on iOS asks nothing and reads the model name as the brand', async () => {
-    platform.setForTest('ios');
+    platformName.use('ios');
     const c = new LoginController();
     await c.onReady();
     expect(overlayOpen()).toBe(false);
@@ -97,8 +97,8 @@ describe('first-launch consent', () => {
 
   it('ignores a failing device-information read', async () => {
     const broken: DeviceInfoService = { getInfo: () => Promise.reject(new Error('no plugin')) };
-    setDeviceInfo(broken);
-    platform.setForTest('ios');
+    deviceInfo.use(broken);
+    platformName.use('ios');
     const c = new LoginController();
     await expect(c.onReady()).resolves.toBeUndefined();
     expect(c.brand).toBeUndefined();

@@ -17,7 +17,7 @@ import {
   reqStr,
 } from '@/models/json';
 import { MenuModel } from '@/models/menu_model';
-import { getDeviceInfo } from '@/platform/device_info';
+import { deviceInfo } from '@/platform/device_info';
 import { platform } from '@/platform/platform_info';
 import { appLifecycle } from '@/platform/app_lifecycle';
 import { LoginMsg, PERSONAL_ROLE_KEY } from '@/states/login_state';
@@ -176,7 +176,7 @@ export class LoginController implements RouteController {
       }
       await LoginMsg.setIsFirstLaunch(false);
       // Quit; a browser tab stays open, so it is asked again.
-      appLifecycle.exit();
+      appLifecycle.get().exit();
     }
   }
 
@@ -205,7 +205,7 @@ export class LoginController implements RouteController {
   /** Brand (Android) or model (iOS) and the OS version; a platform error leaves both as they were. */
   async getPhoneDeviceInfo(): Promise<void> {
     try {
-      const info = await getDeviceInfo().getInfo();
+      const info = await deviceInfo.get().getInfo();
       const brand = platform.isIOS ? info.model : info.brand;
       runInAction(() => {
         this.brand = brand;

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '@/common/http/http_utils';
-import { REQUESTING_CHECK_MS } from '@/common/utils/location_permission';
 import { Nav } from '@/navigation/nav';
 import {
   firmDevicePageKey,
@@ -10,8 +9,9 @@ import {
   type FirmHomePageState,
   type FirmMsgPageState,
 } from '@/pages/all_new/tabs/global_keys';
-import { platform } from '@/platform/platform_info';
+import { platformName } from '@/platform/platform_info';
 import { LoginMsg } from '@/states/login_state';
+import { REQUESTING_CHECK_MS } from '@/widgets/location_permission';
 import { ALIAS_MAX_ATTEMPTS, ALIAS_RETRY_MS } from '../home_shell_controller';
 import { shellWorld, type ShellWorld } from '../test_support';
 import { NewFirmIndexBinding } from './binding';
@@ -219,7 +219,7 @@ describe('entry permissions and push', () => {
   });
 
   it('iOS: the push set-up runs at once and the badge is cleared; nothing is asked', async () => {
-    platform.setForTest('ios');
+    platformName.use('ios');
     await openShell();
     await vi.advanceTimersByTimeAsync(0);
     expect(w.perms.requests).toEqual([]);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REQUESTING_CHECK_MS } from '@/common/utils/location_permission';
 import { Nav } from '@/navigation/nav';
 import { firmHomePageKey } from '@/pages/all_new/tabs/global_keys';
-import { platform } from '@/platform/platform_info';
+import { platformName } from '@/platform/platform_info';
 import { LoginMsg } from '@/states/login_state';
+import { REQUESTING_CHECK_MS } from '@/widgets/location_permission';
 import { shellWorld, type ShellWorld } from '../test_support';
 import { NewPersonalIndexBinding } from './binding';
 import type { NewPersonalIndexController } from './controller';
@@ -48,7 +48,7 @@ describe('NewPersonalIndexController', () => {
     ['Android, refused before', 'android', (): unknown => LoginMsg.setIsFirstRequestLocPermission(), 'dialog'],
     ['iOS', 'ios', (): unknown => undefined, '/device/scan'],
   ] as const)('scan button on %s', async (_name, os, arrange, top) => {
-    platform.setForTest(os);
+    platformName.use(os);
     await arrange();
     const ctl = await openShell();
     ctl.onScan();

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/common/config';
 import { hud } from '@/common/utils/zq_progress_hud';
-import { platform } from '@/platform/platform_info';
-import { BrowserUpgradeService, FakeUpgradeService, upgrade, type UpgradeService } from '@/platform/upgrade';
+import { platformName } from '@/platform/platform_info';
+import { BrowserUpgradeService, FakeUpgradeService, upgrade } from '@/platform/upgrade';
 import { ANDROID_DOWNLOAD_OPTIONS, AppUpgradeController, UpgradeDialogController, statusTextOf } from './controller';
 
 describe('statusTextOf', () => {
@@ -22,18 +22,17 @@ describe('statusTextOf', () => {
 
 describe('UpgradeDialogController', () => {
   let service: FakeUpgradeService;
-  let previous: UpgradeService;
   const open = () => new UpgradeDialogController('新版本', new AppUpgradeController());
 
   beforeEach(() => {
     service = new FakeUpgradeService();
-    previous = upgrade.setForTest(service);
-    platform.setForTest('android');
+    upgrade.use(service);
+    platformName.use('android');
   });
 
   afterEach(() => {
-    upgrade.setForTest(previous);
-    platform.setForTest('android');
+    upgrade.reset();
+    platformName.reset();
   });
 
   it('starts at its buttons', () => {
@@ -98,7 +97,7 @@ describe('UpgradeDialogController', () => {
   });
 
   it('iOS opens the store page for China on every tap and never shows progress', async () => {
-    platform.setForTest('ios');
+    platformName.use('ios');
     const dlg = open();
     await dlg.upgradeNow();
     await dlg.upgradeNow();
@@ -111,8 +110,8 @@ describe('UpgradeDialogController', () => {
   });
 
   it.each(['android', 'ios'] as const)('in a browser (%s) it says the upgrade is unavailable', async (name) => {
-    upgrade.setForTest(new BrowserUpgradeService());
-    platform.setForTest(name);
+    upgrade.use(new BrowserUpgradeService());
+    platformName.use(name);
     const dlg = open();
     await dlg.upgradeNow();
     expect(hud.toast).toMatchObject({ kind: 'info', text: expect.stringContaining('浏览器') });

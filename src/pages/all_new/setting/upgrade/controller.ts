@@ -24,7 +24,7 @@ export const ANDROID_DOWNLOAD_OPTIONS: DownloadOptions = {
 
 /** Starts the download of the Android package; the settings screen hands it to the dialog. */
 export class AppUpgradeController {
-  constructor(private readonly service: () => UpgradeService = () => upgrade.service) {}
+  constructor(private readonly service: () => UpgradeService = () => upgrade.get()) {}
 
   startDownload(): Promise<number | undefined> {
     return this.service().downloadAndInstall(AppConfig.androidApkUrl, ANDROID_DOWNLOAD_OPTIONS);

@@ -3,7 +3,7 @@
  * one picture per distinct look plus a draw call each. Knows nothing of Leaflet: the map hands
  * it a viewport (projection and where the canvas lies) and a canvas context.
  */
-import { DEFAULT_ANCHOR, pngSize, sameIcon, type LatLng, type MapMarker, type MarkerIcon, type PictureSource, type SourceRect } from './map';
+import { DEFAULT_ANCHOR, pngSize, sameIcon, type LatLng, type MapMarker, type MarkerIcon, type PictureSource, type SourceRect } from '.';
 
 /** A picture ready to draw, with its size in logical pixels. */
 export interface Picture {

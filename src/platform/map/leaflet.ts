@@ -4,7 +4,7 @@
  */
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import './map_leaflet.css';
+import './leaflet.css';
 import {
   DEFAULT_ANCHOR,
   DEFAULT_CAMERA_DURATION_MS,
@@ -26,8 +26,8 @@ import {
   type MarkerIcon,
   type MyLocationLayer,
   type TileSource,
-} from './map';
-import { MarkerCanvas, PictureCache, type PlacedMarker, type Viewport } from './map_markers_canvas';
+} from '.';
+import { MarkerCanvas, PictureCache, type PlacedMarker, type Viewport } from './markers_canvas';
 
 /** The zoom range of the vendor's map. */
 const MIN_ZOOM = 3;
@@ -197,6 +197,9 @@ class LeafletMap implements MapSurface {
   private mapType: MapType = 'normal';
   private trafficOn = false;
   private myLocation: L.Marker | undefined;
+  /** For the test hook: a camera move (gesture or update) is under way; how many have come to rest. */
+  moving = false;
+  rests = 0;
   private myLocationIcon: string | undefined;
   private readonly resize: ResizeObserver | undefined;
 
@@ -223,7 +226,12 @@ class LeafletMap implements MapSurface {
     liveMaps.add(this);
     // Handlers go on after the first view, so the initial camera reports no move.
     this.map.on('move', () => this.events.onCameraMove?.(this.getCameraPosition()));
-    this.map.on('moveend', () => this.events.onCameraMoveEnd?.(this.getCameraPosition()));
+    this.map.on('movestart', () => (this.moving = true));
+    this.map.on('moveend', () => {
+      this.moving = false;
+      this.rests++;
+      this.events.onCameraMoveEnd?.(this.getCameraPosition());
+    });
     this.map.on('click', (e: L.LeafletMouseEvent) => {
       // a tap on a marker is the marker's, as it is on an element of its own
       const hit = this.markerAt(e.containerPoint);
@@ -454,11 +462,14 @@ export interface TestMarker {
 
 /**
  * Test builds only: what the canvas drew, since markers are no elements to look for.
- * `markers()` lists them; `ready()` counts those whose pictures were drawn at the last frame.
+ * `markers()` lists them; `ready()` counts those whose pictures were drawn at the last frame;
+ * `idle()` tells that no camera moves; `rests()` counts the moves that came to rest.
  */
 export interface MapTestHook {
   markers(): TestMarker[];
   ready(): number;
+  idle(): boolean;
+  rests(): number;
   /** Live markers (drawn apart from the canvas): where their anchors are on the page. */
   live(): TestLiveMarker[];
 }
@@ -474,6 +485,8 @@ if (import.meta.env.MODE !== 'production' && typeof window !== 'undefined') {
   const hook: MapTestHook = {
     markers: () => [...liveMaps].flatMap((m) => m.drawnMarkers()),
     ready: () => [...liveMaps].reduce((n, m) => n + m.readyMarkers, 0),
+    idle: () => [...liveMaps].every((m) => !m.moving),
+    rests: () => [...liveMaps].reduce((n, m) => n + m.rests, 0),
     live: () => [...liveMaps].flatMap((m) => m.drawnLive()),
   };
   (window as unknown as { __map: MapTestHook }).__map = hook;

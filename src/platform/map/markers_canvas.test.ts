@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { iconFromAsset, iconFromBytes, iconFromPicture, type MapMarker } from './map';
-import { MarkerCanvas, PictureCache, type Picture, type PictureLoader, type Viewport } from './map_markers_canvas';
+import { iconFromAsset, iconFromBytes, iconFromPicture, type MapMarker } from '.';
+import { MarkerCanvas, PictureCache, type Picture, type PictureLoader, type Viewport } from './markers_canvas';
 
 /** One logical pixel per degree of longitude, latitude up; the canvas's corner at (0, 100). */
 const view: Viewport = {

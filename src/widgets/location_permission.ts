@@ -1,7 +1,7 @@
 import { createElement as h } from 'react';
 import { MyPosition } from '@/common/extensions/my_position';
 import { Nav } from '@/navigation/nav';
-import { getPermissions } from '@/platform/permissions';
+import { permissions as permissionService } from '@/platform/permissions';
 import { platform } from '@/platform/platform_info';
 import { LoginMsg } from '@/states/login_state';
 import { requestPermissionDialog } from '@/widgets/common_widget';
@@ -37,7 +37,7 @@ export async function requestLocationPermission(flag?: RequestingFlag): Promise<
   if (platform.isIOS) return true;
   flag?.setRequesting(true);
   try {
-    const permissions = getPermissions();
+    const permissions = permissionService.get();
     if ((await permissions.status('location')) === 'granted') return true;
     if (LoginMsg.getIsFirstRequestLocPermission()) {
       flag?.setRequesting(false);
@@ -92,6 +92,6 @@ export function showLocationSettingsDialog(): void {
       ],
     }),
   ).then((goToSettings) => {
-    if (goToSettings === true) void getPermissions().openAppSettings();
+    if (goToSettings === true) void permissionService.get().openAppSettings();
   });
 }

@@ -3,13 +3,14 @@ import { DEMO } from '../../server/world/accounts.ts';
 import { CITY } from '../../server/world/places.ts';
 import { type Backend, expect, loginAs, routeOf, test } from './fixtures';
 import { hasRoute } from './session';
-import type { MapTestHook, TestMarker } from '../../src/platform/map_leaflet';
+import type { MapTestHook, TestMarker } from '../../src/platform/map/leaflet';
 
 const CLUSTERS = '/label/device/getDistribution';
 const NEAREST = '/label/device/getNearestDevice';
 const FENCES = '/locationApp/fence/mapList';
 const LOOKUP = '/label/device/getBoxInfoByLngLat';
 const DETAIL = '/all_new/device/detail';
+const METRES_PER_DEGREE = (Math.PI / 180) * 6378137;
 
 const mapTab = (page: Page) => page.getByTestId('home-tab-0');
 
@@ -41,6 +42,13 @@ async function paintedShares(page: Page, drawn: TestMarker[]): Promise<number[]>
   }, drawn);
 }
 
+/** Whether the map's camera is still, after how many moves that came to rest. */
+const cameraRests = (page: Page) =>
+  page.evaluate(() => {
+    const hook = (window as unknown as { __map?: MapTestHook }).__map;
+    return hook?.idle() ? hook.rests() : -1;
+  });
+
 /** Clicks a drawn marker where no other marker covers it. */
 async function tapMarker(page: Page, marker: TestMarker): Promise<void> {
   expect(marker.tap, `a spot of ${marker.label} that no other marker covers`).toBeDefined();
@@ -55,8 +63,9 @@ async function openMap(page: Page, backend: Backend): Promise<void> {
   await expect(mapTab(page)).toBeVisible();
   await expect.poll(async () => (await markers(page)).length).toBeGreaterThan(0);
   await expect.poll(async () => (await backend.requests(FENCES)).length).toBe(1);
-  // the camera's first moves have ended and the fence reply is in
-  await page.waitForTimeout(500);
+  // the fence reply is drawn and the camera's first moves have come to rest
+  await expect(mapTab(page).locator('.leaflet-overlay-pane path').first()).toBeAttached();
+  await expect.poll(() => cameraRests(page)).toBeGreaterThan(0);
 }
 
 /** A slow drag of the map by (dx, dy) pixels, paused before release so no fling follows. */
@@ -65,12 +74,22 @@ async function drag(page: Page, dx: number, dy: number): Promise<void> {
   const x = box.x + box.width / 2;
   // start where the whole drag stays on the map, clear of the search box
   const y = dy > 0 ? box.y + 90 : box.y + box.height - 60;
+  const rests = await cameraRests(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { __lastPointerMove?: number };
+    if (w.__lastPointerMove !== undefined) return;
+    w.__lastPointerMove = 0;
+    document.addEventListener('mousemove', () => (w.__lastPointerMove = performance.now()), { capture: true });
+  });
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + dx, y + dy, { steps: 25 });
-  await page.waitForTimeout(200);
+  // Leaflet flings with the pointer's moves of the last 50 ms: release once the pointer has rested longer
+  await page.waitForFunction(
+    () => performance.now() - ((window as unknown as { __lastPointerMove?: number }).__lastPointerMove ?? 0) > 50,
+  );
   await page.mouse.up();
-  await page.waitForTimeout(600);
+  await expect.poll(() => cameraRests(page)).toBeGreaterThan(rests);
 }
 
 test('after login the map tab shows the devices around the phone and the fences near them', async ({ page, backend }) => {
@@ -96,21 +115,32 @@ test('a pan below 1000 m keeps the clusters, a longer one reloads them', async (
   expect(await backend.requests(CLUSTERS)).toHaveLength(1);
   await drag(page, 0, -300);
   await expect.poll(async () => (await backend.requests(CLUSTERS)).length).toBe(2);
-  const [, reload] = await backend.requests(CLUSTERS);
-  expect((reload.body as { centerPointLatitude: number }).centerPointLatitude).not.toBeCloseTo(CITY.lat, 3);
+  const [first, reload] = (await backend.requests(CLUSTERS)).map((r) => (r.body as { centerPointLatitude: number }).centerPointLatitude);
+  expect(reload).not.toBeCloseTo(CITY.lat, 3);
+  // from the last rest only: an early reload would have moved the reference and kept this one back
+  expect((first - reload) * METRES_PER_DEGREE).toBeGreaterThan(1000);
 });
 
-test('tapping a single device opens its detail screen, or looks it up while that screen is not there', async ({ page, backend }) => {
-  await openMap(page, backend);
+async function tapSingleDevice(page: Page): Promise<void> {
   const drawn = await markers(page);
   const single = drawn.find((m) => m.label?.startsWith('YL') && m.tap);
   expect(single, `a single device among ${drawn.map((m) => m.label).join(', ')}`).toBeDefined();
   await tapMarker(page, single!);
+}
+
+test('tapping a single device looks it up', async ({ page, backend }) => {
+  await openMap(page, backend);
+  await tapSingleDevice(page);
   await expect.poll(async () => (await backend.requests(LOOKUP)).length).toBe(1);
   const [lookup] = await backend.requests(LOOKUP);
   expect(lookup.query.deviceCount).toBe('1');
-  if (await hasRoute(page, DETAIL)) await expect.poll(() => routeOf(page)).toBe(DETAIL);
-  else expect(await routeOf(page)).toBe('/all_new/home/firm');
+});
+
+test('tapping a single device opens its detail screen', async ({ page, backend }) => {
+  await openMap(page, backend);
+  test.skip(!(await hasRoute(page, DETAIL)), 'the device detail screen is not in the route table yet');
+  await tapSingleDevice(page);
+  await expect.poll(() => routeOf(page)).toBe(DETAIL);
 });
 
 test('tapping a point of several devices switches to the devices tab', async ({ page, backend }) => {

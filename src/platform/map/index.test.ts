@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distanceBetween, iconFromPicture, pngSize, sameIcon } from './map';
+import { distanceBetween, iconFromPicture, pngSize, sameIcon } from '.';
 
 describe('distanceBetween', () => {
   it('is the great-circle distance on the 6378137 m sphere', () => {

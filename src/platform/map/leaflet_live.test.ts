@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import type L from 'leaflet';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { cameraAt, iconFromAsset, type LatLng, type LivePolyline, type MapSurface } from './map';
-import { createLeafletMap } from './map_leaflet';
+import { cameraAt, iconFromAsset, type LatLng, type LivePolyline, type MapSurface } from './index';
+import { createLeafletMap } from './leaflet';
 
 beforeAll(() => {
   // jsdom has no canvas; the marker canvas then draws nothing, which these tests do not need

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyPosition } from '@/common/extensions/my_position';
 import { Nav } from '@/navigation/nav';
 import { SpUtil } from '@/common/utils/sp_util';
-import { LocationClientDouble, setLocationClientFactory } from '@/platform/location';
-import { PermissionsDouble, setPermissions, type PermissionStatus } from '@/platform/permissions';
-import { platform } from '@/platform/platform_info';
+import { LocationClientDouble, locationClients } from '@/platform/location';
+import { PermissionsDouble, permissions, type PermissionStatus } from '@/platform/permissions';
+import { platformName } from '@/platform/platform_info';
 import { MemoryPreferencesStore } from '@/platform/preferences';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { LoginMsg } from '@/states/login_state';
@@ -31,11 +31,11 @@ const dialogOpen = () => Nav.top?.kind === 'dialog';
 beforeEach(async () => {
   SpUtil.useBackendsForTest(new MemoryPreferencesStore(), new MemorySecureStore());
   await SpUtil.getInstance();
-  platform.setForTest('android');
+  platformName.use('android');
   perms = new PermissionsDouble();
-  setPermissions(perms);
+  permissions.use(perms);
   client = new LocationClientDouble();
-  setLocationClientFactory(() => client);
+  locationClients.use(() => client);
   MyPosition.resetForTest();
   explain.mockReset();
   Nav.reset();
@@ -103,7 +103,7 @@ describe('requestLocationPermission', () => {
   });
 
   it('on iOS goes straight on without asking', async () => {
-    platform.setForTest('ios');
+    platformName.use('ios');
     await expect(requestLocationPermission()).resolves.toBe(true);
     expect(perms.requests).toEqual([]);
   });
@@ -149,7 +149,7 @@ describe('requestLocPermission', () => {
   });
 
   it('on iOS runs the next step at once', async () => {
-    platform.setForTest('ios');
+    platformName.use('ios');
     const next = vi.fn();
     await requestLocPermission(next);
     expect(next).toHaveBeenCalledOnce();

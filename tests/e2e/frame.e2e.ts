@@ -105,14 +105,14 @@ test.describe('start-up and route stack', () => {
     await push(page, PAGE);
     const cdp = await context.newCDPSession(page);
     // Along the app bar (the page's body is a web frame, which keeps its touches). Slow steps,
-    // so the release is judged by distance and not as a flick.
+    // 25 ms apart in the events' own time, so the release is judged by distance and not as a flick.
     const drag = async (to: number) => {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y: 22 }] });
-      for (let x = 10; x <= to; x += 6) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 22 }] });
-        await page.waitForTimeout(25);
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      let at = Date.now() / 1000;
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number }[]) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: (at += 0.025) });
+      await touch('touchStart', [{ x: 4, y: 22 }]);
+      for (let x = 10; x <= to; x += 6) await touch('touchMove', [{ x, y: 22 }]);
+      await touch('touchEnd', []);
     };
     await drag(120);
     const top = page.locator(`[data-route="${PAGE}"]`);

@@ -1,9 +1,11 @@
 /**
  * The map layer: one map view of our own for every screen that shows a map. Screens describe
  * what the map holds (markers, lines, areas, layers) and move its camera through a controller;
- * the drawing itself is Leaflet's (`map_leaflet.ts`), loaded only when a map is first shown.
+ * the drawing itself is Leaflet's (`leaflet.ts`), loaded only when a map is first shown.
  * `MapDouble` stands in for it in Node tests.
  */
+
+import { swappable } from '../service';
 
 /** Degrees; the phone position uses the same type. */
 export interface LatLng {
@@ -243,16 +245,14 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } | 
 
 // ---------------------------------------------------------------- making a map
 
-let factory: MapFactory = async (setup) => (await import('./map_leaflet')).createLeafletMap(setup);
+/** What makes a map surface; tests swap in one that answers a `MapDouble`. */
+export const mapFactory = swappable<MapFactory>(
+  () => async (setup) => (await import('./leaflet')).createLeafletMap(setup),
+);
 
 /** A map in the given element; Leaflet and its stylesheet load with the first one. */
 export function createMapSurface(setup: MapSetup): Promise<MapSurface> {
-  return factory(setup);
-}
-
-/** Swaps what `createMapSurface` makes (tests). */
-export function setMapFactory(next: MapFactory): void {
-  factory = next;
+  return mapFactory.get()(setup);
 }
 
 // ---------------------------------------------------------------- test double
