@@ -3,7 +3,6 @@ import { DataUtils } from '@/common/http/data_utils';
 import { Nav } from '@/common/utils/nav';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { AppLocale, supportedLocales, tr } from '@/internationalization/messages';
-import { isJsonObject } from '@/models/json';
 import { appInfo } from '@/platform/app_info';
 import { endSession } from '@/pages/login_reg/session';
 import { DELETE_ROUTE, FORGET_ROUTE, HOME_ROUTE, PRIVACY_ROUTE, USER_POLICY_ROUTE } from '@/pages/login_reg/route_names';
@@ -98,9 +97,9 @@ export class SettingController {
       { channel: LoginMsg.getBrand(), version: this.versionText, apkCode: 'QMV' },
       {
         success: action((reply) => {
-          const data = isJsonObject(reply.data) ? reply.data : undefined;
+          const data = reply.data;
           if (data?.result === true) {
-            this.upgradeMessage = typeof data.message === 'string' ? data.message : '';
+            this.upgradeMessage = data.message;
             this.showUpgradeDialog();
           } else {
             ZqProgressHUD.showInfo(tr('已经是最新版本'));

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { backend } from '@/common/http/fake_backend';
 import { Nav, type PageRoute } from '@/common/utils/nav';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { DocumentsDouble } from '@/platform/documents';
@@ -16,15 +17,7 @@ import {
   UNBINDING_ROUTE,
 } from './my_page_state';
 
-type Callbacks = {
-  success: (reply: Record<string, unknown>) => void;
-  fail?: (code: number, msg: string) => void;
-};
-const calls = vi.hoisted(() => ({ contact: [] as Callbacks[] }));
-
-vi.mock('@/common/http/data_utils', () => ({
-  DataUtils: { getContact: (cb: Callbacks) => calls.contact.push(cb) },
-}));
+vi.mock('@/common/http/data_utils', () => import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()));
 vi.mock('@/widgets/common_widget', () => ({ requestPermissionDialog: vi.fn(async () => true) }));
 
 const MANUAL_URL = 'https://files.example.com/docs/manual.pdf';
@@ -74,7 +67,7 @@ describe('MyPageState', () => {
     launcher = new UrlLauncherDouble();
     setUrlLauncher(launcher);
     snacks = [];
-    calls.contact = [];
+    backend.reset();
     state = make();
   }
 
@@ -146,7 +139,7 @@ describe('MyPageState', () => {
       ['123#456', 'tel:123%23456'],
     ])('dials %s as %s', async (msg, address) => {
       state.tapBottom(0);
-      calls.contact[0].success({ code: 200, msg });
+      backend.pending('getContact')[0].replyJson({ code: 200, msg });
       await flush();
       expect(launcher.launched).toEqual([address]);
       expect(state.contactPhone).toBe(msg);
@@ -156,7 +149,7 @@ describe('MyPageState', () => {
       'a reply without a number text dials nothing (%j)',
       async (reply) => {
         state.tapBottom(0);
-        calls.contact[0].success(reply);
+        backend.pending('getContact')[0].replyJson(reply);
         await flush();
         expect(launcher.launched).toEqual([]);
       },
@@ -166,11 +159,11 @@ describe('MyPageState', () => {
       const toastBefore = hud.toast;
       state.tapBottom(0);
       state.dispose();
-      calls.contact[0].success({ code: 200, msg: '400' });
+      backend.pending('getContact')[0].replyJson({ code: 200, msg: '400' });
       launcher.installedSchemes.clear();
       const next = make();
       next.tapBottom(0);
-      calls.contact[1].success({ code: 200, msg: '400' });
+      backend.pending('getContact')[1].replyJson({ code: 200, msg: '400' });
       await flush();
       expect(launcher.launched).toEqual([]);
       expect(hud.toast).toBe(toastBefore);
