@@ -1,4 +1,5 @@
 import {
+  decodeList,
   decodeRecord,
   encodeRecord,
   keysOf,
@@ -40,3 +41,29 @@ const readers: FieldReaders<ParamsConfigModel> = {
   valueMax: optStr,
   valueMin: optStr,
 };
+
+/**
+ * `data` of the notice-switch and threshold replies: the entries (none when absent) and,
+ * for the thresholds, the device's current limits as texts.
+ */
+export class NoticeSettingsModel {
+  noticesEntities: ParamsConfigModel[] = [];
+  temperature?: string;
+  temperatureMin?: string;
+  tiltAngle?: string;
+  vibration?: string;
+
+  constructor(init: Partial<Fields<NoticeSettingsModel>> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown): NoticeSettingsModel {
+    return decodeRecord(NoticeSettingsModel, json, {
+      noticesEntities: (j, k) => decodeList(j[k], ParamsConfigModel.fromJson, k),
+      temperature: optStr,
+      temperatureMin: optStr,
+      tiltAngle: optStr,
+      vibration: optStr,
+    });
+  }
+}

@@ -39,7 +39,7 @@ const K = {
 } as const;
 
 /** The stored role key (`customerKey`) of a personal account; any other marks an enterprise user. */
-export const PERSONAL_ROLE_KEY = 'locationPerson';
+export { PERSONAL_ROLE_KEY } from '@/models/login_reply';
 
 /** What a logout forgets; everything else outlives the session. */
 export const LOGOUT_REMOVED_KEYS: readonly string[] = [

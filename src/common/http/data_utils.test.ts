@@ -7,6 +7,7 @@ import { catalogue, DataUtils } from './data_utils';
 import { HttpHostDouble } from './http_host';
 import { HttpUtils, type Callbacks, type JsonMap } from './http_utils';
 import { NetUtils } from './net_utils';
+import { TagsModel } from '@/models/tags_model';
 import { recordCallbacks, scriptedBackend, type Sent } from './test_support';
 
 /**
@@ -225,5 +226,24 @@ describe('path steps and parameters', () => {
     else operation(name)(callbacks);
     await vi.waitFor(() => expect(hud.toast?.text).toBe('删除失败'));
     expect(fail).not.toHaveBeenCalled();
+  });
+});
+
+describe('reply decoding', () => {
+  it('success gets the reply decoded into the records', async () => {
+    answerWith(() => ({ code: 200, rows: [{ deviceId: '1', devicePrintCode: 'YL1' }], total: 1 }));
+    const r = recordCallbacks();
+    operation('getTagsList')({ pageNum: 1, pageSize: 10 }, r.callbacks);
+    await r.settled;
+    expect(r.successes[0]).toMatchObject({ code: 200, total: 1, rows: [new TagsModel({ deviceId: '1', devicePrintCode: 'YL1' })] });
+  });
+
+  it('a reply the decoder refuses takes the failure road with 9999 and never reaches success', async () => {
+    answerWith(() => ({ code: 200, rows: [{ isOnline: '1' }], total: 1 }));
+    const r = recordCallbacks();
+    operation('getTagsList')({ pageNum: 1, pageSize: 10 }, r.callbacks);
+    await r.settled;
+    expect([r.successes, r.failures]).toEqual([[], [[9999, '未知异常']]]);
+    expect(hud.toast?.text).toBe('未知异常');
   });
 });

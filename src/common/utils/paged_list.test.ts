@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PagedList, pageOfMaps, type PageCallbacks } from './paged_list';
+import { PagedList, type PageCallbacks } from './paged_list';
 import { hud } from './zq_progress_hud';
 
 /** A backend whose replies the test releases one by one. */
@@ -182,18 +182,4 @@ describe('PagedList', () => {
     expect(list.rows).toHaveLength(10);
     expect(told).toBe(1);
   });
-});
-
-describe('pageOfMaps', () => {
-  it('reads rows and total, absent rows stay absent', () => {
-    expect(pageOfMaps({ rows: [{ id: 1 }], total: 4 })).toEqual({ rows: [{ id: 1 }], total: 4 });
-    expect(pageOfMaps({ total: 0 })).toEqual({ rows: undefined, total: 0 });
-  });
-
-  it.each([[{ rows: {} }], [{ rows: [1] }], [{ rows: [[]] }], [{ rows: [], total: '3' }]])(
-    'refuses a page of the wrong shape: %j',
-    (reply) => {
-      expect(() => pageOfMaps(reply)).toThrow();
-    },
-  );
 });

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable } from 'mobx';
-import { asJsonObject, optList, optNum, type JsonObject } from '@/models/json';
 import { ZqProgressHUD } from './zq_progress_hud';
 
 /** Rows a page asks for; a shorter page is the last one. */
@@ -198,13 +197,4 @@ export abstract class PagedListScreen<T> {
   onDataLoad(): Promise<void> {
     return this.list.loadMore();
   }
-}
-
-/** The `rows` and `total` of a paged reply, each row a JSON object (or throws). */
-export function pageOfMaps(reply: Record<string, unknown>): { rows: JsonObject[] | undefined; total: number } {
-  const json = asJsonObject(reply, 'reply');
-  return {
-    rows: optList(json, 'rows')?.map((row) => asJsonObject(row, 'row')),
-    total: optNum(json, 'total') ?? 0,
-  };
 }

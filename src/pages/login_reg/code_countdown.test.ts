@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataUtils } from '@/common/http/data_utils';
-import { callsOf, freshApp, toastText } from './test_support';
+import { backend } from '@/common/http/fake_backend';
+import { freshApp, toastText } from './test_support';
 import { CodeCountdown, GET_CODE_CAPTION } from './code_countdown';
 
-vi.mock('@/common/http/data_utils', () => ({ DataUtils: { getAuthCode: vi.fn() } }));
+vi.mock('@/common/http/data_utils', () => import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()));
 vi.mock('@/internationalization/messages', () => ({ tr: (s: string) => s }));
 
 describe('CodeCountdown', () => {
@@ -20,7 +20,7 @@ describe('CodeCountdown', () => {
 
   it('counts 60 s down one tick a second, shows 0 s for a second, then is ready again', () => {
     cd.request({ userPhone: '13800000000', codeType: 0 });
-    callsOf(DataUtils.getAuthCode)[0].success({ code: 200 });
+    backend.sent('getAuthCode')[0].replyJson({ code: 200 });
     expect(toastText()).toBe('验证码已发送');
     expect([cd.caption, cd.canRequest]).toEqual(['60 s', false]);
     vi.advanceTimersByTime(1000);
@@ -33,27 +33,27 @@ describe('CodeCountdown', () => {
   });
 
   it('sends nothing while counting or while a request is outstanding', () => {
-    cd.request({ userPhone: '1' });
-    cd.request({ userPhone: '1' });
-    expect(callsOf(DataUtils.getAuthCode)).toHaveLength(1);
-    callsOf(DataUtils.getAuthCode)[0].success({ code: 200 });
+    cd.request({ userPhone: '1', codeType: 0 });
+    cd.request({ userPhone: '1', codeType: 0 });
+    expect(backend.sent('getAuthCode')).toHaveLength(1);
+    backend.sent('getAuthCode')[0].replyJson({ code: 200 });
     vi.advanceTimersByTime(30_000);
-    cd.request({ userPhone: '1' });
-    expect(callsOf(DataUtils.getAuthCode)).toHaveLength(1);
+    cd.request({ userPhone: '1', codeType: 0 });
+    expect(backend.sent('getAuthCode')).toHaveLength(1);
   });
 
   it('stays ready after a refused request and may ask again', () => {
-    cd.request({ userPhone: '1' });
-    callsOf(DataUtils.getAuthCode)[0].fail?.(500, 'no');
+    cd.request({ userPhone: '1', codeType: 0 });
+    backend.sent('getAuthCode')[0].fail(500, 'no');
     expect([cd.caption, cd.canRequest]).toEqual([GET_CODE_CAPTION, true]);
-    cd.request({ userPhone: '1' });
-    expect(callsOf(DataUtils.getAuthCode)).toHaveLength(2);
+    cd.request({ userPhone: '1', codeType: 0 });
+    expect(backend.sent('getAuthCode')).toHaveLength(2);
   });
 
   it('ticks no more once closed, even when the code reply arrives afterwards', () => {
-    cd.request({ userPhone: '1' });
+    cd.request({ userPhone: '1', codeType: 0 });
     cd.close();
-    callsOf(DataUtils.getAuthCode)[0].success({ code: 200 });
+    backend.sent('getAuthCode')[0].replyJson({ code: 200 });
     expect([cd.caption, cd.canRequest]).toEqual([GET_CODE_CAPTION, true]);
 
     const running = new CodeCountdown();

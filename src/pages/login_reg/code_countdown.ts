@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
-import type { JsonMap } from '@/common/http/http_utils';
+import type { AuthCodeParams } from '@/common/http/params';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 
@@ -30,7 +30,7 @@ export class CodeCountdown {
   }
 
   /** Sends the code request unless a countdown runs or a request is outstanding. */
-  request(params: JsonMap): void {
+  request(params: AuthCodeParams): void {
     if (!this.canRequest || this.pending || this.closed) return;
     this.pending = true;
     DataUtils.getAuthCode(params, {

@@ -1,9 +1,8 @@
 // Shared set-up of the account screens' controller tests (Node): a fresh session store,
-// an empty route stack with the routes these screens open, and the callbacks the fake
-// backend catalogue was handed.
+// an empty route stack with the routes these screens open, and a fake backend with no calls.
 import { runInAction } from 'mobx';
 import { vi } from 'vitest';
-import type { JsonMap } from '@/common/http/http_utils';
+import { backend } from '@/common/http/fake_backend';
 import { Nav, pageRoute } from '@/navigation/nav';
 import { SpUtil } from '@/common/utils/sp_util';
 import { hud } from '@/common/utils/zq_progress_hud';
@@ -29,6 +28,7 @@ const ACCOUNT_ROUTES = [
 
 export async function freshApp(): Promise<Stores> {
   vi.clearAllMocks();
+  backend.reset();
   const prefs = new MemoryPreferencesStore();
   const secure = new MemorySecureStore();
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a test set-up, not a React hook
@@ -41,20 +41,6 @@ export async function freshApp(): Promise<Stores> {
   hud.closeAllLoading();
   runInAction(() => (hud.toast = undefined));
   return { prefs, secure };
-}
-
-export interface Call {
-  params: JsonMap;
-  success: (reply: JsonMap) => void;
-  fail?: (code: number, msg: string) => void;
-}
-
-/** The calls made to one mocked catalogue operation, oldest first. */
-export function callsOf(op: unknown): Call[] {
-  return vi.mocked(op as (p: JsonMap, c: Omit<Call, 'params'>) => void).mock.calls.map(([params, cb]) => ({
-    params,
-    ...cb,
-  }));
 }
 
 export const toastText = (): string | undefined => hud.toast?.text;

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
-import { isJsonObject } from '@/models/json';
 
 /** Lays every chapter out for a 345 CSS-pixel content width. */
 export const TEMPLATE_HEAD =
@@ -40,12 +39,12 @@ export class InstructionsDetailController {
       { id: this.id },
       {
         success: (reply) => {
-          const data = reply.data;
-          if (!isJsonObject(data)) {
+          const chapter = reply.data;
+          if (!chapter) {
             ZqProgressHUD.closeAllLoading();
             return;
           }
-          this.show(typeof data.pdfUrl === 'string' ? data.pdfUrl : '');
+          this.show(chapter.pdfUrl);
         },
         fail: () => ZqProgressHUD.closeAllLoading(),
       },

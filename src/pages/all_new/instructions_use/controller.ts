@@ -1,6 +1,6 @@
 import { DataUtils } from '@/common/http/data_utils';
 import { Nav } from '@/navigation/nav';
-import { PAGE_SIZE, PagedList, PagedListScreen, pageOfMaps } from '@/common/utils/paged_list';
+import { PAGE_SIZE, PagedList, PagedListScreen } from '@/common/utils/paged_list';
 import type { JsonObject } from '@/models/json';
 
 /** One chapter as the backend sent it; the list reads `id` and `title`. */
@@ -12,7 +12,7 @@ export class UserManualController extends PagedListScreen<Chapter> {
       { pageNum: page, pageSize: PAGE_SIZE },
       {
         success: (reply) => {
-          const { rows, total } = pageOfMaps(reply);
+          const { rows, total } = reply;
           ok(rows, total);
         },
         fail,

@@ -1,15 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { backend } from '@/common/http/fake_backend';
 import { Nav } from '@/navigation/nav';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { SelectDepartController } from './controller';
-import { Dept } from './dept';
+import { Dept } from '@/models/dept_model';
 
-type Callbacks = { success: (reply: Record<string, unknown>) => void; fail?: (code: number, msg: string) => void };
-const calls = vi.hoisted(() => ({ list: [] as Callbacks[] }));
-
-vi.mock('@/common/http/data_utils', () => ({
-  DataUtils: { getDeptList: (cb: Callbacks) => calls.list.push(cb) },
-}));
+vi.mock('@/common/http/data_utils', () => import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()));
 
 describe('Dept.fromJson', () => {
   it.each([
@@ -39,7 +35,7 @@ describe('SelectDepartController', () => {
   let picked: Promise<unknown>;
 
   beforeEach(() => {
-    calls.list = [];
+    backend.reset();
     hud.closeAllLoading();
     Nav.reset();
     Nav.register([
@@ -52,9 +48,9 @@ describe('SelectDepartController', () => {
   });
 
   it('loads the tree once under the loading overlay', () => {
-    expect(calls.list).toHaveLength(1);
+    expect(backend.pending('getDeptList')).toHaveLength(1);
     expect(hud.loading).toHaveLength(1);
-    calls.list[0].success({ code: 200, data: [{ id: 1, label: 'A', children: [{ id: 2, label: 'B' }] }] });
+    backend.pending('getDeptList')[0].replyJson({ code: 200, data: [{ id: 1, label: 'A', children: [{ id: 2, label: 'B' }] }] });
     expect(hud.loading).toHaveLength(0);
     expect(ctl.departments).toEqual([new Dept(1, 'A', [new Dept(2, 'B', [])])]);
   });
@@ -63,13 +59,13 @@ describe('SelectDepartController', () => {
     ['data not a list', { code: 200, data: { id: 1 } }],
     ['a node that is not an object', { code: 200, data: [{ id: 1, children: ['x'] }] }],
   ])('%s leaves an empty tree', (_name, reply) => {
-    calls.list[0].success(reply);
+    backend.pending('getDeptList')[0].replyJson(reply);
     expect(ctl.departments).toEqual([]);
     expect(hud.loading).toHaveLength(0);
   });
 
   it('a failure closes the overlay and keeps the tree empty', () => {
-    calls.list[0].fail?.(500, 'x');
+    backend.pending('getDeptList')[0].fail(500, 'x');
     expect(hud.loading).toHaveLength(0);
     expect(ctl.departments).toEqual([]);
   });
@@ -82,7 +78,7 @@ describe('SelectDepartController', () => {
   });
 
   it('picking a department with children returns it to the opener without opening it', async () => {
-    calls.list[0].success({ code: 200, data: [{ id: '7', children: [{ id: 8, label: 'sub' }] }] });
+    backend.pending('getDeptList')[0].replyJson({ code: 200, data: [{ id: '7', children: [{ id: 8, label: 'sub' }] }] });
     ctl.selectDept(ctl.departments[0]);
     await expect(picked).resolves.toEqual({ id: 7, label: '' });
     expect(ctl.isExpanded(7)).toBe(false);

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
 import { Nav } from '@/navigation/nav';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
-import { Dept } from './dept';
+import type { Dept } from '@/models/dept_model';
 
 /** What the picker closes with. */
 export interface PickedDept {
@@ -36,14 +36,8 @@ export class SelectDepartController {
     DataUtils.getDeptList({
       success: (reply) => {
         ZqProgressHUD.closeAllLoading();
-        if (!Array.isArray(reply.data)) return;
-        let tree: Dept[];
-        try {
-          tree = reply.data.map((d) => Dept.fromJson(d));
-        } catch {
-          tree = [];
-        }
-        this.setDepartments(tree);
+        if (reply.data === undefined) return;
+        this.setDepartments(reply.data);
       },
       fail: () => ZqProgressHUD.closeAllLoading(),
     });

@@ -5,7 +5,7 @@ import { useController } from '@/navigation/route_context';
 import { tr } from '@/internationalization/messages';
 import { CommonAppBar } from '@/widgets/common_appbar';
 import type { SelectDepartController } from './controller';
-import type { Dept } from './dept';
+import type { Dept } from '@/models/dept_model';
 import './select_depart.css';
 
 const DEPTH_STYLES = [

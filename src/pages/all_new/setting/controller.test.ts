@@ -1,20 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { OperationName } from '@/common/http/data_utils';
+import { backend, type FakeCall } from '@/common/http/fake_backend';
 import { Nav } from '@/navigation/nav';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { FakeAppInfo, appInfo } from '@/platform/app_info';
 import { SETTING_ENTRIES, SettingController, type SettingDialogs } from './controller';
 
-type Callbacks = { success: (reply: Record<string, unknown>) => void; fail?: (code: number, msg: string) => void };
-
-const calls = vi.hoisted(() => ({ list: [] as { op: string; params?: unknown; cb: Callbacks }[] }));
-
-vi.mock('@/common/http/data_utils', () => ({
-  DataUtils: {
-    checkUpdate: (params: unknown, cb: Callbacks) => calls.list.push({ op: 'checkUpdate', params, cb }),
-    changeLanguage: (params: unknown, cb: Callbacks) => calls.list.push({ op: 'changeLanguage', params, cb }),
-    locationLogout: (cb: Callbacks) => calls.list.push({ op: 'locationLogout', cb }),
-  },
-}));
+vi.mock('@/common/http/data_utils', () => import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()));
 
 const store = vi.hoisted(() => ({
   customerKey: '',
@@ -48,8 +40,8 @@ vi.mock('@/internationalization/messages', async (actual) => ({
   },
 }));
 
-function lastCall(op: string) {
-  const call = calls.list.filter((c) => c.op === op).at(-1);
+function lastCall<N extends OperationName>(op: N): FakeCall<N> {
+  const call = backend.sent(op).at(-1);
   if (!call) throw new Error(`no ${op}`);
   return call;
 }
@@ -70,7 +62,7 @@ describe('SettingController', () => {
   };
 
   beforeEach(() => {
-    calls.list = [];
+    backend.reset();
     locale.order = [];
     vi.clearAllMocks();
     store.customerKey = '';
@@ -134,13 +126,13 @@ describe('SettingController', () => {
 
     it('opens the dialog with the message of a found version', () => {
       ctl.checkUpdate();
-      lastCall('checkUpdate').cb.success({ code: 200, data: { result: true, message: '修复了若干问题' } });
+      lastCall('checkUpdate').replyJson({ code: 200, data: { result: true, message: '修复了若干问题' } });
       expect(dialogs.upgrade).toEqual(['修复了若干问题']);
     });
 
     it('says "已经是最新版本" and opens nothing when there is no new version', () => {
       ctl.checkUpdate();
-      lastCall('checkUpdate').cb.success({ code: 200, data: { result: false, message: 'x' } });
+      lastCall('checkUpdate').replyJson({ code: 200, data: { result: false, message: 'x' } });
       expect(dialogs.upgrade).toEqual([]);
       expect(hud.toast).toMatchObject({ kind: 'info', text: '已经是最新版本' });
     });
@@ -151,11 +143,11 @@ describe('SettingController', () => {
     ])('%s that fails opens no upgrade dialog', (_name, foundBefore) => {
       if (foundBefore) {
         ctl.checkUpdate();
-        lastCall('checkUpdate').cb.success({ code: 200, data: { result: true, message: 'v2' } });
+        lastCall('checkUpdate').replyJson({ code: 200, data: { result: true, message: 'v2' } });
         dialogs.upgrade = [];
       }
       ctl.checkUpdate();
-      lastCall('checkUpdate').cb.fail?.(1008, '服务器异常，请稍后重试！');
+      lastCall('checkUpdate').fail(1008, '服务器异常，请稍后重试！');
       expect(dialogs.upgrade).toEqual([]);
     });
   });
@@ -173,7 +165,7 @@ describe('SettingController', () => {
       const call = lastCall('changeLanguage');
       expect(call.params).toEqual({ lang });
       expect(locale.order).toEqual([]);
-      call.cb.success({ code: 200 });
+      call.replyJson({ code: 200 });
       await flush();
       expect(locale.order).toEqual([`update ${lang}`]);
       expect(store.setLocale).toHaveBeenCalledWith({ languageCode: lang, countryCode: lang === 'en' ? 'US' : 'CN' });
@@ -182,7 +174,7 @@ describe('SettingController', () => {
 
     it('keeps the language and the screen when the request fails', async () => {
       ctl.setLanguage(1);
-      lastCall('changeLanguage').cb.fail?.(500, 'no');
+      lastCall('changeLanguage').fail(500, 'no');
       await flush();
       expect(locale.order).toEqual([]);
       expect(store.setLocale).not.toHaveBeenCalled();
@@ -194,7 +186,7 @@ describe('SettingController', () => {
     it('confirming sends the request; success toasts, ends the session and opens the login alone', () => {
       ctl.tap('退出登录');
       dialogs.logout[0]();
-      lastCall('locationLogout').cb.success({ code: 200 });
+      lastCall('locationLogout').replyJson({ code: 200 });
       expect(hud.toast).toMatchObject({ kind: 'text', text: '退出成功' });
       expect(store.logout).toHaveBeenCalled();
       expect(Nav.stack.map((e) => e.name)).toEqual(['/login_reg/login']);
@@ -202,7 +194,7 @@ describe('SettingController', () => {
 
     it('a failed request leaves the user logged in', () => {
       ctl.logout();
-      lastCall('locationLogout').cb.fail?.(500, 'no');
+      lastCall('locationLogout').fail(500, 'no');
       expect(store.logout).not.toHaveBeenCalled();
       expect(Nav.currentRoute).toBe('/all_new/setting');
     });

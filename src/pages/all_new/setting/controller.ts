@@ -3,7 +3,6 @@ import { DataUtils } from '@/common/http/data_utils';
 import { Nav } from '@/navigation/nav';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { AppLocale, supportedLocales, tr } from '@/internationalization/messages';
-import { isJsonObject } from '@/models/json';
 import { appInfo } from '@/platform/app_info';
 import { endSession } from '@/pages/login_reg/session';
 import { LoginMsg, PERSONAL_ROLE_KEY } from '@/states/login_state';
@@ -97,9 +96,9 @@ export class SettingController {
       { channel: LoginMsg.getBrand(), version: this.versionText, apkCode: 'QMV' },
       {
         success: action((reply) => {
-          const data = isJsonObject(reply.data) ? reply.data : undefined;
+          const data = reply.data;
           if (data?.result === true) {
-            this.upgradeMessage = typeof data.message === 'string' ? data.message : '';
+            this.upgradeMessage = data.message;
             this.showUpgradeDialog();
           } else {
             ZqProgressHUD.showInfo(tr('已经是最新版本'));

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { backend, type FakeCall } from '@/common/http/fake_backend';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { StatisticsRange } from '@/models/metric_enums';
 import {
@@ -12,28 +13,15 @@ import {
 } from './chart_rules';
 import { compareText, StatisticsController } from './controller';
 
-type Callbacks = {
-  success: (reply: Record<string, unknown>) => void;
-  fail?: (code: number, msg: string) => void;
-};
-type Call = { op: string; params: Record<string, unknown>; cb: Callbacks };
-const calls = vi.hoisted(() => ({ list: [] as Call[] }));
+vi.mock('@/common/http/data_utils', () => import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()));
 
-vi.mock('@/common/http/data_utils', () => {
-  const record = (op: string) => (params: Record<string, unknown>, cb: Callbacks) =>
-    calls.list.push({ op, params, cb });
-  return {
-    DataUtils: {
-      getDataBoardTop: record('top'),
-      getDataBoardMiddle: record('middle'),
-      getDataBoardBottom: record('bottom'),
-    },
-  };
-});
+const OPS = { top: 'getDataBoardTop', middle: 'getDataBoardMiddle', bottom: 'getDataBoardBottom' } as const;
+type Step = keyof typeof OPS;
 
-function take(op: string): Call {
-  expect(calls.list.map((c) => c.op)).toEqual([op]);
-  return calls.list.shift()!;
+/** The one request outstanding, which must be the step named. */
+function take(op: Step): FakeCall<(typeof OPS)[Step]> {
+  expect(backend.pending().map((c) => c.op)).toEqual([OPS[op]]);
+  return backend.expect(OPS[op]);
 }
 
 const row = (logDate: string, unuse: number, use: number, fence = 0, incline = 0, fall = 0, temp = 0) => ({
@@ -58,9 +46,9 @@ const BOTTOM = { deviceAllNum: 60, deviceGoodNum: 40, deviceAlarmNum: 8, deviceO
 /** Answers the whole chain for the days the controller asked for. */
 function answerChain(rows: unknown[] = [row('05-01', 3, 4)]) {
   const top = take('top');
-  top.cb.success({ code: 200, data: TOP });
-  take('middle').cb.success({ code: 200, rows });
-  take('bottom').cb.success({ code: 200, data: BOTTOM });
+  top.replyJson({ code: 200, data: TOP });
+  take('middle').replyJson({ code: 200, rows });
+  take('bottom').replyJson({ code: 200, data: BOTTOM });
   return top.params;
 }
 
@@ -126,7 +114,7 @@ describe('StatisticsController', () => {
   let c: StatisticsController;
 
   beforeEach(() => {
-    calls.list = [];
+    backend.reset();
     hud.closeAllLoading();
     c = new StatisticsController();
     c.onInit();
@@ -145,15 +133,15 @@ describe('StatisticsController', () => {
     expect(hud.loading).toHaveLength(1);
     const top = take('top');
     expect(top.params).toEqual({ days: 0 });
-    top.cb.success({ code: 200, data: TOP });
+    top.replyJson({ code: 200, data: TOP });
     const middle = take('middle');
     expect(middle.params).toEqual({ days: 0 });
-    middle.cb.success({ code: 200, rows: [row('05-01', 3, 4, 1, 2, 3, 4), row('05-02', 5, 6, 5, 6, 7, 8)] });
+    middle.replyJson({ code: 200, rows: [row('05-01', 3, 4, 1, 2, 3, 4), row('05-02', 5, 6, 5, 6, 7, 8)] });
     const bottom = take('bottom');
     expect(bottom.params).toEqual({ days: 0 });
     expect(c.revision).toBe(0);
     expect(hud.loading).toHaveLength(1);
-    bottom.cb.success({ code: 200, data: BOTTOM });
+    bottom.replyJson({ code: 200, data: BOTTOM });
 
     expect(c.revision).toBe(1);
     expect(hud.loading).toHaveLength(0);
@@ -182,7 +170,7 @@ describe('StatisticsController', () => {
   it('a range change restarts the chain with its days; the same range sends nothing', () => {
     answerChain();
     c.changeRange(StatisticsRange.day);
-    expect(calls.list).toHaveLength(0);
+    expect(backend.pending()).toHaveLength(0);
     c.changeRange(StatisticsRange.month);
     expect(answerChain()).toEqual({ days: 30 });
     c.changeRange(StatisticsRange.week);
@@ -191,40 +179,40 @@ describe('StatisticsController', () => {
   });
 
   it('a top reply without data ends the chain quietly', () => {
-    take('top').cb.success({ code: 200 });
-    expect(calls.list).toHaveLength(0);
+    take('top').replyJson({ code: 200 });
+    expect(backend.pending()).toHaveLength(0);
     expect(hud.loading).toHaveLength(0);
     expect(c.revision).toBe(0);
   });
 
   it('a middle reply without rows ends the chain; the head figures wait for the next rebuild', () => {
-    take('top').cb.success({ code: 200, data: TOP });
-    take('middle').cb.success({ code: 200 });
-    expect(calls.list).toHaveLength(0);
+    take('top').replyJson({ code: 200, data: TOP });
+    take('middle').replyJson({ code: 200 });
+    expect(backend.pending()).toHaveLength(0);
     expect(hud.loading).toHaveLength(0);
     expect(c.revision).toBe(0);
     expect(c.totalNum).toBe(60);
   });
 
   it('a bottom reply without data closes the overlay without a rebuild and keeps the status hidden', () => {
-    take('top').cb.success({ code: 200, data: TOP });
-    take('middle').cb.success({ code: 200, rows: [] });
-    take('bottom').cb.success({ code: 200 });
+    take('top').replyJson({ code: 200, data: TOP });
+    take('middle').replyJson({ code: 200, rows: [] });
+    take('bottom').replyJson({ code: 200 });
     expect(hud.loading).toHaveLength(0);
     expect(c.revision).toBe(0);
     expect(c.healthAllNum).toBeUndefined();
   });
 
   it.each(['top', 'middle', 'bottom'])('a failed %s stops the chain and closes the overlay', (failing) => {
-    for (const op of ['top', 'middle', 'bottom']) {
+    for (const op of ['top', 'middle', 'bottom'] as const) {
       const call = take(op);
       if (op === failing) {
-        call.cb.fail?.(1008, 'offline');
+        call.fail(1008, 'offline');
         break;
       }
-      call.cb.success({ code: 200, data: op === 'top' ? TOP : BOTTOM, rows: [] });
+      call.replyJson({ code: 200, data: op === 'top' ? TOP : BOTTOM, rows: [] });
     }
-    expect(calls.list).toHaveLength(0);
+    expect(backend.pending()).toHaveLength(0);
     expect(hud.loading).toHaveLength(0);
     expect(c.revision).toBe(0);
   });
@@ -232,12 +220,12 @@ describe('StatisticsController', () => {
   it.each(['logDate', 'deviceUnuseNum', 'alarmTemperature'])(
     'a series row without %s fails the reply and appends nothing of it',
     (key) => {
-      take('top').cb.success({ code: 200, data: TOP });
+      take('top').replyJson({ code: 200, data: TOP });
       const bad: Record<string, unknown> = row('05-02', 5, 6);
       delete bad[key];
       // the HTTP layer turns the throw into its failure, whose handler closes the overlay
-      expect(() => take('middle').cb.success({ code: 200, rows: [row('05-01', 3, 4), bad] })).toThrow();
-      expect(calls.list).toHaveLength(0);
+      expect(() => take('middle').replyJson({ code: 200, rows: [row('05-01', 3, 4), bad] })).toThrow();
+      expect(backend.pending()).toHaveLength(0);
       expect([c.xLabels, c.idleSeries, c.usingSeries, ...c.warnTable].map((l) => l.length)).toEqual([
         1, 1, 1, 1, 1, 1, 1,
       ]);
@@ -245,9 +233,9 @@ describe('StatisticsController', () => {
   );
 
   it('a series row of the wrong kind fails the reply', () => {
-    take('top').cb.success({ code: 200, data: TOP });
+    take('top').replyJson({ code: 200, data: TOP });
     expect(() =>
-      take('middle').cb.success({ code: 200, rows: [{ ...row('x', 1, 1), logDate: 501 }] }),
+      take('middle').replyJson({ code: 200, rows: [{ ...row('x', 1, 1), logDate: 501 }] }),
     ).toThrow();
   });
 
@@ -255,8 +243,8 @@ describe('StatisticsController', () => {
     const top = take('top');
     c.onClose();
     expect(hud.loading).toHaveLength(0);
-    top.cb.success({ code: 200, data: TOP });
-    expect(calls.list).toHaveLength(0);
+    top.replyJson({ code: 200, data: TOP });
+    expect(backend.pending()).toHaveLength(0);
     expect(c.totalNum).toBe(0);
   });
 });

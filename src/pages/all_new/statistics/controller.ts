@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
-import type { JsonMap } from '@/common/http/http_utils';
+import type { DataBoardParams } from '@/common/http/params';
 import type { RouteController } from '@/navigation/nav';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { StatisticsRange } from '@/models/metric_enums';
-import { BottomDataModel, MiddleDataModel, TopDataModel } from '@/models/statistics_models';
+import type { MiddleDataModel } from '@/models/statistics_models';
 
 /** Row labels of the warning table, in the order of `warnTable`. */
 export const WARN_NAMES = ['出栏预警', '倾斜预警', '跌落预警', '温度预警'] as const;
@@ -16,7 +16,7 @@ export function compareText(value: number | undefined): string {
 }
 
 /** The day keys every series row must carry; one missing fails the whole reply. */
-const MIDDLE_KEYS = [
+const MIDDLE_KEYS: readonly (keyof MiddleDataModel)[] = [
   'logDate',
   'deviceUnuseNum',
   'deviceUseNum',
@@ -86,14 +86,14 @@ export class StatisticsController implements RouteController {
     this.revision++;
   }
 
-  private get days(): JsonMap {
+  private get days(): DataBoardParams {
     return { days: this.range.days };
   }
 
   /** Wraps a step's handlers: stale replies are dropped, a failure ends the chain. */
-  private step(chain: number, onSuccess: (reply: JsonMap) => void) {
+  private step<R>(chain: number, onSuccess: (reply: R) => void) {
     return {
-      success: (reply: JsonMap) => {
+      success: (reply: R) => {
         if (chain !== this.chain || this.closed) return;
         onSuccess(reply);
       },
@@ -116,8 +116,8 @@ export class StatisticsController implements RouteController {
     DataUtils.getDataBoardTop(
       this.days,
       this.step(chain, (reply) => {
-        if (reply.data == null) return this.end();
-        const top = TopDataModel.fromJson(reply.data);
+        const top = reply.data;
+        if (top === undefined) return this.end();
         this.totalNum = top.deviceAllNum ?? 0;
         this.usingNum = top.deviceUseNum ?? 0;
         this.usingPercent = top.deviceUsePercent ?? 0;
@@ -136,10 +136,8 @@ export class StatisticsController implements RouteController {
     DataUtils.getDataBoardMiddle(
       this.days,
       this.step(chain, (reply) => {
-        if (reply.rows == null) return this.end();
-        if (!Array.isArray(reply.rows)) throw new TypeError('rows is not a list');
-        for (const json of reply.rows) {
-          const row = MiddleDataModel.fromJson(json);
+        if (reply.rows === undefined) return this.end();
+        for (const row of reply.rows) {
           // checked whole before anything is appended, so every list keeps one entry per row
           const v = MIDDLE_KEYS.map((key) => need(row[key], key));
           this.xLabels.push(v[0] as string);
@@ -156,8 +154,8 @@ export class StatisticsController implements RouteController {
     DataUtils.getDataBoardBottom(
       this.days,
       this.step(chain, (reply) => {
-        if (reply.data != null) {
-          const bottom = BottomDataModel.fromJson(reply.data);
+        const bottom = reply.data;
+        if (bottom !== undefined) {
           this.healthAllNum = bottom.deviceAllNum;
           this.healthGoodNum = bottom.deviceGoodNum;
           this.healthAlarmNum = bottom.deviceAlarmNum;

@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeCalls, takeCall, type FakeCall } from '@/common/http/fake_data_utils';
+import { backend, type FakeCall } from '@/common/http/fake_backend';
+import { requestLocPermission } from '@/widgets/location_permission';
 import { Nav } from '@/navigation/nav';
 import { hud } from '@/common/utils/zq_progress_hud';
-import { requestLocPermission } from '@/widgets/location_permission';
 import { FirmDeviceListPageState, SORT_ENTRIES } from './firm_device_list_state';
 
-vi.mock('@/common/http/data_utils', async () =>
-  (await import('@/common/http/fake_data_utils')).fakeDataUtils(['getTagsList', 'clearDeviceScreen', 'cancelBindDevice']),
-);
+vi.mock('@/common/http/data_utils', () => import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()));
 const session = vi.hoisted(() => ({ depId: 7 }));
 vi.mock('@/states/login_state', () => ({ LoginMsg: { getSysDepId: () => session.depId } }));
 vi.mock('@/widgets/location_permission', () => ({
@@ -20,13 +18,9 @@ vi.mock('@/widgets/location_permission', () => ({
 const devices = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ deviceId: String(from + i), devicePrintCode: `YL${from + i}` }));
 
-function take(op = 'getTagsList'): FakeCall {
-  return takeCall(op);
-}
-
-function answerPage(rows: unknown[], total: number): FakeCall {
-  const call = take();
-  call.cb.success({ code: 200, rows, total });
+function answerPage(rows: unknown[], total: number): FakeCall<'getTagsList'> {
+  const call = backend.expect('getTagsList');
+  call.replyJson({ code: 200, rows, total });
   return call;
 }
 
@@ -37,7 +31,7 @@ describe('FirmDeviceListPageState', () => {
   const confirmUnbind = vi.fn(() => Promise.resolve(true));
 
   beforeEach(() => {
-    fakeCalls.length = 0;
+    backend.reset();
     session.depId = 7;
     hud.closeAllLoading();
     Nav.reset();
@@ -47,7 +41,7 @@ describe('FirmDeviceListPageState', () => {
   });
 
   it('asks page 1 of the stored department with no search, sort 0 and no warning status', () => {
-    expect(take().params).toEqual({
+    expect(backend.expect('getTagsList').params).toEqual({
       pageNum: 1,
       pageSize: 10,
       isOnline: null,
@@ -60,10 +54,10 @@ describe('FirmDeviceListPageState', () => {
   });
 
   it('department 0 is sent as null', () => {
-    fakeCalls.length = 0;
+    backend.reset();
     session.depId = 0;
     new FirmDeviceListPageState({ confirmUnbind }).initState();
-    expect(take().params.sysDepId).toBeNull();
+    expect(backend.expect('getTagsList').params.sysDepId).toBeNull();
   });
 
   it.each([
@@ -74,11 +68,11 @@ describe('FirmDeviceListPageState', () => {
     const more = state.onDataLoad();
     if (!asks) {
       await more;
-      expect(fakeCalls).toHaveLength(0);
+      expect(backend.pending()).toHaveLength(0);
       expect(state.list.noMore).toBe(true);
       return;
     }
-    expect(take().params.pageNum).toBe(2);
+    expect(backend.expect('getTagsList').params.pageNum).toBe(2);
   });
 
   it('after page 2, a department change lists only its page 1 and the next page asked is 2', async () => {
@@ -91,7 +85,7 @@ describe('FirmDeviceListPageState', () => {
     expect(first.params).toMatchObject({ pageNum: 1, sysDepId: 42 });
     expect(codes(state)).toEqual(devices(100, 10).map((d) => d.devicePrintCode));
     void state.onDataLoad();
-    expect(take().params).toMatchObject({ pageNum: 2, sysDepId: 42 });
+    expect(backend.expect('getTagsList').params).toMatchObject({ pageNum: 2, sysDepId: 42 });
   });
 
   it('the map filter rides on every later request, without warningStatus', async () => {
@@ -122,7 +116,7 @@ describe('FirmDeviceListPageState', () => {
     expect(state.sortLabel).toBe('设备预警');
     expect(answerPage([], 0).params).toMatchObject({ pageNum: 1, orderType: 1 });
     state.chooseSort(SORT_ENTRIES[1]);
-    expect(take().params.orderType).toBe(1);
+    expect(backend.expect('getTagsList').params.orderType).toBe(1);
   });
 
   describe('replies and searches that cross', () => {
@@ -147,7 +141,7 @@ describe('FirmDeviceListPageState', () => {
       void state.onDataLoad();
       expect(answerPage(devices(10, 10), 30).params.devicePrintCode).toBe('YL');
       void state.onDataRefresh();
-      expect(take().params.devicePrintCode).toBe('YL');
+      expect(backend.expect('getTagsList').params.devicePrintCode).toBe('YL');
     });
 
     it('clearing the search lists everything again; an empty search is sent as ""', () => {
@@ -168,23 +162,23 @@ describe('FirmDeviceListPageState', () => {
 
   it('busy for exactly one request; a failure clears it and the overlays', () => {
     expect(state.isBusy).toBe(true);
-    take().cb.fail?.(1000, '网络异常，请检查你的网络！');
+    backend.expect('getTagsList').fail(1000, '网络异常，请检查你的网络！');
     expect([state.isBusy, hud.loading.length, state.devices.length]).toEqual([false, 0, 0]);
   });
 
   it('a reply without rows ends like an empty page', () => {
-    take().cb.success({ code: 200, total: 5 });
+    backend.expect('getTagsList').replyJson({ code: 200, total: 5 });
     expect([state.isBusy, state.total, state.devices.length]).toEqual([false, 5, 0]);
   });
 
   describe('clearing a screen', () => {
     it('200: success toast with msg, link gone for the tab even after reloads', () => {
       state.clearDeviceScreen('YL1');
-      expect(take('clearDeviceScreen').params).toEqual({ devicePrintCode: 'YL1', type: 0 });
+      expect(backend.expect('clearDeviceScreen').params).toEqual({ devicePrintCode: 'YL1', type: 0 });
       expect(state.isScreenCleared('YL1')).toBe(false);
-      fakeCalls.length = 0;
+      backend.reset();
       state.clearDeviceScreen('YL1');
-      take('clearDeviceScreen').cb.success({ code: 200, msg: '清除成功' });
+      backend.expect('clearDeviceScreen').replyJson({ code: 200, msg: '清除成功' });
       expect(hud.toast).toMatchObject({ kind: 'success', text: '清除成功' });
       void state.onDataRefresh();
       expect(state.isScreenCleared('YL1')).toBe(true);
@@ -192,7 +186,7 @@ describe('FirmDeviceListPageState', () => {
 
     it('another code changes nothing', () => {
       state.clearDeviceScreen('YL1');
-      take('clearDeviceScreen').cb.success({ code: 500, msg: 'no' });
+      backend.expect('clearDeviceScreen').replyJson({ code: 500, msg: 'no' });
       expect(state.isScreenCleared('YL1')).toBe(false);
       expect(hud.loading).toHaveLength(0);
     });
@@ -202,11 +196,11 @@ describe('FirmDeviceListPageState', () => {
     it('confirmed: unbinds, toasts and reloads page 1', async () => {
       answerPage(devices(0, 10), 30);
       await state.unBindDevice('YL3');
-      const call = take('cancelBindDevice');
+      const call = backend.expect('cancelBindDevice');
       expect(call.params).toEqual({ devicePrintCode: 'YL3' });
-      call.cb.success({ code: 200 });
+      call.replyJson({ code: 200 });
       expect(hud.toast).toMatchObject({ kind: 'success', text: '解除绑定成功' });
-      expect(take().params.pageNum).toBe(1);
+      expect(backend.expect('getTagsList').params.pageNum).toBe(1);
     });
 
     it.each([
@@ -216,8 +210,8 @@ describe('FirmDeviceListPageState', () => {
       answerPage(devices(0, 10), 30);
       confirmUnbind.mockResolvedValueOnce(confirmed);
       await state.unBindDevice('YL3');
-      if (code !== undefined) take('cancelBindDevice').cb.success({ code });
-      expect(fakeCalls.filter((c) => c.op !== 'cancelBindDevice')).toHaveLength(0);
+      if (code !== undefined) backend.expect('cancelBindDevice').replyJson({ code });
+      expect(backend.pending().filter((c) => c.op !== 'cancelBindDevice')).toHaveLength(0);
       expect(state.devices).toHaveLength(10);
     });
   });
@@ -240,7 +234,7 @@ describe('FirmDeviceListPageState', () => {
       expect(Nav.top?.args).toEqual({ tagModel: tag, isFromDistribution: false });
       Nav.back(true);
       await Promise.resolve();
-      expect(take().params.pageNum).toBe(1);
+      expect(backend.expect('getTagsList').params.pageNum).toBe(1);
     });
   });
 
@@ -251,11 +245,11 @@ describe('FirmDeviceListPageState', () => {
     const first = state.scanDeviceCode();
     Nav.back();
     await first;
-    expect(fakeCalls).toHaveLength(0);
+    expect(backend.pending()).toHaveLength(0);
     const second = state.scanDeviceCode();
     Nav.back({ result: 'YL9', isScan: true });
     await second;
     expect(state.searchController.text).toBe('YL9');
-    expect(take().params.devicePrintCode).toBe('YL9');
+    expect(backend.expect('getTagsList').params.devicePrintCode).toBe('YL9');
   });
 });

@@ -1,16 +1,18 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
 import type { JsonMap } from '@/common/http/http_utils';
+import type { TagsListParams } from '@/common/http/params';
+import type { Envelope } from '@/common/http/replies';
 import { ClipboardTool } from '@/common/utils/clipboard_tool';
+import { requestLocPermission } from '@/widgets/location_permission';
 import { Nav } from '@/navigation/nav';
-import { PAGE_SIZE, PagedList, pageOfMaps } from '@/common/utils/paged_list';
+import { PAGE_SIZE, PagedList } from '@/common/utils/paged_list';
 import { scanCode } from '@/common/utils/scan_code';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import { TagsModel } from '@/models/tags_model';
 import { LoginMsg } from '@/states/login_state';
-import { requestLocPermission } from '@/widgets/location_permission';
 import { depParam, type FirmDeviceListPageState as DeviceTabKeyState } from './global_keys';
 
 export const SORT_LABEL = '排序';
@@ -56,8 +58,7 @@ export class FirmDeviceListPageState implements DeviceTabKeyState {
       (page, { ok, fail }) =>
         DataUtils.getTagsList(this.pageParams(page), {
           success: (reply) => {
-            const { rows, total } = pageOfMaps(reply);
-            ok(rows?.map((row) => TagsModel.fromJson(row)), total);
+            ok(reply.rows, reply.total);
           },
           fail,
         }),
@@ -99,8 +100,8 @@ export class FirmDeviceListPageState implements DeviceTabKeyState {
   }
 
   /** The body of one page request. */
-  pageParams(page: number): JsonMap {
-    const base: JsonMap = {
+  pageParams(page: number): TagsListParams {
+    const base = {
       pageNum: page,
       pageSize: PAGE_SIZE,
       isOnline: null,
@@ -181,10 +182,10 @@ export class FirmDeviceListPageState implements DeviceTabKeyState {
     DataUtils.clearDeviceScreen(
       { devicePrintCode, type: 0 },
       {
-        success: action((reply: JsonMap) => {
+        success: action((reply: Envelope) => {
           ZqProgressHUD.closeAllLoading();
           if (reply.code !== 200) return;
-          if (typeof reply.msg === 'string' && reply.msg !== '') ZqProgressHUD.showSuccess(reply.msg);
+          if (reply.msg !== undefined && reply.msg !== '') ZqProgressHUD.showSuccess(reply.msg);
           this.clearedScreens.add(devicePrintCode);
         }),
         fail: () => ZqProgressHUD.closeAllLoading(),

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LatLng } from '@/common/extensions/my_position';
+import type { OperationName } from '@/common/http/data_utils';
+import { backend, type FakeCall } from '@/common/http/fake_backend';
 import { Nav } from '@/navigation/nav';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { cameraAt, MapDouble } from '@/platform/map';
@@ -10,33 +12,12 @@ import { RenderedPicture } from '@/common/utils/render_util';
 import { MarkerIconCache } from '@/widgets/map/map_markers';
 
 type Reply = Record<string, unknown>;
-interface Call {
-  op: string;
-  params: Record<string, unknown>;
-  success: (r: Reply) => void;
-  fail?: (code: number, msg: string) => void;
-}
+const home = vi.hoisted(() => ({ changeIndex: vi.fn(), shell: true }));
 
-const backend = vi.hoisted(() => ({ calls: [] as Call[], changeIndex: vi.fn(), shell: true }));
-
-vi.mock('@/common/http/data_utils', () => {
-  const op =
-    (name: string) =>
-    (params: Record<string, unknown>, cb: { success: (r: Reply) => void; fail?: (c: number, m: string) => void }) =>
-      backend.calls.push({ op: name, params, success: cb.success, fail: cb.fail });
-  return {
-    DataUtils: {
-      getNearestDevice: op('nearest'),
-      getDistribution: op('distribution'),
-      getFenceList: op('fences'),
-      getBoxInfoByLngLat: op('lookup'),
-      getHomePageStat: op('stat'),
-    },
-  };
-});
+vi.mock('@/common/http/data_utils', () => import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()));
 
 vi.mock('@/pages/all_new/home/firm/controller', () => ({
-  NewFirmIndexController: { find: () => (backend.shell ? { changeIndex: backend.changeIndex } : undefined) },
+  NewFirmIndexController: { find: () => (home.shell ? { changeIndex: home.changeIndex } : undefined) },
 }));
 
 const HOME: LatLng = { latitude: 31.2304, longitude: 121.4737 };
@@ -55,12 +36,12 @@ const distribution = (points: Reply[], centre = DEVICE) => ({
 });
 const circleFence = { fenceId: 1, type: 1, latitude: 31.24, longitude: 121.48, radius: 500.0 };
 
-function lastCall(op: string): Call {
-  const found = backend.calls.filter((c) => c.op === op).at(-1);
+function lastCall<N extends OperationName>(op: N): FakeCall<N> {
+  const found = backend.sent(op).at(-1);
   if (!found) throw new Error(`no ${op} request`);
   return found;
 }
-const count = (op: string) => backend.calls.filter((c) => c.op === op).length;
+const count = (op: OperationName) => backend.sent(op).length;
 
 const aPicture = () => new RenderedPicture({ width: 2, height: 2 } as HTMLCanvasElement);
 
@@ -95,22 +76,22 @@ async function started(icons = new MarkerIconCache(aPicture)) {
   map = new MapDouble();
   map.setEvents({ onCameraMoveEnd: (c) => state.onCameraMoveEnd(c) });
   state._onMapCreated(map);
-  lastCall('nearest').success({ code: 200, data: { ...DEVICE } });
+  lastCall('getNearestDevice').replyJson({ code: 200, data: { ...DEVICE } });
   await flush();
   return state;
 }
 
 /** Answers the pending cluster load and then its fence load. */
 async function answerClusters(points: Reply[], fences: Reply[] = []) {
-  lastCall('distribution').success(distribution(points));
+  lastCall('getDistribution').replyJson(distribution(points));
   await flush();
-  if (points.length) lastCall('fences').success({ code: 200, total: fences.length, rows: fences });
+  if (points.length) lastCall('getFenceList').replyJson({ code: 200, total: fences.length, rows: fences });
 }
 
 beforeEach(() => {
-  backend.calls = [];
-  backend.shell = true;
-  backend.changeIndex.mockReset();
+  backend.reset();
+  home.shell = true;
+  home.changeIndex.mockReset();
   platformName.use('ios');
   vi.spyOn(LoginMsg, 'getSysDepId').mockReturnValue(0);
   hud.closeAllLoading();
@@ -147,10 +128,10 @@ describe('shouldReload', () => {
 describe('start', () => {
   it('phone position → nearest device → camera there → clusters → fences, department 0 sent as null', async () => {
     await started();
-    expect(lastCall('nearest').params).toEqual({ ...HOME, sysDepId: null });
+    expect(lastCall('getNearestDevice').params).toEqual({ ...HOME, sysDepId: null });
     expect(state.center).toEqual(DEVICE);
     expect(map.cameraMoves.at(-1)).toEqual({ update: { kind: 'position', camera: cameraAt(DEVICE, 16) }, options: { duration: 300 } });
-    expect(lastCall('distribution').params).toEqual({
+    expect(lastCall('getDistribution').params).toEqual({
       centerPointLongitude: DEVICE.longitude,
       centerPointLatitude: DEVICE.latitude,
       level: 16,
@@ -158,12 +139,12 @@ describe('start', () => {
       sysDepId: null,
     });
     expect(state.isBusy).toBe(true);
-    lastCall('distribution').success(distribution([cluster(), cluster({ deviceCount: 1, devicePrintCode: 'QM01' })]));
+    lastCall('getDistribution').replyJson(distribution([cluster(), cluster({ deviceCount: 1, devicePrintCode: 'QM01' })]));
     await flush();
     expect(state.markers.length).toBe(2);
-    expect(lastCall('fences').params).toMatchObject({ level: 16, pageNum: 1, pageSize: 1000, sysDepId: null });
+    expect(lastCall('getFenceList').params).toMatchObject({ level: 16, pageNum: 1, pageSize: 1000, sysDepId: null });
     expect(hud.loading).toHaveLength(0);
-    lastCall('fences').success({ code: 200, total: 1, rows: [circleFence] });
+    lastCall('getFenceList').replyJson({ code: 200, total: 1, rows: [circleFence] });
     expect(state.fenceOutlines.size).toBe(1);
     expect([...state.fenceOutlines.values()][0].points).toHaveLength(60);
     expect(state.isBusy).toBe(false);
@@ -173,12 +154,12 @@ describe('start', () => {
     state = new FirmHomePageState({ position: fakePosition() });
     state.mount();
     await flush();
-    lastCall('nearest').success({ code: 200 });
+    lastCall('getNearestDevice').replyJson({ code: 200 });
     await flush();
     expect(state.center).toEqual(HOME);
-    lastCall('distribution').success(distribution([]));
+    lastCall('getDistribution').replyJson(distribution([]));
     expect(state.markers.length).toBe(0);
-    expect(count('fences')).toBe(0);
+    expect(count('getFenceList')).toBe(0);
     expect(state.isBusy).toBe(false);
   });
 
@@ -186,8 +167,8 @@ describe('start', () => {
     state = new FirmHomePageState({ position: fakePosition() });
     state.mount();
     await flush();
-    lastCall('nearest').fail?.(500, 'x');
-    expect(lastCall('distribution').params).toMatchObject({ centerPointLatitude: HOME.latitude });
+    lastCall('getNearestDevice').fail(500, 'x');
+    expect(lastCall('getDistribution').params).toMatchObject({ centerPointLatitude: HOME.latitude });
   });
 });
 
@@ -196,26 +177,26 @@ describe('camera moves', () => {
     await started();
     await answerClusters([cluster()]);
     map.endMove(cameraAt(north(DEVICE, 800), 16.4));
-    expect(count('distribution')).toBe(1);
+    expect(count('getDistribution')).toBe(1);
     map.endMove(cameraAt(north(DEVICE, 1200), 16.4));
-    expect(count('distribution')).toBe(2);
-    expect(lastCall('distribution').params).toMatchObject({ level: 16.4, centerPointLatitude: north(DEVICE, 1200).latitude });
+    expect(count('getDistribution')).toBe(2);
+    expect(lastCall('getDistribution').params).toMatchObject({ level: 16.4, centerPointLatitude: north(DEVICE, 1200).latitude });
     expect(state.referenceZoom).toBe(16.4);
   });
 
   it('a reload asked for while a load is in flight runs when it ends, with the latest target', async () => {
     await started();
-    lastCall('distribution').success(distribution([cluster()]));
+    lastCall('getDistribution').replyJson(distribution([cluster()]));
     await flush();
     // the fence load holds the busy flag
     map.endMove(cameraAt(north(DEVICE, 1500), 16));
     map.endMove(cameraAt(north(DEVICE, 3000), 15));
-    expect(count('distribution')).toBe(1);
+    expect(count('getDistribution')).toBe(1);
     expect(state.referenceZoom).toBe(15);
     expect(state.center).toEqual(north(DEVICE, 3000));
-    lastCall('fences').success({ code: 200, total: 0, rows: [] });
-    expect(count('distribution')).toBe(2);
-    expect(lastCall('distribution').params).toMatchObject({ centerPointLatitude: north(DEVICE, 3000).latitude, level: 15 });
+    lastCall('getFenceList').replyJson({ code: 200, total: 0, rows: [] });
+    expect(count('getDistribution')).toBe(2);
+    expect(lastCall('getDistribution').params).toMatchObject({ centerPointLatitude: north(DEVICE, 3000).latitude, level: 15 });
   });
 
   it('zoom buttons move the camera even while busy and leave the level unbounded', async () => {
@@ -245,14 +226,14 @@ describe('pictures of an earlier load', () => {
   it('a cluster reply that arrives after a search started does not mix into the results', async () => {
     await started();
     state.searchDevice('QM01');
-    lastCall('distribution').success(distribution([cluster({ deviceCount: 1, devicePrintCode: 'QM01' })]));
+    lastCall('getDistribution').replyJson(distribution([cluster({ deviceCount: 1, devicePrintCode: 'QM01' })]));
     await flush();
     // the location load's reply arrives last
-    backend.calls.filter((c) => c.op === 'distribution')[0].success(distribution([cluster(), cluster()]));
+    backend.sent('getDistribution')[0].replyJson(distribution([cluster(), cluster()]));
     await flush();
     expect(state.markers.length).toBe(1);
     expect(state.isBusy).toBe(false);
-    expect(count('fences')).toBe(0);
+    expect(count('getFenceList')).toBe(0);
   });
 });
 
@@ -271,10 +252,10 @@ describe('taps', () => {
     if (outcome === 'zoom') {
       expect(map.cameraMoves.at(-1)).toEqual({ update: { kind: 'position', camera: cameraAt(DEVICE, level + 2) }, options: { duration: 250 } });
       expect(state.level).toBe(level);
-      expect(count('lookup')).toBe(0);
+      expect(count('getBoxInfoByLngLat')).toBe(0);
     } else {
       expect(map.cameraMoves).toHaveLength(moves);
-      expect(lastCall('lookup').params).toEqual({ deviceCount: devices, isAbnormal: 1, ...DEVICE });
+      expect(lastCall('getBoxInfoByLngLat').params).toEqual({ deviceCount: devices, isAbnormal: 1, ...DEVICE });
     }
   });
 
@@ -282,8 +263,8 @@ describe('taps', () => {
     await started();
     const record = { deviceId: 9, devicePrintCode: 'QM01' };
     state.onPointTap(tap(1, true));
-    expect(lastCall('lookup').params.isAbnormal).toBe(2);
-    lastCall('lookup').success({ code: 200, data: [record] });
+    expect(lastCall('getBoxInfoByLngLat').params.isAbnormal).toBe(2);
+    lastCall('getBoxInfoByLngLat').replyJson({ code: 200, data: [record] });
     expect(Nav.currentRoute).toBe('/all_new/home/firm');
 
     Nav.register([
@@ -291,7 +272,7 @@ describe('taps', () => {
       { name: '/all_new/device/detail', page: () => null },
     ]);
     state.onPointTap(tap(1, true));
-    lastCall('lookup').success({ code: 200, data: [record] });
+    lastCall('getBoxInfoByLngLat').replyJson({ code: 200, data: [record] });
     expect(Nav.currentRoute).toBe('/all_new/device/detail');
     expect(Nav.currentPage?.args).toEqual({ device: record, isFromDistribution: true, isAbnormal: 2 });
   });
@@ -299,18 +280,18 @@ describe('taps', () => {
   it('the count of the point decides: 2 devices with a one-record reply open the devices tab', async () => {
     await started();
     state.onPointTap(tap(2));
-    lastCall('lookup').success({ code: 200, data: [{ deviceId: 9 }] });
-    expect(backend.changeIndex).toHaveBeenCalledWith(1, [{ deviceId: 9 }]);
+    lastCall('getBoxInfoByLngLat').replyJson({ code: 200, data: [{ deviceId: 9 }] });
+    expect(home.changeIndex).toHaveBeenCalledWith(1, [{ deviceId: 9 }]);
   });
 
   it('an empty lookup or no enterprise shell does nothing', async () => {
     await started();
     state.onPointTap(tap(3));
-    lastCall('lookup').success({ code: 200, data: [] });
-    backend.shell = false;
+    lastCall('getBoxInfoByLngLat').replyJson({ code: 200, data: [] });
+    home.shell = false;
     state.onPointTap(tap(3));
-    lastCall('lookup').success({ code: 200, data: [{ deviceId: 1 }, { deviceId: 2 }] });
-    expect(backend.changeIndex).not.toHaveBeenCalled();
+    lastCall('getBoxInfoByLngLat').replyJson({ code: 200, data: [{ deviceId: 1 }, { deviceId: 2 }] });
+    expect(home.changeIndex).not.toHaveBeenCalled();
   });
 
   it('marker taps reach the tap rule with the point they were drawn for', async () => {
@@ -319,7 +300,7 @@ describe('taps', () => {
     await flush();
     map.setMarkers(state.markers);
     map.tapMarker([...map.markers.keys()][0]);
-    expect(lastCall('lookup').params).toEqual({ deviceCount: 4, isAbnormal: 2, latitude: 31.24, longitude: 121.48 });
+    expect(lastCall('getBoxInfoByLngLat').params).toEqual({ deviceCount: 4, isAbnormal: 2, latitude: 31.24, longitude: 121.48 });
   });
 });
 
@@ -329,7 +310,7 @@ describe('search', () => {
     await answerClusters([cluster()], [circleFence]);
     await flush();
     state.onSearchSubmitted('NOPE');
-    expect(lastCall('distribution').params).toEqual({
+    expect(lastCall('getDistribution').params).toEqual({
       centerPointLongitude: null,
       centerPointLatitude: null,
       level: 3,
@@ -338,10 +319,10 @@ describe('search', () => {
     });
     expect(state.markers.length).toBe(0);
     expect(state.fenceOutlines.size).toBe(0);
-    lastCall('distribution').success(distribution([]));
+    lastCall('getDistribution').replyJson(distribution([]));
     expect(state.searchMode).toBe(true);
     map.endMove(cameraAt(north(DEVICE, 5000), 12));
-    expect(count('distribution')).toBe(2);
+    expect(count('getDistribution')).toBe(2);
   });
 
   it('results move the camera to the first point; the empty field restores the view around the centre', async () => {
@@ -349,23 +330,23 @@ describe('search', () => {
     await answerClusters([cluster()]);
     state.level = 14;
     state.onSearchSubmitted('QM');
-    lastCall('distribution').success(distribution([cluster({ latitude: 30.5, longitude: 120.5, deviceCount: 1 })]));
+    lastCall('getDistribution').replyJson(distribution([cluster({ latitude: 30.5, longitude: 120.5, deviceCount: 1 })]));
     await flush();
     expect(map.cameraMoves.at(-1)?.update).toEqual({ kind: 'position', camera: cameraAt({ latitude: 30.5, longitude: 120.5 }, 16) });
     expect(state.markers.length).toBe(1);
     state.onSearchSubmitted('');
     expect(state.searchMode).toBe(false);
     expect(state.markers.length).toBe(0);
-    expect(lastCall('distribution').params).toMatchObject({ centerPointLatitude: DEVICE.latitude, level: 14, devicePrintCode: null });
+    expect(lastCall('getDistribution').params).toMatchObject({ centerPointLatitude: DEVICE.latitude, level: 14, devicePrintCode: null });
   });
 
   it('a failed search goes back to the location view', async () => {
     await started();
     await answerClusters([cluster()]);
     state.searchDevice('QM');
-    lastCall('distribution').fail?.(500, 'x');
+    lastCall('getDistribution').fail(500, 'x');
     expect(state.searchMode).toBe(false);
-    expect(lastCall('distribution').params.devicePrintCode).toBeNull();
+    expect(lastCall('getDistribution').params.devicePrintCode).toBeNull();
   });
 });
 
@@ -373,12 +354,12 @@ describe('department and refresh', () => {
   it('a refresh during a load runs once the load ends, with the new department', async () => {
     await started();
     state.getHomePageStat(7);
-    expect(lastCall('stat').params).toEqual({ sysDepId: 7 });
+    expect(lastCall('getHomePageStat').params).toEqual({ sysDepId: 7 });
     state.refreshMapData();
-    expect(count('nearest')).toBe(1);
-    lastCall('distribution').success(distribution([]));
-    expect(count('nearest')).toBe(2);
-    expect(lastCall('nearest').params).toMatchObject({ sysDepId: 7 });
+    expect(count('getNearestDevice')).toBe(1);
+    lastCall('getDistribution').replyJson(distribution([]));
+    expect(count('getNearestDevice')).toBe(2);
+    expect(lastCall('getNearestDevice').params).toMatchObject({ sysDepId: 7 });
   });
 });
 
@@ -413,12 +394,12 @@ describe('lifecycle', () => {
   it('replies and pictures after unmount change nothing', async () => {
     const icons = heldIcons();
     await started(icons.cache);
-    lastCall('distribution').success(distribution([cluster()]));
+    lastCall('getDistribution').replyJson(distribution([cluster()]));
     await flush();
     hud.closeAllLoading();
     state.unmount();
     icons.finishAll();
-    lastCall('fences').success({ code: 200, total: 1, rows: [circleFence] });
+    lastCall('getFenceList').replyJson({ code: 200, total: 1, rows: [circleFence] });
     await flush();
     expect(state.markers.length).toBe(0);
     expect(state.fenceOutlines.size).toBe(0);

@@ -2,15 +2,16 @@ import { scanCode } from '@/common/utils/scan_code';
 import { action, makeObservable, observable } from 'mobx';
 import { MyPosition, normalizeLatLng, type LatLng } from '@/common/extensions/my_position';
 import { DataUtils } from '@/common/http/data_utils';
-import { isJsonMap, type JsonMap } from '@/common/http/http_utils';
+import type { JsonMap } from '@/common/http/http_utils';
+import type { DataReply, PageReply } from '@/common/http/replies';
 import { Nav } from '@/navigation/nav';
 import type { RenderedPicture } from '@/common/utils/render_util';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import { ClusterModel } from '@/models/cluster_model';
-import { FenceModel } from '@/models/fence_model';
-import type { JsonObject } from '@/models/json';
+import type { FenceModel } from '@/models/fence_model';
+import type { DistributionModel, NearestDevice } from '@/models/map_records';
 import { NewFirmIndexController } from '@/pages/all_new/home/firm/controller';
 import { TAB_DEVICES } from '@/pages/all_new/home/home_shell_controller';
 import { permissions } from '@/platform/permissions';
@@ -82,16 +83,15 @@ export function tapZooms(deviceCount: number, level: number): boolean {
   return deviceCount > TAP_ZOOM_COUNT && level < TAP_ZOOM_MAX_LEVEL;
 }
 
-function readReal(json: JsonMap, key: string): number {
-  const v = json[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${key} is not a number`);
-  return v;
+/** The distribution reply around a centre must carry its points (a search may not). */
+function pointsOf(data: DistributionModel | undefined): DistributionModel {
+  if (!data) throw new TypeError('deviceList is not a list');
+  return data;
 }
 
-function readList(json: unknown, key: string): unknown[] {
-  const v = isJsonMap(json) ? json[key] : undefined;
-  if (!Array.isArray(v)) throw new TypeError(`${key} is not a list`);
-  return v;
+function centreOf(value: number | undefined, key: string): number {
+  if (value === undefined) throw new TypeError(`${key} is not a number`);
+  return value;
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -260,14 +260,11 @@ export class FirmHomePageState implements FirmHomePageApi {
     DataUtils.getNearestDevice(
       { latitude, longitude, sysDepId: this.depParam },
       {
-        success: action((reply: JsonMap) => {
+        success: action((reply: DataReply<NearestDevice | undefined>) => {
           if (!this.mounted) return;
           ZqProgressHUD.closeAllLoading();
           const data = reply.data;
-          // Read before anything changes: a malformed reply is the HTTP layer's failure.
-          const found = isJsonMap(data)
-            ? normalizeLatLng(readReal(data, 'latitude'), readReal(data, 'longitude'))
-            : undefined;
+          const found = data ? normalizeLatLng(data.latitude, data.longitude) : undefined;
           void this.afterNearest(found);
         }),
         fail: action(() => {
@@ -314,9 +311,10 @@ export class FirmHomePageState implements FirmHomePageApi {
         sysDepId: this.depParam,
       },
       {
-        success: action((reply: JsonMap) => {
+        success: action((reply: DataReply<DistributionModel | undefined>) => {
           if (!this.mounted) return;
-          const list = readList(reply.data, 'deviceList');
+          const data = pointsOf(reply.data);
+          const list = data.deviceList;
           const stale = generation !== this.generation;
           if (list.length === 0 || this.searchMode || stale) {
             if (!stale) this.clusterPoints = [];
@@ -325,11 +323,9 @@ export class FirmHomePageState implements FirmHomePageApi {
             this.settle();
             return;
           }
-          const data = reply.data as JsonMap;
-          const centreLng = readReal(data, 'centerPointLongitude');
-          const centreLat = readReal(data, 'centerPointLatitude');
-          const points = list.map((p) => ClusterModel.fromJson(p));
-          this.clusterPoints = points;
+          const centreLng = centreOf(data.centerPointLongitude, 'centerPointLongitude');
+          const centreLat = centreOf(data.centerPointLatitude, 'centerPointLatitude');
+          this.clusterPoints = list;
           this._setClustersV2();
           this.setBusy(false);
           this.getFenceList(centreLat, centreLng, zoomlevel);
@@ -359,10 +355,11 @@ export class FirmHomePageState implements FirmHomePageApi {
         sysDepId: this.depParam,
       },
       {
-        success: action((reply: JsonMap) => {
+        success: action((reply: PageReply<FenceModel>) => {
           if (!this.mounted) return;
           ZqProgressHUD.closeAllLoading();
-          const fences = readList(reply, 'rows').map((r) => FenceModel.fromJson(r));
+          const fences = reply.rows;
+          if (fences === undefined) throw new TypeError('rows is not a list');
           // A search or another area took over meanwhile: its fences are not these.
           if (generation === this.generation) {
             this.fenceOutlines.clear();
@@ -504,10 +501,8 @@ export class FirmHomePageState implements FirmHomePageApi {
       {
         success: (reply) => {
           if (!this.mounted) return;
-          const data = reply.data;
-          if (!Array.isArray(data) || data.length === 0) return;
-          if (!data.every(isJsonMap)) throw new TypeError('device records are not objects');
-          const devices = data as JsonObject[];
+          const devices = reply.data;
+          if (devices === undefined || devices.length === 0) return;
           if (deviceCount === 1) {
             if (Nav.hasRoute('/all_new/device/detail')) {
               void Nav.to('/all_new/device/detail', {
@@ -583,17 +578,15 @@ export class FirmHomePageState implements FirmHomePageApi {
         sysDepId: this.depParam,
       },
       {
-        success: action((reply: JsonMap) => {
+        success: action((reply: DataReply<DistributionModel | undefined>) => {
           if (!this.mounted) return;
           // A later load owns the map now; this reply would only bring old results back.
           if (generation !== this.generation) {
             ZqProgressHUD.closeAllLoading();
             return;
           }
-          const usable = reply.code === 200 && isJsonMap(reply.data);
-          const points = usable
-            ? readList(reply.data, 'deviceList').map((p) => ClusterModel.fromJson(p))
-            : [];
+          const usable = reply.code === 200 && reply.data !== undefined;
+          const points = usable ? pointsOf(reply.data).deviceList : [];
           this.searchMode = true;
           if (usable) {
             this.clusterPoints = points;

@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeCalls, takeCall, type FakeCall } from '@/common/http/fake_data_utils';
+import { backend, type FakeCall } from '@/common/http/fake_backend';
 import { Nav } from '@/navigation/nav';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { DictModel } from '@/models/dict_model';
 import { FirmMsgPageState, warningTypeLabel, warningValueText, type MsgTabViews } from './firm_msg_state';
 
-vi.mock('@/common/http/data_utils', async () =>
-  (await import('@/common/http/fake_data_utils')).fakeDataUtils(['getDictData', 'getMsgListByType', 'batchDeleteBoxAlarm', 'deleteDeviceAllAlarm']),
-);
+vi.mock('@/common/http/data_utils', () => import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()));
 vi.mock('@/states/login_state', () => ({ LoginMsg: { getSysDepId: () => 0 } }));
 
 const DICT = [
@@ -19,13 +17,9 @@ const DICT = [
 const warnings = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ alarmId: from + i, boxCode: `YL${from + i}`, warningType: 0 }));
 
-function take(op = 'getMsgListByType'): FakeCall {
-  return takeCall(op);
-}
-
-function answerPage(list: unknown[] | undefined, total?: number): FakeCall {
-  const call = take();
-  call.cb.success({ code: 200, data: list === undefined ? {} : { list, total: total ?? list.length } });
+function answerPage(list: unknown[] | undefined, total?: number): FakeCall<'getMsgListByType'> {
+  const call = backend.expect('getMsgListByType');
+  call.replyJson({ code: 200, data: list === undefined ? {} : { list, total: total ?? list.length } });
   return call;
 }
 
@@ -47,11 +41,11 @@ describe('FirmMsgPageState', () => {
 
   function startWithDict(): void {
     start();
-    take('getDictData').cb.success({ code: 200, data: DICT });
+    backend.expect('getDictData').replyJson({ code: 200, data: DICT });
   }
 
   beforeEach(() => {
-    fakeCalls.length = 0;
+    backend.reset();
     confirmed = [];
     closeDialog.mockReset();
     hud.closeAllLoading();
@@ -61,13 +55,13 @@ describe('FirmMsgPageState', () => {
 
   it('asks the dictionary first, busy meanwhile', () => {
     start();
-    expect(fakeCalls.map((c) => [c.op, c.params])).toEqual([['getDictData', { dictValue: 'label_device_warning_type' }]]);
+    expect(backend.pending().map((c) => [c.op, c.params])).toEqual([['getDictData', { dictValue: 'label_device_warning_type' }]]);
     expect(state.isBusy).toBe(true);
   });
 
   it('then page 1 with every type, no window and an empty code', () => {
     startWithDict();
-    expect(take().params).toEqual({
+    expect(backend.expect('getMsgListByType').params).toEqual({
       pageNum: 1,
       pageSize: 10,
       sysDepId: null,
@@ -81,18 +75,18 @@ describe('FirmMsgPageState', () => {
   describe('when the dictionary fails', () => {
     it('no list loads; a search (even empty) then loads with no type chosen', () => {
       start();
-      take('getDictData').cb.fail?.(1000, '网络异常，请检查你的网络！');
-      expect([state.isBusy, fakeCalls.length]).toEqual([false, 0]);
+      backend.expect('getDictData').fail(1000, '网络异常，请检查你的网络！');
+      expect([state.isBusy, backend.pending().length]).toEqual([false, 0]);
       state.onSearchSubmitted('');
-      expect(take().params).toMatchObject({ pageNum: 1, devicePrintCode: '', warningTypeList: [] });
+      expect(backend.expect('getMsgListByType').params).toMatchObject({ pageNum: 1, devicePrintCode: '', warningTypeList: [] });
     });
 
     it('a search submitted while it loaded is run after it', () => {
       start();
       state.onSearchSubmitted('YL7');
-      expect(fakeCalls.map((c) => c.op)).toEqual(['getDictData']);
-      take('getDictData').cb.fail?.(9999, '未知异常');
-      expect(take().params.devicePrintCode).toBe('YL7');
+      expect(backend.pending().map((c) => c.op)).toEqual(['getDictData']);
+      backend.expect('getDictData').fail(9999, '未知异常');
+      expect(backend.expect('getMsgListByType').params.devicePrintCode).toBe('YL7');
     });
   });
 
@@ -104,11 +98,11 @@ describe('FirmMsgPageState', () => {
     answerPage(warnings(0, n), 30);
     const more = state.onDataLoad();
     if (asks) {
-      expect(take().params.pageNum).toBe(2);
+      expect(backend.expect('getMsgListByType').params.pageNum).toBe(2);
       return;
     }
     await more;
-    expect([fakeCalls.length, state.list.noMore]).toEqual([0, true]);
+    expect([backend.pending().length, state.list.noMore]).toEqual([0, true]);
   });
 
   it('after pages 1 to 3, applying a filter replaces the rows with page 1; the next page is 2', () => {
@@ -124,7 +118,7 @@ describe('FirmMsgPageState', () => {
     expect(answerPage(warnings(100, 10), 15).params).toMatchObject({ pageNum: 1, warningTypeList: ['0', '14'] });
     expect(ids(state)).toEqual(warnings(100, 10).map((w) => w.alarmId));
     void state.onDataLoad();
-    expect(take().params.pageNum).toBe(2);
+    expect(backend.expect('getMsgListByType').params.pageNum).toBe(2);
   });
 
   describe('stale and crossing requests', () => {
@@ -146,14 +140,14 @@ describe('FirmMsgPageState', () => {
       state.toggleType('0');
       state.searchController.setText('typed');
       void state.onDataLoad();
-      expect(take().params).toMatchObject({ pageNum: 2, devicePrintCode: '', warningTypeList: ['0', '1', '14'] });
+      expect(backend.expect('getMsgListByType').params).toMatchObject({ pageNum: 2, devicePrintCode: '', warningTypeList: ['0', '1', '14'] });
     });
 
     it('replies after the tab was released change nothing', () => {
       start();
       state.dispose();
-      take('getDictData').cb.success({ code: 200, data: DICT });
-      expect([fakeCalls.length, state.typeDict.length]).toEqual([0, 0]);
+      backend.expect('getDictData').replyJson({ code: 200, data: DICT });
+      expect([backend.pending().length, state.typeDict.length]).toEqual([0, 0]);
     });
   });
 
@@ -167,11 +161,11 @@ describe('FirmMsgPageState', () => {
     startWithDict();
     answerPage(warnings(0, 10), 40);
     const refresh = state.onDataRefresh();
-    take().cb.fail?.(1000, '网络异常，请检查你的网络！');
+    backend.expect('getMsgListByType').fail(1000, '网络异常，请检查你的网络！');
     await refresh;
     expect([state.msgList.length, state.isBusy]).toEqual([0, false]);
     state.onSearchSubmitted('');
-    expect(take().params.pageNum).toBe(1);
+    expect(backend.expect('getMsgListByType').params.pageNum).toBe(1);
   });
 
   describe('filter panel', () => {
@@ -189,7 +183,7 @@ describe('FirmMsgPageState', () => {
       answerPage([]);
       state.window.startTime = new Date(2024, 2, 5, 9, 7, 42);
       void state.applyFilters();
-      expect(take().params).toMatchObject({ startTime: '2024-03-05 09:07', endTime: null });
+      expect(backend.expect('getMsgListByType').params).toMatchObject({ startTime: '2024-03-05 09:07', endTime: null });
     });
   });
 
@@ -235,24 +229,24 @@ describe('FirmMsgPageState', () => {
       expect(confirmed[0].question).toBe('是否确认删除选中预警?');
       confirmed[0].onConfirm(closeDialog);
       confirmed[0].onConfirm(closeDialog); // a second tap while it runs
-      const del = take('batchDeleteBoxAlarm');
-      expect(fakeCalls.filter((c) => c.op === 'batchDeleteBoxAlarm')).toHaveLength(0);
+      const del = backend.expect('batchDeleteBoxAlarm');
+      expect(backend.pending().filter((c) => c.op === 'batchDeleteBoxAlarm')).toHaveLength(0);
       expect(del.params).toEqual({ alarmIds: [5, 2], history: 1, type: 0 });
       expect(closeDialog).not.toHaveBeenCalled();
-      del.cb.success({ code: 200 });
+      del.replyJson({ code: 200 });
       expect(closeDialog).toHaveBeenCalledOnce();
       expect(hud.toast).toMatchObject({ kind: 'success', text: '清空成功' });
       expect([state.isBatchMode, state.alarmIds.length]).toEqual([false, 0]);
-      expect(take().params.pageNum).toBe(1);
+      expect(backend.expect('getMsgListByType').params.pageNum).toBe(1);
     });
 
     it('a refused delete keeps the list and the selection', () => {
       state.toggleItemSelection(5);
       state.batchDelete();
       confirmed[0].onConfirm(closeDialog);
-      take('batchDeleteBoxAlarm').cb.success({ code: 500 });
+      backend.expect('batchDeleteBoxAlarm').replyJson({ code: 500 });
       expect(hud.toast).toMatchObject({ kind: 'error', text: '清空失败' });
-      expect([state.isBatchMode, state.alarmIds.slice(), state.msgList.length, fakeCalls.length]).toEqual([true, [5], 10, 0]);
+      expect([state.isBatchMode, state.alarmIds.slice(), state.msgList.length, backend.pending().length]).toEqual([true, [5], 10, 0]);
     });
 
     it('delete all sends the filter of the rows shown, not unapplied choices', () => {
@@ -261,7 +255,7 @@ describe('FirmMsgPageState', () => {
       state.deleteAll();
       expect(confirmed[0].question).toBe('是否确认删除全部预警?');
       confirmed[0].onConfirm(closeDialog);
-      expect(take('deleteDeviceAllAlarm').params).toEqual({
+      expect(backend.expect('deleteDeviceAllAlarm').params).toEqual({
         devicePrintCode: '',
         warningTypeList: ['0', '1', '14'],
         startTime: null,

@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { LatLng } from '@/common/extensions/my_position';
 import { DataUtils } from '@/common/http/data_utils';
-import { isJsonMap, type JsonMap } from '@/common/http/http_utils';
+import type { MsgListByTypeParams } from '@/common/http/params';
+import type { Envelope } from '@/common/http/replies';
 import { DateTimeWindow, type DateTimeDialogs, type WindowEnd } from '@/common/utils/date_time_window';
 import { Nav } from '@/navigation/nav';
 import { PAGE_SIZE, PagedList } from '@/common/utils/paged_list';
@@ -10,7 +11,7 @@ import { TextEditingController } from '@/common/utils/text_controller';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import { DictModel } from '@/models/dict_model';
-import { decodeList, type JsonValue } from '@/models/json';
+import type { JsonValue } from '@/models/json';
 import { MsgNotificationModel } from '@/models/msg_notification_model';
 import { LoginMsg } from '@/states/login_state';
 import { depParam, type FirmMsgPageState as MsgTabKeyState } from './global_keys';
@@ -82,10 +83,9 @@ export class FirmMsgPageState implements MsgTabKeyState {
       (page, { ok, fail }) =>
         DataUtils.getMsgListByType(this.listParams(page), {
           success: (reply) => {
-            const data = isJsonMap(reply.data) ? reply.data : undefined;
-            const rows = data?.list === undefined || data.list === null ? undefined : decodeList(data.list, MsgNotificationModel.fromJson);
+            const rows = reply.data?.list;
             const n = rows?.length ?? 0;
-            const total = typeof data?.total === 'number' ? data.total : page === 1 ? n : this.list.rows.length + n;
+            const total = reply.data?.total ?? (page === 1 ? n : this.list.rows.length + n);
             ok(rows, total);
           },
           fail,
@@ -152,8 +152,7 @@ export class FirmMsgPageState implements MsgTabKeyState {
       { dictValue: WARNING_TYPE_DICT },
       {
         success: (reply) => {
-          if (reply.data === undefined || reply.data === null) return this.finishDict(undefined);
-          this.finishDict(decodeList(reply.data, DictModel.fromJson, 'data'));
+          this.finishDict(reply.data);
         },
         fail: () => this.finishDict(undefined),
       },
@@ -186,7 +185,7 @@ export class FirmMsgPageState implements MsgTabKeyState {
   }
 
   /** The query of one page: the filter of the rows shown. */
-  listParams(page: number): JsonMap {
+  listParams(page: number): MsgListByTypeParams {
     return {
       pageNum: page,
       pageSize: PAGE_SIZE,
@@ -302,14 +301,14 @@ export class FirmMsgPageState implements MsgTabKeyState {
     );
   }
 
-  private confirm(question: string, send: (done: (reply: JsonMap) => void) => void): void {
+  private confirm(question: string, send: (done: (reply: Envelope) => void) => void): void {
     let sent = false;
     this.views.confirmDelete(question, (close) => {
       // one delete per dialog, however often "确认" is tapped while it runs
       if (sent) return;
       sent = true;
       send(
-        action((reply: JsonMap) => {
+        action((reply: Envelope) => {
           close();
           if (reply.code !== 200) {
             ZqProgressHUD.showError(tr('清空失败'));

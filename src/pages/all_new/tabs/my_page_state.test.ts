@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { backend } from '@/common/http/fake_backend';
 import { Nav, pageRoute, type PageRoute } from '@/navigation/nav';
 import type { RouteName } from '@/navigation/route_names';
 import { hud } from '@/common/utils/zq_progress_hud';
@@ -8,15 +9,7 @@ import { LoginMsg } from '@/states/login_state';
 import { shellWorld, type ShellWorld } from '../home/test_support';
 import { manualFileName, MyPageState } from './my_page_state';
 
-type Callbacks = {
-  success: (reply: Record<string, unknown>) => void;
-  fail?: (code: number, msg: string) => void;
-};
-const calls = vi.hoisted(() => ({ contact: [] as Callbacks[] }));
-
-vi.mock('@/common/http/data_utils', () => ({
-  DataUtils: { getContact: (cb: Callbacks) => calls.contact.push(cb) },
-}));
+vi.mock('@/common/http/data_utils', () => import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()));
 vi.mock('@/widgets/common_widget', () => ({ requestPermissionDialog: vi.fn(async () => true) }));
 
 const MANUAL_URL = 'https://files.example.com/docs/manual.pdf';
@@ -66,7 +59,7 @@ describe('MyPageState', () => {
     launcher = new UrlLauncherDouble();
     urlLauncher.use(launcher);
     snacks = [];
-    calls.contact = [];
+    backend.reset();
     state = make();
   }
 
@@ -138,7 +131,7 @@ describe('MyPageState', () => {
       ['123#456', 'tel:123%23456'],
     ])('dials %s as %s', async (msg, address) => {
       state.tapBottom(0);
-      calls.contact[0].success({ code: 200, msg });
+      backend.pending('getContact')[0].replyJson({ code: 200, msg });
       await flush();
       expect(launcher.launched).toEqual([address]);
       expect(state.contactPhone).toBe(msg);
@@ -148,7 +141,7 @@ describe('MyPageState', () => {
       'a reply without a number text dials nothing (%j)',
       async (reply) => {
         state.tapBottom(0);
-        calls.contact[0].success(reply);
+        backend.pending('getContact')[0].replyJson(reply);
         await flush();
         expect(launcher.launched).toEqual([]);
       },
@@ -158,11 +151,11 @@ describe('MyPageState', () => {
       const toastBefore = hud.toast;
       state.tapBottom(0);
       state.dispose();
-      calls.contact[0].success({ code: 200, msg: '400' });
+      backend.pending('getContact')[0].replyJson({ code: 200, msg: '400' });
       launcher.installedSchemes.clear();
       const next = make();
       next.tapBottom(0);
-      calls.contact[1].success({ code: 200, msg: '400' });
+      backend.pending('getContact')[1].replyJson({ code: 200, msg: '400' });
       await flush();
       expect(launcher.launched).toEqual([]);
       expect(hud.toast).toBe(toastBefore);

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { AppConfig } from '@/common/config';
 import { MyPosition } from '@/common/extensions/my_position';
 import { DataUtils } from '@/common/http/data_utils';
-import type { JsonMap } from '@/common/http/http_utils';
+import type { Envelope } from '@/common/http/replies';
 import { launchAction } from '@/common/utils/launch_util';
 import { Nav } from '@/navigation/nav';
 import type { RouteName } from '@/navigation/route_names';
@@ -156,11 +156,11 @@ export class MyPageState {
   /** The support number from the backend, handed to the dialler; a failure is the HTTP layer's to show. */
   contactUs(): void {
     DataUtils.getContact({
-      success: (reply: JsonMap) => {
+      success: (reply: Envelope) => {
         // a tab released meanwhile no longer dials
         if (this.disposed) return;
         const msg = reply.msg;
-        if (typeof msg !== 'string' || msg.trim() === '') return;
+        if (msg === undefined || msg.trim() === '') return;
         this.setContact(msg);
         // a phone that cannot dial shows nothing
         launchAction(telAddress(msg)).catch(() => undefined);

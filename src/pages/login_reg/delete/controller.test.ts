@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataUtils } from '@/common/http/data_utils';
+import { backend } from '@/common/http/fake_backend';
 import { Nav } from '@/navigation/nav';
 import { LoginMsg } from '@/states/login_state';
-import { callsOf, freshApp, loadingCount, toastText } from '../test_support';
+import { freshApp, loadingCount, toastText } from '../test_support';
 import { DeleteController } from './controller';
 
-vi.mock('@/common/http/data_utils', () => ({ DataUtils: { getAuthCode: vi.fn(), deleteAccount: vi.fn() } }));
+vi.mock('@/common/http/data_utils', () => import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()));
 
 let c: DeleteController | undefined;
 
@@ -31,7 +31,7 @@ describe('DeleteController', () => {
     await LoginMsg.setUser({ userPhone: '', password: '' });
     const empty = new DeleteController();
     empty.getAuthCode();
-    expect(callsOf(DataUtils.getAuthCode).map((x) => x.params)).toEqual([
+    expect(backend.sent('getAuthCode').map((x) => x.params)).toEqual([
       { codeType: 9, userPhone: '13800000000', sendType: 0 },
       { codeType: 9, userPhone: '', sendType: 0 },
     ]);
@@ -47,7 +47,7 @@ describe('DeleteController', () => {
     d.deleteAccount();
     expect(toastText()).toBe('请输入验证码');
     expect(loadingCount()).toBe(0);
-    expect(DataUtils.deleteAccount).not.toHaveBeenCalled();
+    expect(backend.sent('deleteAccount')).toHaveLength(0);
   });
 
   it('deletes with the typed code, then ends the session on the login screen alone', () => {
@@ -56,9 +56,9 @@ describe('DeleteController', () => {
     d.codeEntry.set('123456');
     d.deleteAccount();
     expect(loadingCount()).toBe(1);
-    const call = callsOf(DataUtils.deleteAccount)[0];
+    const call = backend.sent('deleteAccount')[0];
     expect(call.params).toEqual({ userIds: 42, code: '123456' });
-    call.success({ code: 200 });
+    call.replyJson({ code: 200 });
     expect(toastText()).toBe('注销成功');
     expect(loadingCount()).toBe(0);
     expect(Nav.stack.map((e) => e.name)).toEqual(['/login_reg/login']);
@@ -69,7 +69,7 @@ describe('DeleteController', () => {
     const d = open();
     d.codeEntry.set('000000');
     d.deleteAccount();
-    callsOf(DataUtils.deleteAccount)[0].fail?.(500, '验证码错误');
+    backend.sent('deleteAccount')[0].fail(500, '验证码错误');
     expect(loadingCount()).toBe(0);
     expect([LoginMsg.getIsLogin(), LoginMsg.getToken(), d.code]).toEqual([true, 'tok', '000000']);
   });

@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataUtils } from '@/common/http/data_utils';
+import { backend } from '@/common/http/fake_backend';
 import { Nav } from '@/navigation/nav';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { LoginMsg } from '@/states/login_state';
-import { callsOf, freshApp, toastText } from '../test_support';
+import { freshApp, toastText } from '../test_support';
 import { ForgetController } from './controller';
 
-vi.mock('@/common/http/data_utils', () => ({
-  DataUtils: { getAuthCode: vi.fn(), forgetPassword: vi.fn(), resetPassword: vi.fn() },
-}));
+vi.mock('@/common/http/data_utils', () => import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()));
 
 beforeEach(async () => {
   await freshApp();
@@ -42,11 +40,11 @@ describe('modes', () => {
     const forgot = open('忘记密码');
     forgot.getAuthCode();
     expect(toastText()).toBe('请输入手机号码');
-    expect(DataUtils.getAuthCode).not.toHaveBeenCalled();
+    expect(backend.sent('getAuthCode')).toHaveLength(0);
     forgot.phoneField.setText('13900000000');
     forgot.getAuthCode();
     open('修改密码').getAuthCode();
-    expect(callsOf(DataUtils.getAuthCode).map((c) => c.params)).toEqual([
+    expect(backend.sent('getAuthCode').map((c) => c.params)).toEqual([
       { codeType: '11', userPhone: '13900000000' },
       { codeType: '10', userPhone: '13800000000' },
     ]);
@@ -56,7 +54,7 @@ describe('modes', () => {
     await LoginMsg.setUser({ userPhone: '', password: '' });
     open('修改密码').getAuthCode();
     expect(toastText()).toBe('请输入手机号码');
-    expect(DataUtils.getAuthCode).not.toHaveBeenCalled();
+    expect(backend.sent('getAuthCode')).toHaveLength(0);
   });
 });
 
@@ -86,7 +84,7 @@ describe('submit', () => {
     c.form.setRepeatPassword('abc_123');
     c.submit();
     expect(hud.toast).toMatchObject({ text: '请按规则输入密码', kind: 'error' });
-    expect(DataUtils.forgetPassword).not.toHaveBeenCalled();
+    expect(backend.sent('forgetPassword')).toHaveLength(0);
   });
 
   it.each([
@@ -97,7 +95,7 @@ describe('submit', () => {
     fillValid(c, code);
     c.submit();
     expect(toastText()).toBe('请输入验证码');
-    expect(DataUtils.forgetPassword).not.toHaveBeenCalled();
+    expect(backend.sent('forgetPassword')).toHaveLength(0);
   });
 
   it('the clear button makes the code none again', () => {
@@ -112,14 +110,14 @@ describe('submit', () => {
     c.phoneField.setText('13900000000');
     fillValid(c, '123456');
     c.submit();
-    expect(callsOf(DataUtils.forgetPassword)[0].params).toEqual({
+    expect(backend.sent('forgetPassword')[0].params).toEqual({
       code: '123456',
       codeType: 11,
       userPhone: '13900000000',
       newPassword: 'abc123',
       type: 1,
     });
-    expect(DataUtils.resetPassword).not.toHaveBeenCalled();
+    expect(backend.sent('resetPassword')).toHaveLength(0);
   });
 
   it('change mode resets the signed-in user, then the session ends on the login screen alone', async () => {
@@ -129,9 +127,9 @@ describe('submit', () => {
     const c = open('修改密码');
     fillValid(c, '123456');
     c.submit();
-    const call = callsOf(DataUtils.resetPassword)[0];
+    const call = backend.sent('resetPassword')[0];
     expect(call.params).toEqual({ code: '123456', userId: 42, password: 'abc123' });
-    call.success({ code: 200 });
+    call.replyJson({ code: 200 });
     expect(toastText()).toBe('修改成功, 请重新登录');
     expect(Nav.stack.map((e) => e.name)).toEqual(['/login_reg/login']);
     expect([LoginMsg.getIsLogin(), LoginMsg.getToken()]).toEqual([false, '']);
@@ -142,7 +140,7 @@ describe('submit', () => {
     c.phoneField.setText('13900000000');
     fillValid(c, '123456');
     c.submit();
-    callsOf(DataUtils.forgetPassword)[0].fail?.(500, '验证码错误');
+    backend.sent('forgetPassword')[0].fail(500, '验证码错误');
     expect(Nav.stack).toHaveLength(1);
     expect([c.phone, c.form.newPassword, c.code]).toEqual(['13900000000', 'abc123', '123456']);
   });

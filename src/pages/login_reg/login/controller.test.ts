@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataUtils } from '@/common/http/data_utils';
+import { backend } from '@/common/http/fake_backend';
 import { Nav } from '@/navigation/nav';
 import { FakeAppLifecycle, appLifecycle } from '@/platform/app_lifecycle';
 import { DeviceInfoDouble, deviceInfo, type DeviceInfoService } from '@/platform/device_info';
 import { platformName } from '@/platform/platform_info';
 import { LoginMsg } from '@/states/login_state';
 import {
-  callsOf,
   freshApp,
   loadingCount,
   overlayOpen,
@@ -16,7 +15,7 @@ import {
 } from '../test_support';
 import { LoginController } from './controller';
 
-vi.mock('@/common/http/data_utils', () => ({ DataUtils: { login: vi.fn(), getAuthCode: vi.fn() } }));
+vi.mock('@/common/http/data_utils', () => import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()));
 
 let stores: Stores;
 let lifecycle: FakeAppLifecycle;
@@ -180,7 +179,7 @@ describe('login button', () => {
       c.setReadPolicy(true);
       await c.login();
       expect(toastText()).toBe(message);
-      expect(DataUtils.login).not.toHaveBeenCalled();
+      expect(backend.sent('login')).toHaveLength(0);
     },
   );
 
@@ -192,7 +191,7 @@ describe('login button', () => {
     expect(Nav.top?.options?.dismissible).not.toBe(false);
     Nav.back(undefined);
     await pressed;
-    expect(DataUtils.login).not.toHaveBeenCalled();
+    expect(backend.sent('login')).toHaveLength(0);
     expect(c.policyRead).toBe(false);
   });
 
@@ -204,7 +203,7 @@ describe('login button', () => {
     Nav.back(true);
     await pressed;
     expect(c.policyRead).toBe(true);
-    expect(callsOf(DataUtils.login)[0].params).toEqual({
+    expect(backend.sent('login')[0].params).toEqual({
       username: '13800000000',
       password: 'abc123',
       sysType: 3,
@@ -221,7 +220,7 @@ describe('login button', () => {
     c.setSegment(1);
     fill(c, '13800000000', 'abc123', '123456');
     await c.login();
-    expect(callsOf(DataUtils.login)[0].params).toEqual({
+    expect(backend.sent('login')[0].params).toEqual({
       username: '13800000000',
       code: '123456',
       type: 1,
@@ -247,7 +246,7 @@ describe('login button', () => {
     c.setReadPolicy(true);
     fill(c, '13800000000', 'abc123');
     await c.login();
-    callsOf(DataUtils.login)[0].fail?.(500, '密码错误');
+    backend.sent('login')[0].fail(500, '密码错误');
     expect(loadingCount()).toBe(0);
     expect([c.account, c.password]).toEqual(['13800000000', 'abc123']);
     expect(Nav.currentRoute).toBe('/login_reg/login');
@@ -259,10 +258,10 @@ describe('get-code button', () => {
     const c = await readyController();
     c.getAuthCode();
     expect(toastText()).toBe('请输入账号/手机号');
-    expect(DataUtils.getAuthCode).not.toHaveBeenCalled();
+    expect(backend.sent('getAuthCode')).toHaveLength(0);
     c.accountField.setText('13800000000');
     c.getAuthCode();
-    expect(callsOf(DataUtils.getAuthCode)[0].params).toEqual({ userPhone: '13800000000', codeType: 0 });
+    expect(backend.sent('getAuthCode')[0].params).toEqual({ userPhone: '13800000000', codeType: 0 });
     c.onClose();
   });
 });
@@ -283,12 +282,17 @@ describe('login reply', () => {
     menus: [{ menuName: '首页' }, { menuName: '设备' }],
   });
 
-  async function replyWith(reply: Record<string, unknown>): Promise<LoginController> {
+  async function loginSent(): Promise<LoginController> {
     const c = await readyController();
     c.setReadPolicy(true);
     fill(c, '13800000000', 'abc123');
     await c.login();
-    callsOf(DataUtils.login)[0].success(reply);
+    return c;
+  }
+
+  async function replyWith(reply: Record<string, unknown>): Promise<LoginController> {
+    const c = await loginSent();
+    backend.expect('login').replyJson(reply);
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('/all_new/home/firm'));
     return c;
   }
@@ -343,8 +347,8 @@ describe('login reply', () => {
   });
 
   it('a success envelope with another code than 200 says "登录失败" and stores nothing', async () => {
-    const c = await readyController();
-    c.onLoginReply({ ...enterprise(), code: 500, success: true });
+    await loginSent();
+    backend.expect('login').replyJson({ ...enterprise(), code: 500, success: true });
     expect(toastText()).toBe('登录失败');
     expect([LoginMsg.getToken(), LoginMsg.getIsLogin()]).toEqual(['', false]);
   });
@@ -366,10 +370,10 @@ describe('login reply', () => {
       (r: ReturnType<typeof enterprise>) => r.menus.push({} as { menuName: string }),
     ],
   ])('a reply with %s throws (a failed request) and stores nothing', async (_what, spoil) => {
-    const c = await readyController();
+    await loginSent();
     const reply = enterprise();
     spoil(reply);
-    expect(() => c.onLoginReply(reply)).toThrow();
+    expect(() => backend.expect('login').replyJson(reply)).toThrow();
     await settle();
     expect([LoginMsg.getToken(), LoginMsg.getIsLogin(), LoginMsg.getUserId()]).toEqual(['', false, 0]);
     expect(Nav.currentRoute).toBe('/login_reg/login');

@@ -1,74 +1,21 @@
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { v1 as uuidV1 } from 'uuid';
 import { DataUtils } from '@/common/http/data_utils';
-import type { JsonMap } from '@/common/http/http_utils';
+import type { LoginReply } from '@/common/http/apis';
+import type { LoginParams } from '@/common/http/params';
 import { Nav, type RouteController } from '@/navigation/nav';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { AppLocale, tr } from '@/internationalization/messages';
-import {
-  asJsonObject,
-  JsonDecodeError,
-  listOrEmpty,
-  optMap,
-  optStr,
-  reqInt,
-  reqMap,
-  reqStr,
-} from '@/models/json';
-import { MenuModel } from '@/models/menu_model';
+import type { LoginSession } from '@/models/login_reply';
 import { deviceInfo } from '@/platform/device_info';
 import { platform } from '@/platform/platform_info';
 import { appLifecycle } from '@/platform/app_lifecycle';
-import { LoginMsg, PERSONAL_ROLE_KEY } from '@/states/login_state';
+import { LoginMsg } from '@/states/login_state';
 import { CodeCountdown } from '../code_countdown';
 import { hideKeyboard } from '../keyboard';
 import { showConsentDialog, showPolicyReminder } from './dialogs';
 
-
-/** What a successful login reply gives the session store. */
-export interface LoginSession {
-  token: string;
-  userId: number;
-  nickName: string;
-  roleKey: string;
-  isAdmin: boolean;
-  /** Present for enterprise users only. */
-  enterprise?: { companyName?: string; sysDepId: number; sysDepName: string };
-  menuNames: string[];
-}
-
-/**
- * Reads the fields the session needs; throws on a reply of the wrong shape so the HTTP
- * layer reports it as a failed request and nothing is stored.
- */
-export function readLoginReply(reply: JsonMap): LoginSession {
-  const json = asJsonObject(reply, 'reply');
-  const token = reqStr(json, 'token');
-  const user = reqMap(json, 'user');
-  const roleKey = reqStr(reqMap(user, 'sysRole'), 'roleKey');
-  const session: LoginSession = {
-    token,
-    userId: reqInt(user, 'userId'),
-    nickName: reqStr(user, 'nickName'),
-    roleKey,
-    isAdmin: user.locationMainAccount === 1,
-    menuNames: [],
-  };
-  if (roleKey !== PERSONAL_ROLE_KEY) {
-    session.enterprise = {
-      companyName: optStr(optMap(json, 'company') ?? {}, 'companyName'),
-      sysDepId: reqInt(user, 'sysDepId'),
-      sysDepName: optStr(user, 'sysDepName') ?? '栎翎',
-    };
-  }
-  for (const entry of listOrEmpty(json, 'menus')) {
-    const name = MenuModel.fromJson(entry).menuName;
-    if (name === undefined) throw new JsonDecodeError('"menuName": expected a text, got nothing');
-    session.menuNames.push(name);
-  }
-  return session;
-}
 
 export class LoginController implements RouteController {
   remember = false;
@@ -304,7 +251,7 @@ export class LoginController implements RouteController {
 
   private sendLogin(): void {
     const device = { sysType: 3, brand: this.brand, phonePlatform: this.osVersion };
-    const params: JsonMap = this.isCodeLogin
+    const params: LoginParams = this.isCodeLogin
       ? { username: this.account, code: this.code, type: 1, ...device }
       : { username: this.account, password: this.password, ...device };
     ZqProgressHUD.showLoading();
@@ -315,13 +262,13 @@ export class LoginController implements RouteController {
   }
 
   /** Synchronous up to the checks, so a reply of the wrong shape fails the request itself. */
-  onLoginReply(reply: JsonMap): void {
+  onLoginReply(reply: LoginReply): void {
     ZqProgressHUD.closeAllLoading();
-    if (reply.code !== 200) {
+    const session = reply.session;
+    if (reply.code !== 200 || !session) {
       ZqProgressHUD.showText(tr('登录失败'));
       return;
     }
-    const session = readLoginReply(reply);
     runInAction(() => (this.menuNames = session.menuNames));
     void this.storeSession(session);
   }

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataUtils } from '@/common/http/data_utils';
+import { backend } from '@/common/http/fake_backend';
 import { Nav } from '@/navigation/nav';
 import { LoginMsg } from '@/states/login_state';
-import { callsOf, freshApp, loadingCount, toastText } from '../test_support';
+import { freshApp, loadingCount, toastText } from '../test_support';
 import { RegisterController } from './controller';
 
-vi.mock('@/common/http/data_utils', () => ({ DataUtils: { register: vi.fn() } }));
+vi.mock('@/common/http/data_utils', () => import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()));
 
 beforeEach(freshApp);
 
@@ -32,13 +32,13 @@ describe('RegisterController', () => {
   ])('%j %j %j %j: %s and nothing is sent', (name, phone, pw, repeat, message) => {
     typed(name, phone, pw, repeat).register();
     expect(toastText()).toBe(message);
-    expect(DataUtils.register).not.toHaveBeenCalled();
+    expect(backend.sent('register')).toHaveLength(0);
     expect(loadingCount()).toBe(0);
   });
 
   it.each([['13800000000'], ['19900000000']])('accepts %s and a password of six letters', (phone) => {
     typed('Ann', phone, 'abcdef', 'abcdef').register();
-    expect(callsOf(DataUtils.register)[0].params).toEqual({
+    expect(backend.sent('register')[0].params).toEqual({
       nickName: 'Ann',
       phonenumber: phone,
       password: 'abcdef',
@@ -49,7 +49,7 @@ describe('RegisterController', () => {
   it('closes the screen after success without signing in', () => {
     void Nav.to('/login_reg/register');
     typed('Ann', '13800000000', 'abcdef', 'abcdef').register();
-    callsOf(DataUtils.register)[0].success({ code: 200 });
+    backend.sent('register')[0].replyJson({ code: 200 });
     expect(toastText()).toBe('注册成功！');
     expect(loadingCount()).toBe(0);
     expect(Nav.currentRoute).not.toBe('/login_reg/register');
@@ -62,7 +62,7 @@ describe('RegisterController', () => {
   ])('a success envelope without code 200 (%j) stays and says %s', (reply, message) => {
     void Nav.to('/login_reg/register');
     typed('Ann', '13800000000', 'abcdef', 'abcdef').register();
-    callsOf(DataUtils.register)[0].success(reply);
+    backend.sent('register')[0].replyJson(reply);
     expect(toastText()).toBe(message);
     expect(Nav.currentRoute).toBe('/login_reg/register');
   });
@@ -70,7 +70,7 @@ describe('RegisterController', () => {
   it('a refusal keeps the four texts, closes the overlay and shows the message', () => {
     const c = typed('Ann', '13800000000', 'abcdef', 'abcdef');
     c.register();
-    callsOf(DataUtils.register)[0].fail?.(500, '用户名已存在');
+    backend.sent('register')[0].fail(500, '用户名已存在');
     expect(toastText()).toBe('用户名已存在');
     expect(loadingCount()).toBe(0);
     expect([c.nickName, c.phone, c.password, c.repeatPassword]).toEqual([

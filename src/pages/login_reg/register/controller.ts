@@ -1,5 +1,5 @@
 import { DataUtils } from '@/common/http/data_utils';
-import type { JsonMap } from '@/common/http/http_utils';
+import type { Envelope } from '@/common/http/replies';
 import { Nav } from '@/navigation/nav';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
@@ -60,7 +60,7 @@ export class RegisterController {
     );
   }
 
-  private onReply(reply: JsonMap): void {
+  private onReply(reply: Envelope): void {
     ZqProgressHUD.closeAllLoading();
     if (reply.code === 200) {
       ZqProgressHUD.showText(tr('注册成功！'));
@@ -68,6 +68,6 @@ export class RegisterController {
       return;
     }
     const message = reply.message;
-    ZqProgressHUD.showText(typeof message === 'string' && message ? message : tr('注册失败'));
+    ZqProgressHUD.showText(message ? message : tr('注册失败'));
   }
 }

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
-import { PAGE_SIZE, PagedList, PagedListScreen, pageOfMaps } from '@/common/utils/paged_list';
+import { PAGE_SIZE, PagedList, PagedListScreen } from '@/common/utils/paged_list';
 import type { JsonObject } from '@/models/json';
 import { ExpandStateModel } from '@/models/expand_state_model';
 import { LoginMsg } from '@/states/login_state';
@@ -18,7 +18,7 @@ export class IntroductionController extends PagedListScreen<IntroEntry> {
         { apkCode: 'QMV', pageNum: page, pageSize: PAGE_SIZE, apkChannel: LoginMsg.getBrand() },
         {
           success: (reply) => {
-            const { rows, total } = pageOfMaps(reply);
+            const { rows, total } = reply;
             ok(rows, total);
           },
           fail,

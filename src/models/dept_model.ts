@@ -23,3 +23,13 @@ function readId(value: unknown): number {
   const text = String(value);
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
+
+/** `data` of the department reply: anything but a list is none; a tree of the wrong shape is empty. */
+export function readDeptTree(data: unknown): Dept[] | undefined {
+  if (!Array.isArray(data)) return undefined;
+  try {
+    return data.map((d) => Dept.fromJson(d));
+  } catch {
+    return [];
+  }
+}
