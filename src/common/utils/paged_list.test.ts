@@ -66,6 +66,27 @@ describe('PagedList', () => {
   });
 
   it.each([
+    ['ends only on a short page', false, [2, 3]],
+    ['also ends at the total', true, [2]],
+  ])('with every row on full pages (20 of 20) it %s', async (_name, endsAtTotal, asked) => {
+    backend = new FakePages(20);
+    list = new PagedList(backend.fetch, { endsAtTotal });
+    void list.load();
+    backend.answer();
+    const pages: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const more = list.loadMore();
+      if (backend.sent.length) {
+        pages.push(backend.sent[0].page);
+        backend.answer();
+      }
+      await more;
+    }
+    expect(pages).toEqual(asked);
+    expect([list.rows.length, list.noMore]).toEqual([20, true]);
+  });
+
+  it.each([
     ['a short first page', 3],
     ['an empty list', 0],
   ])('%s ends load more at once without a request', async (_name, total) => {

@@ -24,6 +24,11 @@ export interface PagedListOptions {
   showOverlay?: () => void;
   /** After rows were added by a successful page. */
   onRows?: () => void;
+  /**
+   * Also ends paging once the list holds `total` rows. Most lists end only on a short page
+   * (fewer than PAGE_SIZE rows, or a first page that holds fewer).
+   */
+  endsAtTotal?: boolean;
 }
 
 interface Waiter {
@@ -90,7 +95,8 @@ export class PagedList<T> {
   /** Load more: asks the next page unless the list already holds every row. */
   loadMore(): Promise<void> {
     if (this.busy || this.disposed) return Promise.resolve();
-    if ((this.page === 1 && this.rows.length < PAGE_SIZE) || this.rows.length === this.total) {
+    const atTotal = this.options.endsAtTotal === true && this.rows.length === this.total;
+    if (this.noMore || (this.page === 1 && this.rows.length < PAGE_SIZE) || atTotal) {
       this.noMore = true;
       return Promise.resolve();
     }

@@ -18,6 +18,7 @@ export class UserManualController extends PagedListScreen<Chapter> {
         fail,
       },
     ),
+    { endsAtTotal: true },
   );
 
   get chapters(): readonly Chapter[] {

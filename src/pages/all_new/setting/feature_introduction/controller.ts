@@ -24,7 +24,7 @@ export class IntroductionController extends PagedListScreen<IntroEntry> {
           fail,
         },
       ),
-    { onRows: () => this.resetExpandStates() },
+    { onRows: () => this.resetExpandStates(), endsAtTotal: true },
   );
 
   constructor() {
