@@ -276,15 +276,26 @@ export type HasFail<N extends OperationName> = Entry<N>['noFail'] extends true ?
 /** An operation that takes no parameter map. */
 export const takesNoMap = (e: Endpoint): boolean => e.sends === 'none' && !e.pathStep;
 
+/**
+ * How a failure came: 'envelope', a reply the backend refused (the HTTP layer only showed its
+ * message); 'transport', no usable reply (the HTTP layer showed the error and already took its
+ * back step, so the caller closes nothing more).
+ */
+export type FailKind = 'envelope' | 'transport';
+
 /** What an operation's caller hands over: `success` gets the decoded reply. */
 export interface Callbacks<R> {
   success: (reply: R) => void;
-  fail?: (code: number, msg: string) => void;
+  fail?: (code: number, msg: string, kind: FailKind) => void;
+  /** Runs once the request has ended, after `success` or the failure road, whatever came. */
+  done?: () => void;
 }
 
 /** For the operations that tell their callers nothing on failure. */
 export interface SuccessOnly<R> {
   success: (reply: R) => void;
+  /** Runs once the request has ended, after `success` or the failure road, whatever came. */
+  done?: () => void;
 }
 
 export type CallbacksOf<N extends OperationName> =

@@ -41,6 +41,7 @@ function send(name: OperationName, params: JsonMap | undefined, callbacks: Callb
   };
   // An operation without fail never hands one on, whatever object the caller passed.
   if (!endpoint.noFail && callbacks.fail) handed.fail = callbacks.fail;
+  if (callbacks.done) handed.done = callbacks.done;
   HttpUtils.request(endpoint.method, path, endpoint.sends === 'none' ? undefined : params, handed);
 }
 

@@ -15,6 +15,7 @@ import {
   catalogueOf,
   endpoints,
   type Callbacks,
+  type FailKind,
   type Catalogue,
   type OperationName,
   type ParamsOf,
@@ -36,8 +37,11 @@ export interface FakeCall<N extends OperationName = OperationName> {
    * The envelope rule is not applied: this is what `success` gets, whatever the code.
    */
   replyJson(json: JsonMap): void;
-  /** What the HTTP layer hands to `fail` after a failure (nothing for an operation without one). */
-  fail(code: number, msg: string): void;
+  /**
+   * What the HTTP layer hands to `fail` after a failure (nothing for an operation without one);
+   * 'transport' as a failure without a usable reply, after the HTTP layer's own back step.
+   */
+  fail(code: number, msg: string, kind?: FailKind): void;
 }
 
 export class FakeBackend {
@@ -81,14 +85,22 @@ export class FakeBackend {
     const endpoint = endpoints[op];
     const callbacks: Callbacks<unknown> = { success: handed.success };
     if (!endpoint.noFail && handed.fail) callbacks.fail = handed.fail;
+    // the request ends after its outcome, as the HTTP layer ends it
+    const ended = <A extends unknown[]>(outcome: (...args: A) => void) => (...args: A) => {
+      try {
+        outcome(...args);
+      } finally {
+        handed.done?.();
+      }
+    };
     const decode = endpoint.decode as (reply: JsonMap) => unknown;
     const call = {
       op,
       params,
       callbacks,
-      reply: (reply: unknown) => callbacks.success(reply),
-      replyJson: (json: JsonMap) => callbacks.success(decode(json)),
-      fail: (code: number, msg: string) => callbacks.fail?.(code, msg),
+      reply: ended((reply: unknown) => callbacks.success(reply)),
+      replyJson: ended((json: JsonMap) => callbacks.success(decode(json))),
+      fail: ended((code: number, msg: string, kind: FailKind = 'envelope') => callbacks.fail?.(code, msg, kind)),
     } as unknown as FakeCall;
     this.unanswered.push(call);
     this.log.push(call);

@@ -320,3 +320,34 @@ describe('development prints', () => {
     expect(log).not.toHaveBeenCalled();
   });
 });
+
+describe('how a request ends', () => {
+  const sent = (answer: () => unknown, throwInSuccess = false) =>
+    new Promise<{ kinds: string[]; dones: number }>((resolve) => {
+      answerWith(answer);
+      const kinds: string[] = [];
+      let dones = 0;
+      HttpUtils.get('/x', undefined, {
+        success: () => {
+          if (throwInSuccess) throw new Error('boom');
+          kinds.push('success');
+        },
+        fail: (_code, _msg, kind) => kinds.push(kind),
+        done: () => {
+          dones++;
+          // a done called twice would show in a later tick
+          setTimeout(() => resolve({ kinds, dones }), 20);
+        },
+      });
+    });
+
+  it.each([
+    ['a success', () => ({ code: 200 }), false, ['success']],
+    ['a refusal by the backend', () => ({ code: 500, msg: 'no' }), false, ['envelope']],
+    ['no usable reply', () => '<html>', false, ['transport']],
+    ['a transport failure', () => new AxiosError('down', 'ECONNREFUSED'), false, ['transport']],
+    ['a success callback that throws', () => ({ code: 200 }), true, ['transport']],
+  ])('%s tells fail how it failed and runs done once, last', async (_, answer, throwInSuccess, kinds) => {
+    expect(await sent(answer, throwInSuccess)).toEqual({ kinds, dones: 1 });
+  });
+});

@@ -1,6 +1,6 @@
 import { AppConfig } from '@/common/config';
 import { isJsonObject } from '@/models/json';
-import { VERSION_CHECK_PATH } from './apis';
+import { VERSION_CHECK_PATH, type FailKind } from './apis';
 import type { HttpHost } from './http_host';
 import { AuthInterceptor } from './intercept';
 import { configClient, debugPrint, NetUtils, printablePath, type Method } from './net_utils';
@@ -10,12 +10,15 @@ export type JsonMap = Record<string, unknown>;
 export interface Callbacks {
   /** Gets the whole decoded reply. */
   success: (reply: JsonMap) => void;
-  fail?: (code: number, msg: string) => void;
+  fail?: (code: number, msg: string, kind: FailKind) => void;
+  /** Runs once the request has ended, after `success` or the failure road, whatever came. */
+  done?: () => void;
 }
 
 /** For the operations that tell their callers nothing on failure. */
 export interface SuccessOnly {
   success: (reply: JsonMap) => void;
+  done?: () => void;
 }
 
 export const LOGOUT_DELAY_MS = 1000;
@@ -47,7 +50,7 @@ function judgeReply(host: HttpHost, path: string, reply: unknown, { success, fai
   if (fail) {
     if (typeof code !== 'number' || !Number.isInteger(code))
       throw new TypeError('reply code is not a whole number');
-    fail(code, msg);
+    fail(code, msg, 'envelope');
   }
 }
 
@@ -66,7 +69,7 @@ function failureRoad(host: HttpHost, path: string, code: number, msg: string, fa
     // no route of this request to close
   } else if (code === 1008) setTimeout(() => host.backStep(), CONNECTION_ERROR_BACK_DELAY_MS);
   else host.backStep();
-  fail?.(code, msg);
+  fail?.(code, msg, 'transport');
 }
 
 /** The front door of every backend call; outcomes arrive only through the callbacks. */
@@ -100,11 +103,27 @@ export class HttpUtils {
     const host = HttpUtils.host;
     if (!host) throw new Error('HttpUtils.initClient has not run');
     const asQuery = method === 'get' || method === 'head';
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      callbacks.done?.();
+    };
     void NetUtils.request(method, path, {
       data: asQuery ? undefined : params,
       queryParameters: asQuery ? params : undefined,
-      onReply: (reply) => judgeReply(host, path, reply, callbacks),
-      onError: (code, msg) => failureRoad(host, path, code, msg, callbacks.fail),
+      // A throw here takes the failure road, which ends the request instead.
+      onReply: (reply) => {
+        judgeReply(host, path, reply, callbacks);
+        end();
+      },
+      onError: (code, msg) => {
+        try {
+          failureRoad(host, path, code, msg, callbacks.fail);
+        } finally {
+          end();
+        }
+      },
     });
   }
 }
