@@ -90,7 +90,7 @@ describe('the fake backend', () => {
     backend.DataUtils.cancelBindDevice({ devicePrintCode: 'A1' }, callbacks);
     backend.expect('unbindAllDevice').fail(500, 'x');
     backend.expect('cancelBindDevice').fail(500, 'y');
-    expect(fail.mock.calls).toEqual([[500, 'y']]);
+    expect(fail.mock.calls).toEqual([[500, 'y', 'envelope']]);
   });
 
   it('names operations, parameters and replies by the table (type-checked)', () => {
