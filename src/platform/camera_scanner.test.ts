@@ -6,9 +6,15 @@ const codes = (...raw: (string | undefined)[]): ScannedBarcode[] => raw.map((raw
 describe('duplicate suppression', () => {
   it('drops a detection that repeats the one before it, and only that one', () => {
     const filter = new DuplicateFilter();
-    const seen = [codes('A'), codes('A'), codes('B'), codes('A'), codes('A', 'B'), codes('B', 'A'), codes('B', 'A')].map(
-      (d) => filter.accept(d),
-    );
+    const seen = [
+      codes('A'),
+      codes('A'),
+      codes('B'),
+      codes('A'),
+      codes('A', 'B'),
+      codes('B', 'A'),
+      codes('B', 'A'),
+    ].map((d) => filter.accept(d));
     expect(seen).toEqual([true, false, true, true, true, true, false]);
   });
 

@@ -93,7 +93,11 @@ export class ScannerEvents {
 }
 
 /** Down-scales a picture so neither side exceeds the bound (keeps it as it is when smaller). */
-export function fitWithin(width: number, height: number, max = PICTURE_MAX_SIDE): { width: number; height: number } {
+export function fitWithin(
+  width: number,
+  height: number,
+  max = PICTURE_MAX_SIDE,
+): { width: number; height: number } {
   const scale = Math.min(1, max / Math.max(width, height, 1));
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }

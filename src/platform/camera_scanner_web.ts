@@ -106,7 +106,9 @@ export class WebCameraScanner implements CameraScanner {
     const zoom = (track?.getCapabilities?.() as CameraCapabilities | undefined)?.zoom;
     if (!track || !zoom) return;
     const s = Math.min(1, Math.max(0, scale));
-    await track.applyConstraints({ advanced: [{ zoom: zoom.min + (zoom.max - zoom.min) * s } as MediaTrackConstraintSet] });
+    await track.applyConstraints({
+      advanced: [{ zoom: zoom.min + (zoom.max - zoom.min) * s } as MediaTrackConstraintSet],
+    });
   }
 
   async pickPicture(): Promise<Picture | undefined> {

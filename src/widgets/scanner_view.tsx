@@ -36,7 +36,13 @@ export const ScannerView = observer(function ScannerView({ scanner }: ScannerVie
     <div className="scanner-view" data-testid="scanner-view">
       {/* a phone draws the camera behind the web view; the element stays empty there */}
       {!platform.isNative && (
-        <video ref={video} className="scanner-view__preview" data-testid="scanner-preview" muted playsInline />
+        <video
+          ref={video}
+          className="scanner-view__preview"
+          data-testid="scanner-preview"
+          muted
+          playsInline
+        />
       )}
       {scanner.cameraUnavailable && (
         <div className="scanner-view__unavailable" data-testid="scanner-unavailable">

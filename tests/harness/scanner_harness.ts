@@ -1,9 +1,24 @@
 import { createCameraScanner, type CameraScanner } from '@/platform/camera_scanner';
 
-// Each detection and each pick's outcome, as JSON, for the browser test to read.
-const codes = document.getElementById('codes')!;
-const outcome = document.getElementById('outcome')!;
+// Each detection, each action's outcome and the camera's tracks, for the browser test to read.
+const el = (id: string) => document.getElementById(id)!;
 const detections: (string | undefined)[][] = [];
+
+// every camera stream the scanner opens, so the test can see that each one is let go
+const streams: MediaStream[] = [];
+const getUserMedia = navigator.mediaDevices?.getUserMedia.bind(navigator.mediaDevices);
+if (getUserMedia) {
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    const stream = await getUserMedia(constraints);
+    streams.push(stream);
+    return stream;
+  };
+}
+
+function showCamera(scanner: CameraScanner): void {
+  const tracks = streams.flatMap((s) => s.getTracks().map((t) => t.readyState));
+  el('camera').textContent = JSON.stringify({ running: scanner.isRunning, tracks });
+}
 
 async function pickOnce(scanner: CameraScanner): Promise<string> {
   const picture = await scanner.pickPicture();
@@ -11,18 +26,29 @@ async function pickOnce(scanner: CameraScanner): Promise<string> {
   return String(await scanner.analyzeImage(picture));
 }
 
+let actions = 0;
+function act(id: string, scanner: CameraScanner, run: () => Promise<unknown>): void {
+  el(id).addEventListener('click', () => {
+    const n = ++actions;
+    run()
+      .then(
+        (r) => (el('outcome').textContent = `${n}:${String(r)}`),
+        (e: unknown) =>
+          (el('outcome').textContent = `${n}:error ${e instanceof Error ? e.message : String(e)}`),
+      )
+      .finally(() => showCamera(scanner));
+  });
+}
+
 void createCameraScanner().then((scanner) => {
+  scanner.setPreview(el('preview') as HTMLVideoElement);
   scanner.onDetect((found) => {
     detections.push(found.map((b) => b.rawValue));
-    codes.textContent = JSON.stringify(detections);
+    el('codes').textContent = JSON.stringify(detections);
   });
-  let picks = 0;
-  document.getElementById('pick')!.addEventListener('click', () => {
-    const n = ++picks;
-    pickOnce(scanner).then(
-      (found) => (outcome.textContent = `${n}:${found}`),
-      (e: unknown) => (outcome.textContent = `${n}:error ${String(e)}`),
-    );
-  });
+  act('start', scanner, () => scanner.start().then(() => 'started'));
+  act('stop', scanner, () => scanner.stop().then(() => 'stopped'));
+  act('torch', scanner, () => scanner.toggleTorch().then(() => 'torch'));
+  act('pick', scanner, () => pickOnce(scanner));
   document.body.dataset.ready = 'true';
 });

@@ -23,9 +23,16 @@ const GENERIC: ScannerCoreConfig = {
   cutAtEquals: true,
   onCode: (code, isScan, core) => core.closeScreen({ result: code, isScan }),
 };
-const FENCE: ScannerCoreConfig = { cutAtEquals: true, onCode: (code, _isScan, core) => core.closeScreen(code) };
+const FENCE: ScannerCoreConfig = {
+  cutAtEquals: true,
+  onCode: (code, _isScan, core) => core.closeScreen(code),
+};
 const bindCodes: [string, boolean][] = [];
-const BIND: ScannerCoreConfig = { cutAtEquals: false, once: false, onCode: (code, isScan) => bindCodes.push([code, isScan]) };
+const BIND: ScannerCoreConfig = {
+  cutAtEquals: false,
+  once: false,
+  onCode: (code, isScan) => bindCodes.push([code, isScan]),
+};
 
 let camera: CameraScannerDouble;
 let perms: PermissionsDouble;

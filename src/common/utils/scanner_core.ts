@@ -215,7 +215,9 @@ export class ScannerCore implements RouteController {
   /** When `scanTimer` fires: make sure the camera runs, then zoom a little; failures stay silent. */
   async cameraStep(): Promise<void> {
     try {
-      const running = platform.isIOS ? await this._startCamera() : await this._ensureCameraPermissionAndStart();
+      const running = platform.isIOS
+        ? await this._startCamera()
+        : await this._ensureCameraPermissionAndStart();
       if (!running || this.closed) return;
       await this.scannerController?.setZoomScale(START_ZOOM);
     } catch (e) {
