@@ -137,3 +137,12 @@ test('the camera is read until stopped, and stopping lets it go', async ({ page 
     JSON.stringify({ running: false, tracks: ['ended', 'ended'] }),
   );
 });
+
+test('the saved share picture is 1200 by 1200 and reads back from the gallery', async ({ page }) => {
+  await page.goto(HARNESS);
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  const link = 'https://share.example.com/share.html?devicePrintCode=YL-0099&type=product';
+  await page.locator('#qr-text').fill(link);
+  expect(await press(page, 'qr', 1)).toBe('1200x1200 true');
+  await expect(page.locator('#codes')).toHaveText(JSON.stringify([[link]]));
+});

@@ -1,4 +1,5 @@
-import { createCameraScanner, type CameraScanner } from '@/platform/camera_scanner';
+import { qrPicturePng } from '@/common/utils/qr_album';
+import { createCameraScanner, scaledPicture, type CameraScanner } from '@/platform/camera_scanner';
 
 // Each detection, each action's outcome and the camera's tracks, for the browser test to read.
 const el = (id: string) => document.getElementById(id)!;
@@ -18,6 +19,17 @@ if (getUserMedia) {
 function showCamera(scanner: CameraScanner): void {
   const tracks = streams.flatMap((s) => s.getTracks().map((t) => t.readyState));
   el('camera').textContent = JSON.stringify({ running: scanner.isRunning, tracks });
+}
+
+/** The share QR picture as it would be saved, then read back as a picked gallery picture. */
+async function qrRoundTrip(scanner: CameraScanner): Promise<string> {
+  const bytes = await qrPicturePng((el('qr-text') as HTMLInputElement).value);
+  if (!bytes) return 'not drawn';
+  const saved = new Blob([bytes as BlobPart], { type: 'image/png' });
+  const bitmap = await createImageBitmap(saved);
+  const size = `${bitmap.width}x${bitmap.height}`;
+  bitmap.close();
+  return `${size} ${String(await scanner.analyzeImage(await scaledPicture(saved)))}`;
 }
 
 async function pickOnce(scanner: CameraScanner): Promise<string> {
@@ -50,5 +62,6 @@ void createCameraScanner().then((scanner) => {
   act('stop', scanner, () => scanner.stop().then(() => 'stopped'));
   act('torch', scanner, () => scanner.toggleTorch().then(() => 'torch'));
   act('pick', scanner, () => pickOnce(scanner));
+  act('qr', scanner, () => qrRoundTrip(scanner));
   document.body.dataset.ready = 'true';
 });
