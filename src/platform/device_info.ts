@@ -9,6 +9,8 @@ export interface DeviceDescription {
   /** The device model ("iPhone13,4", "ELS-AN00"). */
   model: string;
   platform: 'android' | 'ios' | 'web';
+  /** Android's SDK level (28 for Android 9); absent elsewhere. */
+  sdkLevel?: number;
 }
 
 export interface DeviceInfoService {
@@ -27,6 +29,7 @@ export class CapacitorDeviceInfo implements DeviceInfoService {
         osVersion: info.osVersion ?? '',
         model: info.model ?? '',
         platform: info.platform,
+        sdkLevel: info.androidSDKVersion,
       }),
       (e: unknown) => {
         this.cached = undefined;

@@ -1,12 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { Media } from '@capacitor-community/media';
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { urlLauncher } from './url_launcher';
 import { swappable } from './service';
 
 /** The runtime permissions the app asks for. */
-export type PermissionName = 'location' | 'notification' | 'camera';
+export type PermissionName = 'location' | 'notification' | 'camera' | 'storage';
 
 /**
  * `denied`: not granted, the system may still be asked. `permanentlyDenied`: the system will not
@@ -37,6 +39,7 @@ const QUERY_NAMES: Record<PermissionName, string> = {
   location: 'geolocation',
   notification: 'notifications',
   camera: 'camera',
+  storage: 'storage',
 };
 
 async function queryBrowser(name: PermissionName): Promise<PermissionStatus> {
@@ -79,6 +82,7 @@ async function askBrowserCamera(): Promise<void> {
  */
 export class BrowserPermissions implements Permissions {
   status(name: PermissionName): Promise<PermissionStatus> {
+    if (name === 'storage') return Promise.resolve('granted');
     return queryBrowser(name);
   }
 
@@ -88,7 +92,9 @@ export class BrowserPermissions implements Permissions {
       return toPermissionStatus(await Notification.requestPermission());
     }
     if (name === 'location') await askBrowserLocation();
-    else await askBrowserCamera();
+    else if (name === 'camera') await askBrowserCamera();
+    // a browser saves pictures as downloads, which need no permission
+    else if (name === 'storage') return 'granted';
     return queryBrowser(name);
   }
 
@@ -99,10 +105,19 @@ export class BrowserPermissions implements Permissions {
   }
 }
 
+/** The Media plugin's own permission calls (every Capacitor plugin has them; its typings omit them). */
+interface StoragePermissionCalls {
+  checkPermissions(): Promise<{ publicStorage?: string }>;
+  requestPermissions(options: { permissions: string[] }): Promise<{ publicStorage?: string }>;
+}
+
+const storagePlugin = Media as unknown as StoragePermissionCalls;
+
 /**
  * On a phone: location through the Geolocation plugin, notifications through the notification
  * plugin's permission (the push vendor's SDK posts through the same system permission), the
- * camera through the web view.
+ * camera through the barcode scanner's plugin (the one that uses it), the storage (Android's
+ * external storage, needed below SDK 29 to add to the photo gallery) through the Media plugin.
  */
 export class NativePermissions implements Permissions {
   private readonly web = new BrowserPermissions();
@@ -116,7 +131,20 @@ export class NativePermissions implements Permissions {
         return 'denied';
       }
     }
-    if (name === 'camera') return this.web.status(name);
+    if (name === 'camera') {
+      try {
+        return toPermissionStatus((await BarcodeScanner.checkPermissions()).camera);
+      } catch {
+        return this.web.status(name);
+      }
+    }
+    if (name === 'storage') {
+      try {
+        return toPermissionStatus((await storagePlugin.checkPermissions()).publicStorage);
+      } catch {
+        return 'denied';
+      }
+    }
     try {
       return toPermissionStatus((await LocalNotifications.checkPermissions()).display);
     } catch {
@@ -132,7 +160,20 @@ export class NativePermissions implements Permissions {
         return 'denied';
       }
     }
-    if (name === 'camera') return this.web.request(name);
+    if (name === 'camera') {
+      try {
+        return toPermissionStatus((await BarcodeScanner.requestPermissions()).camera);
+      } catch {
+        return this.web.request(name);
+      }
+    }
+    if (name === 'storage') {
+      try {
+        return toPermissionStatus((await storagePlugin.requestPermissions({ permissions: ['publicStorage'] })).publicStorage);
+      } catch {
+        return 'denied';
+      }
+    }
     try {
       return toPermissionStatus((await LocalNotifications.requestPermissions()).display);
     } catch {

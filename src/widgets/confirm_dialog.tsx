@@ -12,19 +12,25 @@ export interface ConfirmAction {
   onTap: () => void;
 }
 
-/** "提示" over a question, with the actions in the order given; the texts are looked up (again on a language change). */
+/**
+ * A title ("提示" unless given) over a question, with the actions in the order given; the texts
+ * are looked up (again on a language change).
+ */
 export const ConfirmDialog = observer(function ConfirmDialog({
   question,
   actions,
   testId,
+  title = '提示',
 }: {
   question: string;
   actions: ConfirmAction[];
   testId: string;
+  /** Untranslated; translated here. */
+  title?: string;
 }) {
   return (
     <div className="permission-dialog" role="dialog" data-testid={testId}>
-      <div className="permission-dialog__title">{tr('提示')}</div>
+      <div className="permission-dialog__title">{tr(title)}</div>
       <div className="permission-dialog__message">{tr(question)}</div>
       <div className="permission-dialog__actions">
         {actions.map((a) => (
