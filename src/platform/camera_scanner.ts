@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { swappable } from './service';
 
 /**
  * The camera scanner: the back camera reading every barcode format, plus the decoding of a
@@ -236,14 +237,10 @@ const defaultFactory: CameraScannerFactory = async () =>
     ? (await import('./camera_scanner_mlkit')).createMlKitScanner()
     : (await import('./camera_scanner_web')).createWebScanner();
 
-let factory: CameraScannerFactory = defaultFactory;
+/** Makes each screen's scanner; tests swap it for one that hands out a double. */
+export const cameraScannerFactory = swappable<CameraScannerFactory>(() => defaultFactory);
 
 /** A new scanner, its code fetched on first use. */
 export function createCameraScanner(): Promise<CameraScanner> {
-  return factory();
-}
-
-/** Swaps the implementation (tests); without an argument the default comes back. */
-export function setCameraScannerFactory(next?: CameraScannerFactory): void {
-  factory = next ?? defaultFactory;
+  return cameraScannerFactory.get()();
 }

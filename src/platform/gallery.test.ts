@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Media } from '@capacitor-community/media';
-import { DeviceInfoDouble, setDeviceInfo } from './device_info';
+import { DeviceInfoDouble, deviceInfo } from './device_info';
 import { ALBUM_NAME, DownloadGallery, NativeGallery, pictureName } from './gallery';
-import { PermissionsDouble, setPermissions, type PermissionStatus } from './permissions';
-import { platform, type PlatformName } from './platform_info';
+import { PermissionsDouble, permissions, type PermissionStatus } from './permissions';
+import { platformName, type PlatformName } from './platform_info';
 
 vi.mock('@capacitor-community/media', () => ({
   Media: { savePhoto: vi.fn(), getAlbums: vi.fn(), createAlbum: vi.fn() },
@@ -14,13 +14,13 @@ const media = vi.mocked(Media);
 let perms: PermissionsDouble;
 
 function phone(name: PlatformName, sdkLevel?: number): void {
-  platform.setForTest(name);
-  setDeviceInfo(new DeviceInfoDouble({ brand: 'X', osVersion: '9', model: 'M', platform: name, sdkLevel }));
+  platformName.use(name);
+  deviceInfo.use(new DeviceInfoDouble({ brand: 'X', osVersion: '9', model: 'M', platform: name, sdkLevel }));
 }
 
 beforeEach(() => {
   perms = new PermissionsDouble();
-  setPermissions(perms);
+  permissions.use(perms);
   media.savePhoto.mockReset();
   media.getAlbums.mockReset();
   media.createAlbum.mockReset();

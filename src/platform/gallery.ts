@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import { swappable } from './service';
 import { Media } from '@capacitor-community/media';
-import { getDeviceInfo } from './device_info';
-import { getPermissions } from './permissions';
+import { deviceInfo } from './device_info';
+import { permissions } from './permissions';
 import { platform } from './platform_info';
 
 /** Adding pictures to the phone's photo gallery (a download in a browser). */
@@ -45,11 +46,11 @@ export class NativeGallery implements Gallery {
   async requestAccess(): Promise<boolean> {
     if (platform.isIOS) return true;
     if (!platform.isAndroid) return false;
-    const { sdkLevel } = await getDeviceInfo().getInfo();
+    const { sdkLevel } = await deviceInfo.get().getInfo();
     if (sdkLevel === undefined || sdkLevel >= SCOPED_STORAGE_SDK) return true;
-    const permissions = getPermissions();
-    if ((await permissions.status('storage')) === 'granted') return true;
-    return (await permissions.request('storage')) === 'granted';
+    const access = permissions.get();
+    if ((await access.status('storage')) === 'granted') return true;
+    return (await access.request('storage')) === 'granted';
   }
 
   async savePng(bytes: Uint8Array, name: string): Promise<SaveResult> {
@@ -114,13 +115,6 @@ export class GalleryDouble implements Gallery {
   }
 }
 
-let current: Gallery = Capacitor.isNativePlatform() ? new NativeGallery() : new DownloadGallery();
-
-export function getGallery(): Gallery {
-  return current;
-}
-
-/** Swaps the implementation (tests). */
-export function setGallery(next: Gallery): void {
-  current = next;
-}
+export const gallery = swappable<Gallery>(() =>
+  Capacitor.isNativePlatform() ? new NativeGallery() : new DownloadGallery(),
+);

@@ -2,9 +2,9 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MASK_DELAY_MS, ScannerCore } from '@/common/utils/scanner_core';
-import { CameraScannerDouble, setCameraScannerFactory } from '@/platform/camera_scanner';
-import { platform } from '@/platform/platform_info';
+import { MASK_DELAY_MS, ScannerCore } from '@/widgets/scanner_core';
+import { CameraScannerDouble, cameraScannerFactory } from '@/platform/camera_scanner';
+import { platformName } from '@/platform/platform_info';
 import { ScannerView } from './scanner_view';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -26,7 +26,7 @@ async function show(): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers();
   camera = new CameraScannerDouble();
-  setCameraScannerFactory(async () => camera);
+  cameraScannerFactory.use(async () => camera);
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
@@ -36,13 +36,13 @@ afterEach(() => {
   act(() => root.unmount());
   host.remove();
   core.onClose();
-  setCameraScannerFactory();
+  cameraScannerFactory.reset();
   vi.useRealTimers();
 });
 
 describe('ScannerView', () => {
   it('starts the camera by itself into its preview once shown', async () => {
-    platform.setForTest('android');
+    platformName.use('android');
     await show();
     expect(camera.isRunning).toBe(true);
     expect(camera.preview).toBe(byId('scanner-preview'));
@@ -50,7 +50,7 @@ describe('ScannerView', () => {
   });
 
   it('on iOS the cover hides everything until 500 ms after the camera started', async () => {
-    platform.setForTest('ios');
+    platformName.use('ios');
     await show();
     expect(byId('scanner-cover')).not.toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(MASK_DELAY_MS));
@@ -58,7 +58,7 @@ describe('ScannerView', () => {
   });
 
   it('the torch icon swaps on each tap', async () => {
-    platform.setForTest('android');
+    platformName.use('android');
     await show();
     const torch = () => byId('scanner-torch')!;
     act(() => torch().click());
@@ -68,7 +68,7 @@ describe('ScannerView', () => {
   });
 
   it('shows that the camera cannot start, and lets go of the preview when it goes', async () => {
-    platform.setForTest('android');
+    platformName.use('android');
     camera.startError = new Error('NotAllowedError');
     await show();
     expect(byId('scanner-unavailable')).not.toBeNull();

@@ -2,7 +2,7 @@ import { IonIcon, IonInput } from '@ionic/react';
 import { flash, flashOff, image, videocamOff } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { MAX_TYPED_LENGTH, type FlashIcon, type ScannerCore } from '@/common/utils/scanner_core';
+import { MAX_TYPED_LENGTH, type FlashIcon, type ScannerCore } from '@/widgets/scanner_core';
 import { tr } from '@/internationalization/messages';
 import { platform } from '@/platform/platform_info';
 import './scanner_view.css';

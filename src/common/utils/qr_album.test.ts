@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hud } from '@/common/utils/zq_progress_hud';
-import { GalleryDouble, setGallery } from '@/platform/gallery';
+import { GalleryDouble, gallery as galleryService } from '@/platform/gallery';
 import {
   QR_EMPTY_TEXT,
   QR_FAILED_TEXT,
@@ -60,7 +60,7 @@ describe('saving the QR picture', () => {
 
   beforeEach(() => {
     gallery = new GalleryDouble();
-    setGallery(gallery);
+    galleryService.use(gallery);
     setQrRendererForTest(async () => PNG);
     shown = vi.spyOn(hud, 'showToast');
   });

@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
-import { getGallery } from '@/platform/gallery';
+import { gallery } from '@/platform/gallery';
 
 /**
  * The share link's QR code as a picture in the photo gallery: 1200 by 1200, white, the code
@@ -73,8 +73,8 @@ export async function saveQrCodeToAlbum(link: string): Promise<void> {
     return;
   }
   try {
-    const gallery = getGallery();
-    if (!(await gallery.requestAccess())) {
+    const album = gallery.get();
+    if (!(await album.requestAccess())) {
       ZqProgressHUD.showInfo(tr(QR_NO_ACCESS_TEXT));
       return;
     }
@@ -83,7 +83,7 @@ export async function saveQrCodeToAlbum(link: string): Promise<void> {
       ZqProgressHUD.showError(tr(QR_FAILED_TEXT));
       return;
     }
-    const saved = await gallery.savePng(bytes, `qr_${Date.now()}`);
+    const saved = await album.savePng(bytes, `qr_${Date.now()}`);
     if (saved.isSuccess || saved.filePath) ZqProgressHUD.showSuccess(tr(QR_SAVED_TEXT));
     else ZqProgressHUD.showError(tr(QR_FAILED_TEXT));
   } catch {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '@/common/utils/nav';
+import { Nav } from '@/navigation/nav';
 import { hud } from '@/common/utils/zq_progress_hud';
-import { CameraScannerDouble, setCameraScannerFactory } from '@/platform/camera_scanner';
-import { PermissionsDouble, setPermissions } from '@/platform/permissions';
-import { platform } from '@/platform/platform_info';
+import { CameraScannerDouble, cameraScannerFactory } from '@/platform/camera_scanner';
+import { PermissionsDouble, permissions } from '@/platform/permissions';
+import { platformName } from '@/platform/platform_info';
 import {
   CAMERA_REFUSED_TEXT,
   EMPTY_INPUT_TEXT,
@@ -41,39 +41,39 @@ let config: ScannerCoreConfig;
 let shown: { mock: { calls: unknown[][] } };
 /** The toasts shown during the test, as [kind, text]. */
 const toasts = () => shown.mock.calls.map(([text, kind]) => [kind, text]);
-const core = () => Nav.find<ScannerCore>('/scan')!;
+const core = () => Nav.find<ScannerCore>('/order/scan')!;
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 /** Opens the scanner over a home route; `closed` answers what it closes with. */
 async function open(c: ScannerCoreConfig = GENERIC): Promise<{ closed: Promise<unknown> }> {
   config = c;
-  const closed = Nav.to('/scan');
+  const closed = Nav.to('/order/scan');
   await flush();
   return { closed };
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
-  platform.setForTest('android');
+  platformName.use('android');
   camera = new CameraScannerDouble();
-  setCameraScannerFactory(async () => camera);
+  cameraScannerFactory.use(async () => camera);
   perms = new PermissionsDouble({ camera: 'granted' });
-  setPermissions(perms);
+  permissions.use(perms);
   bindCodes.length = 0;
   shown = vi.spyOn(hud, 'showToast');
   Nav.reset();
   Nav.register([
-    { name: '/home', page: () => null },
-    { name: '/scan', page: () => null, binding: () => new ScannerCore(config) },
-    { name: '/other', page: () => null },
+    { name: '/all_new/home/firm', page: () => null },
+    { name: '/order/scan', page: () => null, binding: () => new ScannerCore(config) },
+    { name: '/all_new/setting', page: () => null },
   ]);
-  void Nav.to('/home');
+  void Nav.to('/all_new/home/firm');
 });
 
 afterEach(() => {
   Nav.reset();
   vi.useRealTimers();
-  setCameraScannerFactory();
+  cameraScannerFactory.reset();
 });
 
 describe('cleaning', () => {
@@ -135,11 +135,11 @@ describe('the camera step', () => {
     expect(camera.zoom).toBe(0);
     // the screen stays: the typed code still works under the dialog
     Nav.back();
-    expect(Nav.currentRoute).toBe('/scan');
+    expect(Nav.currentRoute).toBe('/order/scan');
   });
 
   it('on iOS starts without asking and lifts the cover 500 ms after the camera reports', async () => {
-    platform.setForTest('ios');
+    platformName.use('ios');
     perms.set('camera', 'denied');
     await open();
     expect(core().showsCover).toBe(true);
@@ -222,7 +222,7 @@ describe('codes', () => {
     camera.feed(' ABC123=xyz\n');
     camera.feed('OTHER');
     await expect(closed).resolves.toEqual({ result: 'ABC123', isScan: true });
-    expect(Nav.currentRoute).toBe('/home');
+    expect(Nav.currentRoute).toBe('/all_new/home/firm');
     expect(c.isClosed).toBe(true);
   });
 
@@ -275,7 +275,7 @@ describe('codes', () => {
     core().setTyped('X1');
     core().submitTyped();
     await expect(closed).resolves.toBe('X1');
-    expect(Nav.stack.map((e) => e.name)).toEqual(['/home']);
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/all_new/home/firm']);
   });
 });
 
@@ -309,7 +309,7 @@ describe('torch and gallery', () => {
     await core().pickFromGallery();
     camera.nextPicture = undefined;
     await core().pickFromGallery();
-    expect(Nav.currentRoute).toBe('/scan');
+    expect(Nav.currentRoute).toBe('/order/scan');
     await vi.advanceTimersByTimeAsync(HINT_MS);
     expect(camera.starts).toBe(0);
     expect(toasts()).toEqual([['info', HINT_TEXT]]);
@@ -319,8 +319,8 @@ describe('torch and gallery', () => {
 describe('releasing the camera', () => {
   it.each([
     ['back', () => Nav.back()],
-    ['replacement', () => void Nav.off('/other')],
-    ['the whole stack replaced', () => void Nav.offAll('/other')],
+    ['replacement', () => void Nav.off('/all_new/setting')],
+    ['the whole stack replaced', () => void Nav.offAll('/all_new/setting')],
   ])('%s stops the camera and no timer fires afterwards', async (_name, leave) => {
     await open();
     await core().startFromView();
@@ -363,7 +363,7 @@ describe('releasing the camera', () => {
 
   it('leaving before the scanner code arrived: it is stopped when it comes, never started', async () => {
     let arrive!: () => void;
-    setCameraScannerFactory(() => new Promise((resolve) => (arrive = () => resolve(camera))));
+    cameraScannerFactory.use(() => new Promise((resolve) => (arrive = () => resolve(camera))));
     await open();
     Nav.back();
     arrive();

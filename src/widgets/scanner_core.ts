@@ -1,11 +1,11 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { createElement as h } from 'react';
-import { Nav, type RouteController } from '@/common/utils/nav';
+import { Nav, type RouteController } from '@/navigation/nav';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import { createCameraScanner, type CameraScanner, type ScannedBarcode } from '@/platform/camera_scanner';
-import { getPermissions } from '@/platform/permissions';
+import { permissions } from '@/platform/permissions';
 import { platform } from '@/platform/platform_info';
 import { ConfirmDialog } from '@/widgets/confirm_dialog';
 
@@ -81,7 +81,7 @@ export function showCameraSettingsDialog(): void {
       ],
     }),
   ).then((go) => {
-    if (go === true) void getPermissions().openAppSettings();
+    if (go === true) void permissions.get().openAppSettings();
   });
 }
 
@@ -231,9 +231,9 @@ export class ScannerCore implements RouteController {
     if (this.cameraStarting) return this.waitForStart();
     this.setStarting(true);
     try {
-      const permissions = getPermissions();
-      let status = await permissions.status('camera');
-      if (status !== 'granted') status = await permissions.request('camera');
+      const camera = permissions.get();
+      let status = await camera.status('camera');
+      if (status !== 'granted') status = await camera.request('camera');
       if (status !== 'granted') {
         if (this.closed) return false;
         if (status === 'permanentlyDenied') showCameraSettingsDialog();
