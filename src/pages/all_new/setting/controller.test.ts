@@ -150,6 +150,30 @@ describe('SettingController', () => {
       lastCall('checkUpdate').fail(1008, '服务器异常，请稍后重试！');
       expect(dialogs.upgrade).toEqual([]);
     });
+
+    it('a reply without data fails as unreadable and never says the app is up to date', () => {
+      hud.showToast('', 'text');
+      ctl.checkUpdate();
+      expect(() => lastCall('checkUpdate').replyJson({ code: 200 })).toThrow(TypeError);
+      expect(dialogs.upgrade).toEqual([]);
+      expect(hud.toast?.text).toBe('');
+    });
+
+    it('a second tap while the check runs sends nothing; the next one after its end sends again', () => {
+      ctl.tap('版本更新');
+      ctl.tap('版本更新');
+      expect(backend.sent('checkUpdate')).toHaveLength(1);
+      lastCall('checkUpdate').fail(500, 'no');
+      ctl.tap('版本更新');
+      expect(backend.sent('checkUpdate')).toHaveLength(2);
+    });
+
+    it('a reply after the screen has closed opens nothing', () => {
+      ctl.checkUpdate();
+      ctl.onClose();
+      lastCall('checkUpdate').replyJson({ code: 200, data: { result: true, message: 'v2' } });
+      expect(dialogs.upgrade).toEqual([]);
+    });
   });
 
   describe('language switch', () => {
@@ -190,6 +214,13 @@ describe('SettingController', () => {
       expect(hud.toast).toMatchObject({ kind: 'text', text: '退出成功' });
       expect(store.logout).toHaveBeenCalled();
       expect(Nav.stack.map((e) => e.name)).toEqual(['/login_reg/login']);
+    });
+
+    it('a second "确认" while the logout runs sends no second logout', () => {
+      ctl.tap('退出登录');
+      dialogs.logout[0]();
+      dialogs.logout[0]();
+      expect(backend.sent('locationLogout')).toHaveLength(1);
     });
 
     it('a failed request leaves the user logged in', () => {

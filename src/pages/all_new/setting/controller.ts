@@ -43,6 +43,10 @@ export class SettingController {
   /** The message of the last check on this screen that found a new version. */
   upgradeMessage = '';
   customerKey = '';
+  /** A check or a logout whose request runs is not sent again by a second tap. */
+  private checking = false;
+  private loggingOut = false;
+  private closed = false;
 
   constructor(private readonly dialogs: SettingDialogs) {
     makeObservable(this, {
@@ -57,6 +61,10 @@ export class SettingController {
   onInit(): void {
     this.customerKey = LoginMsg.getCustomerKey();
     void this.getAppVersion();
+  }
+
+  onClose(): void {
+    this.closed = true;
   }
 
   async getAppVersion(): Promise<void> {
@@ -92,12 +100,18 @@ export class SettingController {
    * the failure as a new version. The HTTP layer has already shown why.
    */
   checkUpdate(): void {
+    if (this.checking) return;
+    this.checking = true;
     DataUtils.checkUpdate(
       { channel: LoginMsg.getBrand(), version: this.versionText, apkCode: 'QMV' },
       {
         success: action((reply) => {
+          // A reply without data cannot say the app is up to date: it fails as unreadable.
           const data = reply.data;
-          if (data?.result === true) {
+          if (data === undefined) throw new TypeError('version check reply without data');
+          // The screen is gone: nothing to open over whatever shows now.
+          if (this.closed) return;
+          if (data.result === true) {
             this.upgradeMessage = data.message;
             this.showUpgradeDialog();
           } else {
@@ -105,6 +119,7 @@ export class SettingController {
           }
         }),
         fail: () => {},
+        done: () => (this.checking = false),
       },
     );
   }
@@ -129,9 +144,12 @@ export class SettingController {
   }
 
   logout(): void {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
     DataUtils.locationLogout({
       success: () => endSession('退出成功'),
       fail: () => {},
+      done: () => (this.loggingOut = false),
     });
   }
 
