@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { asJsonObject, optList, optNum, type JsonObject } from '@/models/json';
+import { RequestTags } from './request_tag';
 import { ZqProgressHUD } from './zq_progress_hud';
 
 /** Rows a page asks for; a shorter page is the last one. */
@@ -54,7 +55,7 @@ export class PagedList<T> {
   /** When the last page arrived; the refresher shows it. */
   lastUpdated: Date | undefined = undefined;
 
-  private generation = 0;
+  private readonly generations = new RequestTags();
   private queued: { kind: 0 | 1; waiters: Waiter[] } | undefined;
   private disposed = false;
 
@@ -101,7 +102,7 @@ export class PagedList<T> {
   /** The screen closed: later replies change nothing and nothing queued is sent. */
   dispose(): void {
     this.disposed = true;
-    this.generation++;
+    this.generations.invalidate();
     const queued = this.queued;
     this.queued = undefined;
     queued?.waiters.forEach((w) => w.resolve());
@@ -112,7 +113,7 @@ export class PagedList<T> {
       if (this.disposed) return resolve();
       this.rows = [];
       this.page = 1;
-      this.generation++;
+      this.generations.next();
       if (this.busy) {
         // The running request's reply belongs to the old list; send this one after it.
         const waiters = this.queued?.waiters ?? [];
@@ -126,7 +127,7 @@ export class PagedList<T> {
   }
 
   private start(kind: LoadKind, waiters: Waiter[]): void {
-    const generation = this.generation;
+    const generation = this.generations.current;
     const page = kind === 2 ? this.page + 1 : 1;
     let settled = false;
     this.busy = true;
@@ -154,7 +155,7 @@ export class PagedList<T> {
     reply: { rows: readonly T[] | undefined; total: number } | undefined,
   ): void {
     this.busy = false;
-    const current = generation === this.generation;
+    const current = this.generations.isLatest(generation);
     if (current) {
       ZqProgressHUD.closeAllLoading();
       if (reply) this.applyPage(kind, page, reply.rows, reply.total);
