@@ -11,13 +11,16 @@ import {
   keepSelection,
   metricSpec,
   parseReadings,
+  plotGeometry,
   pointSpacing,
   rangeLabelOf,
   ReadingsError,
   readingText,
   selectedReadingText,
   thresholdLine,
+  tooltipPlace,
   tooltipText,
+  touchedIndex,
   valueAxis,
   xRange,
 } from './chart_rules';
@@ -203,5 +206,29 @@ describe('the line chart', () => {
   it('the threshold is a red dashed line, none without one', () => {
     expect(thresholdLine(35)).toEqual({ y: 35, color: '#F44336', width: 2, dash: [5, 5] });
     expect(thresholdLine(undefined)).toBeUndefined();
+  });
+});
+
+describe('drawing geometry', () => {
+  const axis = valueAxis(fall, [0, 50, 100], undefined);
+
+  it('the plot lies 15 in from the left, 10 from the right and top, 215 high', () => {
+    const g = plotGeometry(420, { minY: 0, maxY: 100, step: 25, labelTop: 0 }, 10);
+    expect([g.px(0), g.px(9.5), g.py(100), g.py(0)]).toEqual([15, 410, 10, 225]);
+  });
+
+  it('a touch within 10 pixels of a point picks it, the nearest of two', () => {
+    const g = plotGeometry(400, axis, 3);
+    expect(touchedIndex(g.px(1) + 6, g.py(50) + 6, [0, 50, 100], g)).toBe(1);
+    expect(touchedIndex(g.px(1) + 9, g.py(50) + 9, [0, 50, 100], g)).toBeUndefined();
+  });
+
+  it.each([
+    ['above, centred', 200, 100, { left: 150, top: 50 }],
+    ['below when the top has no room', 200, 30, { left: 150, top: 40 }],
+    ['held inside on the left', 10, 100, { left: 0, top: 50 }],
+    ['held inside on the right', 395, 100, { left: 300, top: 50 }],
+  ])('a tooltip goes %s', (_name, x, y, place) => {
+    expect(tooltipPlace(x, y, { width: 100, height: 40 }, { width: 400, height: 250 })).toEqual(place);
   });
 });

@@ -352,3 +352,64 @@ export function tooltipText(x: number, y: number, times: readonly string[], unit
   const reading = `${y.toFixed(2)}${unit}`;
   return time ? `${time}\n${reading}` : reading;
 }
+
+// ---------------------------------------------------------------- drawing geometry
+
+/** Where chart values land in the chart's box (logical pixels), for a chart `width` wide. */
+export interface PlotGeometry {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  px(x: number): number;
+  py(y: number): number;
+}
+
+export function plotGeometry(width: number, axis: ValueAxis, count: number): PlotGeometry {
+  const { minX, maxX } = xRange(count);
+  const left = CHART_LAYOUT.insetLeft;
+  const right = Math.max(left, width - CHART_LAYOUT.insetRight);
+  const top = CHART_LAYOUT.insetTop;
+  const bottom = top + CHART_LAYOUT.plotHeight;
+  const spanX = maxX - minX;
+  const spanY = axis.maxY - axis.minY;
+  return {
+    left,
+    top,
+    right,
+    bottom,
+    px: (x) => (spanX > 0 ? left + ((x - minX) / spanX) * (right - left) : left),
+    py: (y) => (spanY > 0 ? top + ((axis.maxY - y) / spanY) * (bottom - top) : bottom),
+  };
+}
+
+/** The reading a touch at (x, y) in the chart's box points at: the nearest within 10 pixels. */
+export function touchedIndex(x: number, y: number, values: readonly number[], geometry: PlotGeometry, reach = 10): number | undefined {
+  let best: number | undefined;
+  let bestDistance = reach;
+  values.forEach((v, i) => {
+    const d = Math.hypot(geometry.px(i) - x, geometry.py(v) - y);
+    if (d <= bestDistance) {
+      best = i;
+      bestDistance = d;
+    }
+  });
+  return best;
+}
+
+/**
+ * Where a tooltip of the given size goes: centred 10 above its point, below the point when
+ * there is no room above, and held inside the chart on both axes.
+ */
+export function tooltipPlace(
+  pointX: number,
+  pointY: number,
+  size: { width: number; height: number },
+  chart: { width: number; height: number },
+  margin = 10,
+): { left: number; top: number } {
+  const clamp = (v: number, max: number) => Math.max(0, Math.min(v, Math.max(0, max)));
+  let top = pointY - margin - size.height;
+  if (top < 0) top = pointY + margin;
+  return { left: clamp(pointX - size.width / 2, chart.width - size.width), top: clamp(top, chart.height - size.height) };
+}
