@@ -29,10 +29,13 @@ const CARD_TYPES: Readonly<Record<number, { text: string; unit?: string }>> = {
   15: { text: '出栏' },
 };
 
+/** The label of a detail card's value line, shown as it stands. */
+export const WARNING_VALUE_LABEL = '预警值： ';
+
 export interface WarningCardTexts {
   /** The badge: "温度" … or "---" for a code the card does not know; translated by the page. */
   typeText: string;
-  /** What follows "预警值： "; undefined when the card has no value line ("" when the record has no value). */
+  /** What follows "预警值： " (in red); undefined when the card has no value line ("" when the record has no value). */
   value: string | undefined;
   /** After "预警位置：" and "更新时间："; "---" when absent. */
   location: string;
