@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { batteryText, signalLevel, warningText } from './device_texts';
+import { batteryLevel, batteryText, detailTitle, lifetimeText, navDestination, reportRow, signalIcon, signalLevel, warningText } from './device_texts';
 
 describe('signalLevel', () => {
   it.each([
@@ -44,5 +44,56 @@ describe('warningText', () => {
     ['x', 'x'],
   ])('%s → %s', (msg, text) => {
     expect(warningText(msg)).toBe(text);
+  });
+});
+
+describe('signalIcon', () => {
+  it.each([
+    ['no record', undefined, 'signal_cellular_nodata', 'grey'],
+    ['-80', { snr: '-80', isOnline: 1 }, 'signal_cellular_alt', 'green'],
+    ['-81', { snr: '-81', isOnline: 1 }, 'signal_cellular_alt_2_bar', 'green'],
+    ['-120', { snr: '-120', isOnline: 1 }, 'signal_cellular_alt_2_bar', 'green'],
+    ['-121', { snr: '-121', isOnline: 1 }, 'signal_cellular_alt_1_bar', 'orange'],
+    ['offline with a strong signal', { snr: '-50', isOnline: 2 }, 'signal_cellular_nodata', 'grey'],
+  ] as const)('%s', (_name, tag, icon, color) => {
+    expect(signalIcon(tag)).toEqual({ icon, color });
+  });
+});
+
+describe('status strip and report row', () => {
+  it('the detail screen shows "--" where the cards show "---"; fractions are cut, never "-0%"', () => {
+    expect(batteryText('57.9', '--')).toBe('57%');
+    expect(batteryText(undefined, '--')).toBe('--');
+    expect(batteryText('-0.4')).toBe('0%');
+  });
+
+  it.each([
+    ['57.9', 57],
+    ['120', 100],
+    ['-3', 0],
+    [undefined, undefined],
+    ['x', undefined],
+  ])('battery level of %s is %s', (value, level) => {
+    expect(batteryLevel(value)).toBe(level);
+  });
+
+  it.each([
+    [36, '36h'],
+    [0, '0h'],
+    [undefined, '--'],
+  ])('lifetime %s → %s', (hours, text) => {
+    expect(lifetimeText(hours)).toBe(text);
+  });
+
+  it('an unloaded device (opened from the map) titles "暂未设置" over "--"; blank texts count as none', () => {
+    expect(detailTitle(undefined)).toEqual({ name: '暂未设置', code: '--' });
+    expect(detailTitle({ itemName: ' ', devicePrintCode: 'QM01' })).toEqual({ name: '暂未设置', code: 'QM01' });
+    expect(reportRow({ updateTime: '2024-05-17 10:00:00' })).toEqual({ time: '2024-05-17 10:00:00', address: '--' });
+  });
+
+  it('navigation goes to the device with its address, "未知地点" without one, nowhere without a position', () => {
+    expect(navDestination({ latitude: 31.2, longitude: 121.4 })).toEqual({ latitude: 31.2, longitude: 121.4, name: '未知地点' });
+    expect(navDestination({ latitude: 31.2, longitude: 121.4, location: '上海' })?.name).toBe('上海');
+    expect(navDestination({ latitude: 31.2 })).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { RequestTags } from './request_tag';
 import { ZqProgressHUD } from './zq_progress_hud';
 
 /** Rows a page asks for; a shorter page is the last one. */
@@ -58,7 +59,7 @@ export class PagedList<T> {
   /** When the last page arrived; the refresher shows it. */
   lastUpdated: Date | undefined = undefined;
 
-  private generation = 0;
+  private readonly generations = new RequestTags();
   private queued: { kind: 0 | 1; waiters: Waiter[] } | undefined;
   private disposed = false;
 
@@ -106,7 +107,7 @@ export class PagedList<T> {
   /** The screen closed: later replies change nothing and nothing queued is sent. */
   dispose(): void {
     this.disposed = true;
-    this.generation++;
+    this.generations.invalidate();
     const queued = this.queued;
     this.queued = undefined;
     queued?.waiters.forEach((w) => w.resolve());
@@ -117,7 +118,7 @@ export class PagedList<T> {
       if (this.disposed) return resolve();
       this.rows = [];
       this.page = 1;
-      this.generation++;
+      this.generations.next();
       if (this.busy) {
         // The running request's reply belongs to the old list; send this one after it.
         const waiters = this.queued?.waiters ?? [];
@@ -131,7 +132,7 @@ export class PagedList<T> {
   }
 
   private start(kind: LoadKind, waiters: Waiter[]): void {
-    const generation = this.generation;
+    const generation = this.generations.current;
     const page = kind === 2 ? this.page + 1 : 1;
     let settled = false;
     this.busy = true;
@@ -159,7 +160,7 @@ export class PagedList<T> {
     reply: { rows: readonly T[] | undefined; total: number } | undefined,
   ): void {
     this.busy = false;
-    const current = generation === this.generation;
+    const current = this.generations.isLatest(generation);
     if (current) {
       ZqProgressHUD.closeAllLoading();
       if (reply) this.applyPage(kind, page, reply.rows, reply.total);

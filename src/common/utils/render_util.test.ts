@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { measureView, planRender, ShelfPacker, type RenderView, type TextMeasurer } from './render_util';
+import { fitText, measureView, planRender, ShelfPacker, type RenderView, type TextMeasurer } from './render_util';
 
 /** Every character 10 px wide, whatever the font. */
 const measure: TextMeasurer = (text) => 10 * Array.from(text).length;
@@ -71,5 +71,24 @@ describe('ShelfPacker', () => {
     expect(packer.place(101, 10)).toBeUndefined();
     expect(packer.place(10, 101)).toBeUndefined();
     expect(packer.place(10, 10)).toEqual({ sheet: 0, x: 0, y: 0 });
+  });
+});
+
+describe('fitText', () => {
+  it.each([
+    ['a text that fits stays whole', 'QM01', 40, 'QM01'],
+    ['no bound, whole', 'QM0123456789', undefined, 'QM0123456789'],
+    ['a longer one keeps the start that fits with "…"', 'QM0123456789', 50, 'QM01…'],
+    ['an emoji is never split', 'AB👍🏽CDEF', 40, 'AB👍🏽…'],
+    ['not one character fits: just "…"', 'QM01', 5, '…'],
+  ])('%s', (_name, text, maxWidth, shown) => {
+    // one unit per character as the reader sees it
+    const graphemeMeasure: TextMeasurer = (t) => 10 * Array.from(new Intl.Segmenter().segment(t)).length;
+    expect(fitText(text, '11px x', maxWidth, graphemeMeasure)).toBe(shown);
+  });
+
+  it('a text view with a bound measures as its cut text', () => {
+    const view: RenderView = { kind: 'text', text: 'QM0123456789', fontSize: 10, color: '#000', maxWidth: 50 };
+    expect(measureView(view, measure).width).toBe(50);
   });
 });

@@ -37,6 +37,8 @@ export interface TextView {
   fontSize: number;
   color: string;
   fontWeight?: number | 'normal' | 'bold';
+  /** A longer text is cut to fit, ending in "…". */
+  maxWidth?: number;
 }
 
 export interface ImageView {
@@ -80,6 +82,39 @@ export function fontOf(v: TextView): string {
 /** Width of a text in a font; the canvas provides it, tests give their own. */
 export type TextMeasurer = (text: string, font: string) => number;
 
+const ELLIPSIS = '\u2026';
+
+function graphemes(text: string): string[] {
+  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
+    return Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
+  }
+  return Array.from(text);
+}
+
+/**
+ * The text as drawn within `maxWidth`: whole when it fits, else its longest start that fits
+ * with "…" after it (cut between characters as the reader sees them, so an emoji or an
+ * accented letter is never split); just "…" when not even one character fits.
+ */
+export function fitText(text: string, font: string, maxWidth: number | undefined, measure: TextMeasurer): string {
+  if (maxWidth === undefined || measure(text, font) <= maxWidth) return text;
+  const parts = graphemes(text);
+  // the longest start that fits, by halving: widths grow with the length
+  let lo = 0;
+  let hi = parts.length - 1;
+  while (lo < hi) {
+    const mid = Math.ceil((lo + hi) / 2);
+    if (measure(parts.slice(0, mid).join('') + ELLIPSIS, font) <= maxWidth) lo = mid;
+    else hi = mid - 1;
+  }
+  return parts.slice(0, lo).join('') + ELLIPSIS;
+}
+
+/** What a text view draws: its text, cut to its `maxWidth`. */
+export function drawnText(view: TextView, measure: TextMeasurer): string {
+  return fitText(view.text, fontOf(view), view.maxWidth, measure);
+}
+
 function insets(p: BoxView['padding']): Insets {
   if (p === undefined) return { left: 0, top: 0, right: 0, bottom: 0 };
   if (typeof p === 'number') return { left: p, top: p, right: p, bottom: p };
@@ -90,7 +125,7 @@ function insets(p: BoxView['padding']): Insets {
 export function measureView(view: RenderView, measure: TextMeasurer): Size {
   switch (view.kind) {
     case 'text':
-      return { width: measure(view.text, fontOf(view)), height: view.fontSize * LINE_HEIGHT };
+      return { width: measure(drawnText(view, measure), fontOf(view)), height: view.fontSize * LINE_HEIGHT };
     case 'image':
     case 'triangle':
       return { width: view.width, height: view.height };
@@ -206,7 +241,9 @@ function paint(ctx: Ctx, view: RenderView, x: number, y: number, measure: TextMe
       ctx.fillStyle = view.color;
       ctx.textAlign = 'left';
       ctx.textBaseline = 'middle';
-      ctx.fillText(view.text, x, y + own.height / 2);
+      // the picture's own direction, never the page's
+      ctx.direction = 'ltr';
+      ctx.fillText(drawnText(view, measure), x, y + own.height / 2);
       return;
     case 'image': {
       const img = rasterOf(view.src, ctx, view.width, view.height);

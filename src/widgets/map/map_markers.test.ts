@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FenceModel } from '@/models/fence_model';
 import { distanceBetween } from '@/platform/map';
-import { RenderedPicture, type BoxView, type ColumnView, type RenderView, type TextView } from '@/common/utils/render_util';
-import { clusterDiameter, clusterIcon, createCirclePoints, fenceOutline, labelView, MarkerIconCache } from './map_markers';
+import { RenderedPicture, type BoxView, type TextView } from '@/common/utils/render_util';
+import { clusterDiameter, clusterIcon, createCirclePoints, fenceOutline, MarkerIconCache } from './map_markers';
 
 describe('clusterDiameter', () => {
   it.each([
@@ -26,18 +26,6 @@ describe('clusterDiameter', () => {
     expect(disc.color).toBe('rgba(244, 67, 54, 0.902)');
     expect((disc.child as TextView).fontSize).toBe(90);
     expect((clusterIcon('55', false, 1) as BoxView).color).toBe('rgba(58, 105, 255, 0.902)');
-  });
-});
-
-describe('labelView', () => {
-  const textOf = (v: RenderView) => ((((v as BoxView).child as ColumnView).children[0] as ColumnView).children[0] as BoxView).child as TextView;
-
-  it('a device without a printed code shows "---"; abnormal turns the text and the dot red', () => {
-    const view = labelView(undefined, true, 1);
-    expect(textOf(view)).toMatchObject({ text: '---', color: '#f44336', fontWeight: 600 });
-    const column = (view as BoxView).child as ColumnView;
-    expect(column.children[1]).toMatchObject({ kind: 'image', width: 22 });
-    expect(textOf(labelView('QM01', false, 1))).toMatchObject({ text: 'QM01', color: '#3a69ff' });
   });
 });
 

@@ -1,18 +1,18 @@
 /**
- * Pictures and outlines of the map tab: the count disc of a cluster, the label bubble of one
- * device, fence outlines and the circle outline that every fence map draws.
+ * Pictures and outlines of the map tab: the count disc of a cluster, the cache of rendered
+ * pictures (discs and the device bubble of `device_marker`), fence outlines and the circle
+ * outline that every fence map draws.
  */
 import { normalizeLatLng } from '@/common/extensions/my_position';
 import { assetUrl } from '@/common/utils/assets';
 import { baseColor, cssColor } from '@/common/utils/colors';
+import { abnormalRed, dotOf, LABEL_HEIGHT, LABEL_WIDTH, labelView } from '@/common/utils/device_marker';
 import { isImageLoaded, PictureSheets, preloadImage, type RenderedPicture, type RenderOptions, type RenderView } from '@/common/utils/render_util';
 import { wpx } from '@/common/utils/screen_util';
 import type { FenceModel } from '@/models/fence_model';
 import { devicePixelRatio, EARTH_RADIUS_M, type LatLng, type MapPolygon } from '@/platform/map';
 
-export const abnormalRed = 0xfff44336;
-export const DOT_RED = 'assets/images/dot-red.png';
-export const DOT_GREEN = 'assets/images/dot-green.png';
+export { abnormalRed, DOT_GREEN, DOT_RED, dotOf, LABEL_HEIGHT, LABEL_WIDTH, labelView } from '@/common/utils/device_marker';
 
 /** Colour with its alpha replaced by an opacity (0…1). */
 export function withOpacity(argb: number, opacity: number): number {
@@ -41,48 +41,6 @@ export function clusterIcon(text: string, isAbnormal: boolean, scale = wpx(1)): 
     color: cssColor(withOpacity(isAbnormal ? abnormalRed : baseColor, 0.9)),
     border: { color: '#ffffff', width: 4 },
     child: { kind: 'text', text, fontSize: 45 * scale, color: '#ffffff' },
-  };
-}
-
-// ---------------------------------------------------------------- label bubble
-
-export const LABEL_WIDTH = 130;
-export const LABEL_HEIGHT = 64;
-
-export function dotOf(isAbnormal: boolean): string {
-  return isAbnormal ? DOT_RED : DOT_GREEN;
-}
-
-/** One device: its printed code in a bubble, a small triangle under it, then its status dot. */
-export function labelView(code: string | undefined, isAbnormal: boolean, scale = wpx(1)): RenderView {
-  const bubbleColor = 'rgba(255, 255, 255, 0.85)';
-  const bubble: RenderView = {
-    kind: 'box',
-    padding: { left: 6 * scale, right: 6 * scale, top: 4 * scale, bottom: 4 * scale },
-    color: bubbleColor,
-    radius: 12 * scale,
-    shadow: { color: 'rgba(0, 0, 0, 0.12)', blur: 4 * scale, dy: 1 * scale },
-    border: { color: 'rgba(255, 255, 255, 0.6)', width: 0.5 * scale },
-    child: {
-      kind: 'text',
-      text: code ?? '---',
-      fontSize: 11 * scale,
-      fontWeight: 600,
-      color: cssColor(isAbnormal ? abnormalRed : baseColor),
-    },
-  };
-  return {
-    kind: 'box',
-    width: LABEL_WIDTH * scale,
-    height: LABEL_HEIGHT * scale,
-    child: {
-      kind: 'column',
-      gap: 1 * scale,
-      children: [
-        { kind: 'column', children: [bubble, { kind: 'triangle', width: 12 * scale, height: 6 * scale, color: bubbleColor }] },
-        { kind: 'image', src: assetUrl(dotOf(isAbnormal)), width: 22 * scale, height: 22 * scale },
-      ],
-    },
   };
 }
 

@@ -8,6 +8,7 @@ import { Nav } from '@/navigation/nav';
 import { PAGE_SIZE, PagedList } from '@/common/utils/paged_list';
 import { scanCode } from '@/common/utils/scan_code';
 import { TextEditingController } from '@/common/utils/text_controller';
+import { WARNING_TYPE_DICT, warningTypeLabel } from '@/common/utils/warning_texts';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import { DictModel } from '@/models/dict_model';
@@ -16,7 +17,7 @@ import { MsgNotificationModel } from '@/models/msg_notification_model';
 import { LoginMsg } from '@/states/login_state';
 import { depParam, type FirmMsgPageState as MsgTabKeyState } from './global_keys';
 
-export const WARNING_TYPE_DICT = 'label_device_warning_type';
+export { WARNING_TYPE_DICT, warningTypeLabel } from '@/common/utils/warning_texts';
 
 const UNITS: Readonly<Record<number, string>> = { 0: '°C', 1: 'g', 2: '∠', 3: '%', 4: '%' };
 
@@ -28,14 +29,6 @@ export function warningValueText(m: Pick<MsgNotificationModel, 'startValue' | 'w
   // Not a number: shown as sent, without a unit that would claim it is one.
   if (!Number.isFinite(n)) return m.startValue;
   return `${Math.trunc(n) || 0}${UNITS[Number(m.warningType)] ?? ''}`;
-}
-
-/** The dictionary label of a warning's type (the last entry that matches as text), or "---". */
-export function warningTypeLabel(dict: readonly DictModel[], warningType: JsonValue | undefined): string {
-  if (warningType === undefined || warningType === null) return '---';
-  const code = String(warningType);
-  for (let i = dict.length - 1; i >= 0; i--) if (dict[i].dictValue === code) return dict[i].dictLabel ?? '---';
-  return '---';
 }
 
 /** What a list load or delete-all filters on. */
