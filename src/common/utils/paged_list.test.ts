@@ -204,3 +204,33 @@ describe('PagedList', () => {
     expect(told).toBe(1);
   });
 });
+
+describe('PagedList overlays', () => {
+  beforeEach(() => hud.closeAllLoading());
+
+  it.each([
+    ['the screen closes while page 1 loads (a back, or the HTTP layer’s own back step)', 'close'],
+    ['the screen closes, then the failure arrives', 'closeThenFail'],
+  ])('%s: no overlay stays behind', (_name, order) => {
+    const backend = new FakePages(25);
+    const list = new PagedList(backend.fetch);
+    void list.load();
+    expect(hud.loading).toHaveLength(1);
+    list.dispose();
+    if (order === 'closeThenFail') backend.failNext();
+    expect(hud.loading).toHaveLength(0);
+  });
+
+  it('an overtaken first load closes its own overlay and leaves the newer one', async () => {
+    const backend = new FakePages(25);
+    const list = new PagedList(backend.fetch);
+    void list.load();
+    void list.refresh();
+    backend.answer();
+    // the queued refresh has gone out with an overlay of its own
+    expect(backend.sent).toHaveLength(1);
+    expect(hud.loading).toHaveLength(1);
+    backend.answer();
+    expect(hud.loading).toHaveLength(0);
+  });
+});

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { RequestTags } from './request_tag';
-import { ZqProgressHUD } from './zq_progress_hud';
+import { ZqProgressHUD, type LoadingOverlay } from './zq_progress_hud';
 
 /** Rows a page asks for; a shorter page is the last one. */
 export const PAGE_SIZE = 10;
@@ -22,7 +22,7 @@ export type PageFetcher<T> = (page: number, callbacks: PageCallbacks<T>) => void
 
 export interface PagedListOptions {
   /** Shown when a first load or refresh starts; the plain loading overlay by default. */
-  showOverlay?: () => void;
+  showOverlay?: () => LoadingOverlay | void;
   /** After rows were added by a successful page. */
   onRows?: () => void;
   /**
@@ -60,6 +60,8 @@ export class PagedList<T> {
   lastUpdated: Date | undefined = undefined;
 
   private readonly generations = new RequestTags();
+  /** The overlay the running first load or refresh showed. */
+  private overlay: LoadingOverlay | undefined;
   private queued: { kind: 0 | 1; waiters: Waiter[] } | undefined;
   private disposed = false;
 
@@ -108,6 +110,8 @@ export class PagedList<T> {
   dispose(): void {
     this.disposed = true;
     this.generations.invalidate();
+    // The screen is gone (perhaps closed by the HTTP layer's own back step): so is its overlay.
+    this.closeOwnOverlay();
     const queued = this.queued;
     this.queued = undefined;
     queued?.waiters.forEach((w) => w.resolve());
@@ -136,7 +140,7 @@ export class PagedList<T> {
     const page = kind === 2 ? this.page + 1 : 1;
     let settled = false;
     this.busy = true;
-    if (kind !== 2) (this.options.showOverlay ?? ZqProgressHUD.showLoading)();
+    if (kind !== 2) this.overlay = (this.options.showOverlay ?? ZqProgressHUD.showLoading)() || undefined;
     // The HTTP layer may call fail after an exception inside ok: one outcome per request.
     this.fetcher(page, {
       ok: (rows, total) => {
@@ -163,7 +167,11 @@ export class PagedList<T> {
     const current = this.generations.isLatest(generation);
     if (current) {
       ZqProgressHUD.closeAllLoading();
+      this.overlay = undefined;
       if (reply) this.applyPage(kind, page, reply.rows, reply.total);
+    } else if (kind !== 2) {
+      // An overtaken reply changes no rows, but the overlay it showed still goes.
+      this.closeOwnOverlay();
     }
     waiters.forEach((w) => w.resolve());
     const queued = this.queued;
@@ -171,6 +179,11 @@ export class PagedList<T> {
       this.queued = undefined;
       this.start(queued.kind, queued.waiters);
     }
+  }
+
+  private closeOwnOverlay(): void {
+    if (this.overlay) ZqProgressHUD.closeLoading(this.overlay);
+    this.overlay = undefined;
   }
 
   private applyPage(kind: LoadKind, page: number, rows: readonly T[] | undefined, total: number): void {

@@ -5,7 +5,9 @@ import { hud } from '@/common/utils/zq_progress_hud';
 import { InstructionsDetailBinding } from './binding';
 import { InstructionsDetailController, TEMPLATE_HEAD, TEMPLATE_TAIL } from './controller';
 
-vi.mock('@/common/http/data_utils', () => import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()));
+vi.mock('@/common/http/data_utils', () =>
+  import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()),
+);
 
 describe('InstructionsDetailController', () => {
   let ctl: InstructionsDetailController;
@@ -24,7 +26,9 @@ describe('InstructionsDetailController', () => {
   });
 
   it('wraps the chapter in the 345-pixel template and closes the overlay once the page has loaded', () => {
-    backend.pending('getUserManualDetail')[0].replyJson({ code: 200, data: { pdfUrl: '<p>一</p><img src="a.png" width="1000">' } });
+    backend
+      .pending('getUserManualDetail')[0]
+      .replyJson({ code: 200, data: { pdfUrl: '<p>一</p><img src="a.png" width="1000">' } });
     expect(ctl.html).toBe(`${TEMPLATE_HEAD}<p>一</p><img src="a.png" width="1000">${TEMPLATE_TAIL}`);
     expect(TEMPLATE_TAIL).toContain('img { width: 345px !important; }');
     expect(hud.loading).toHaveLength(1);
@@ -51,9 +55,18 @@ describe('InstructionsDetailController', () => {
     expect(hud.loading).toHaveLength(0);
   });
 
+  it.each(['before the reply', 'after the chapter arrived, before the page loaded'])(
+    'leaving %s leaves no overlay behind',
+    (when) => {
+      if (when !== 'before the reply')
+        backend.pending('getUserManualDetail')[0].replyJson({ code: 200, data: { pdfUrl: '<p>x</p>' } });
+      ctl.onClose();
+      expect(hud.loading).toHaveLength(0);
+    },
+  );
+
   it('a failure closes the overlay', () => {
     backend.pending('getUserManualDetail')[0].fail(500, 'x');
     expect(hud.loading).toHaveLength(0);
   });
 });
-

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
-import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
+import { ZqProgressHUD, type LoadingOverlay } from '@/common/utils/zq_progress_hud';
 
 /** Lays every chapter out for a 345 CSS-pixel content width. */
 export const TEMPLATE_HEAD =
@@ -29,9 +29,16 @@ export class InstructionsDetailController {
     });
   }
 
+  private overlay: LoadingOverlay | undefined;
+
   onInit(): void {
-    ZqProgressHUD.showLoading();
+    this.overlay = ZqProgressHUD.showLoading();
     this.getCommonInstructions();
+  }
+
+  /** Closed before the chapter showed: its overlay must not outlive the page. */
+  onClose(): void {
+    if (this.overlay) ZqProgressHUD.closeLoading(this.overlay);
   }
 
   getCommonInstructions(): void {
