@@ -217,6 +217,21 @@ describe('path steps and parameters', () => {
     expect(JSON.parse(String(sent.data))).toEqual(params);
   });
 
+  it.each([
+    ['getTagsDetail', { deviceId: '..' }],
+    ['deleteFence', { fenceId: '.' }],
+    ['unbindDevice', { deviceIds: '..' }],
+  ] as const)('%s with the step %o sends nothing and fails clearly', async (name, params) => {
+    const fail = vi.fn();
+    let done = 0;
+    operation(name)(params, { success: () => {}, fail, done: () => done++ } as Callbacks);
+    await vi.waitFor(() => expect(done).toBe(1));
+    expect(backend.sent).toEqual([]);
+    expect(hud.toast).toMatchObject({ kind: 'error', text: '请求参数无效' });
+    // unbindDevice takes no fail: it only hears that the request ended
+    expect(fail.mock.calls).toEqual(name === 'unbindDevice' ? [] : [[9999, '请求参数无效', 'transport']]);
+  });
+
   it.each(WITHOUT_FAIL)('%s never hands a failure to the caller', async (name) => {
     answerWith(() => ({ code: 500, message: '删除失败' }));
     const fail = vi.fn();
@@ -235,7 +250,11 @@ describe('reply decoding', () => {
     const r = recordCallbacks();
     operation('getTagsList')({ pageNum: 1, pageSize: 10 }, r.callbacks);
     await r.settled;
-    expect(r.successes[0]).toMatchObject({ code: 200, total: 1, rows: [new TagsModel({ deviceId: '1', devicePrintCode: 'YL1' })] });
+    expect(r.successes[0]).toMatchObject({
+      code: 200,
+      total: 1,
+      rows: [new TagsModel({ deviceId: '1', devicePrintCode: 'YL1' })],
+    });
   });
 
   it('a reply the decoder refuses takes the failure road with 9999 and never reaches success', async () => {

@@ -2,17 +2,34 @@ import { catalogueOf, endpoints, type Callbacks, type Catalogue, type OperationN
 import { HttpUtils, type Callbacks as RawCallbacks, type JsonMap } from './http_utils';
 
 export { catalogue } from './apis';
-export type { Callbacks, CallbacksOf, Catalogue, OperationName, ParamsOf, ReplyOf, SuccessOnly } from './apis';
+export type {
+  Callbacks,
+  CallbacksOf,
+  Catalogue,
+  OperationName,
+  ParamsOf,
+  ReplyOf,
+  SuccessOnly,
+} from './apis';
+
+/** A path step that would change the path itself: "." and ".." survive percent-encoding. */
+export class PathStepError extends Error {}
+
+/** What the user reads when a record's id cannot be put into a path. */
+export const BAD_STEP_MSG = '请求参数无效';
 
 /**
  * Appends "/" and each value to the path, in the map's order (a ":key" in the path takes
  * the value too). Values are encoded as one path segment each, so no value can reach
- * another path or add a query.
+ * another path or add a query; "." and "..", which a URL parser reads as steps even when
+ * encoded, are refused.
  */
 export function pathWithSteps(path: string, steps: JsonMap): string {
   let out = path;
   for (const [key, value] of Object.entries(steps)) {
     const segment = encodeURIComponent(String(value));
+    if (segment === '.' || segment === '..')
+      throw new PathStepError(`path step ${JSON.stringify(String(value))} of ${path}`);
     out = out.split(`:${key}`).join(segment) + '/' + segment;
   }
   return out;
@@ -31,7 +48,18 @@ function send(name: OperationName, params: JsonMap | undefined, callbacks: Callb
   let path = endpoint.path;
   if (endpoint.pathStep && params) {
     const key = endpoint.pathStepKey;
-    path = pathWithSteps(path, key === undefined ? params : key in params ? { [key]: params[key] } : {});
+    try {
+      path = pathWithSteps(path, key === undefined ? params : key in params ? { [key]: params[key] } : {});
+    } catch (e) {
+      if (!(e instanceof PathStepError)) throw e;
+      // Nothing is sent; the caller hears of it as of any request that got no reply.
+      HttpUtils.refuse(
+        path,
+        BAD_STEP_MSG,
+        endpoint.noFail ? { success: () => {}, done: callbacks.done } : callbacks,
+      );
+      return;
+    }
   }
   if (endpoint.queryStep && params) path = withQueryStep(path, params);
   const decode = endpoint.decode as (reply: JsonMap) => unknown;

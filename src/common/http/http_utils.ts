@@ -98,6 +98,17 @@ export class HttpUtils {
     HttpUtils.request('delete', path, params, callbacks);
   }
 
+  /** A request refused before it was sent: the failure road of a request without a reply (9999). */
+  static refuse(path: string, msg: string, callbacks: Callbacks): void {
+    const host = HttpUtils.host;
+    if (!host) throw new Error('HttpUtils.initClient has not run');
+    try {
+      failureRoad(host, path, 9999, msg, callbacks.fail);
+    } finally {
+      callbacks.done?.();
+    }
+  }
+
   /** GET (and HEAD) send the map as the query; the other methods as the JSON body. */
   static request(method: Method, path: string, params: JsonMap | undefined, callbacks: Callbacks): void {
     const host = HttpUtils.host;
