@@ -11,6 +11,8 @@ export const appHttpHost: HttpHost = {
   uuid: () => LoginMsg.getUuid(),
   languageCode: () => LoginMsg.getLocale()?.languageCode,
   endSession: () => {
+    // the session's overlays go with it; replies still on their way are dropped
+    ZqProgressHUD.closeAllLoading();
     void LoginMsg.logout();
     void Nav.offAll('/login_reg/login');
   },

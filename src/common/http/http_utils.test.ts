@@ -30,7 +30,12 @@ beforeEach(() => {
   HttpUtils.initClient(host);
   answerWith(() => ({ code: 200 }));
   Nav.reset();
-  Nav.register((['/all_new/home/firm', '/all_new/setting', '/login_reg/login'] as const).map((name) => ({ name, page: () => null })));
+  Nav.register(
+    (['/all_new/home/firm', '/all_new/setting', '/login_reg/login'] as const).map((name) => ({
+      name,
+      page: () => null,
+    })),
+  );
   void Nav.to('/all_new/home/firm');
   void Nav.to('/all_new/setting');
   hud.showToast('', 'text');
@@ -194,7 +199,12 @@ describe('failure road', () => {
   });
 
   it.each([
-    ['an unparseable reply (1001) closes nothing', () => '<html>', 1001, ['/all_new/home/firm', '/all_new/setting']],
+    [
+      'an unparseable reply (1001) closes nothing',
+      () => '<html>',
+      1001,
+      ['/all_new/home/firm', '/all_new/setting'],
+    ],
     [
       'a time-out (1004) closes nothing',
       () => new AxiosError('timeout', 'ETIMEDOUT'),
@@ -266,14 +276,17 @@ describe('request shape', () => {
     [undefined, '', 'zh', undefined],
     ['', '', 'zh', undefined],
     ['en', 'b1e0-uuid', 'en', 'b1e0-uuid'],
-  ])('language %o and uuid %o give Accept-language and phoneIp', async (languageCode, uuid, language, phoneIp) => {
-    host.session = { token: '', uuid, languageCode };
-    const r = recordCallbacks();
-    HttpUtils.get('/x', undefined, r.callbacks);
-    await r.settled;
-    expect(backend.sent[0].headers['Accept-language']).toBe(language);
-    expect(backend.sent[0].headers.phoneIp).toBe(phoneIp);
-  });
+  ])(
+    'language %o and uuid %o give Accept-language and phoneIp',
+    async (languageCode, uuid, language, phoneIp) => {
+      host.session = { token: '', uuid, languageCode };
+      const r = recordCallbacks();
+      HttpUtils.get('/x', undefined, r.callbacks);
+      await r.settled;
+      expect(backend.sent[0].headers['Accept-language']).toBe(language);
+      expect(backend.sent[0].headers.phoneIp).toBe(phoneIp);
+    },
+  );
 
   it('every request carries Accept and Content-Type, GET included', async () => {
     const r = recordCallbacks();
@@ -349,5 +362,41 @@ describe('how a request ends', () => {
     ['a success callback that throws', () => ({ code: 200 }), true, ['transport']],
   ])('%s tells fail how it failed and runs done once, last', async (_, answer, throwInSuccess, kinds) => {
     expect(await sent(answer, throwInSuccess)).toEqual({ kinds, dones: 1 });
+  });
+});
+
+describe('replies of an ended session', () => {
+  it.each([
+    ['a 401', () => ({ code: 401, msg: '登录状态已过期' })],
+    ['a success', () => ({ code: 200, data: 1 })],
+    ['a transport failure', () => new AxiosError('down', 'ECONNREFUSED')],
+  ])('%s for a request sent with the old token is dropped: the new session goes on', async (_, answer) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    host.session = { token: 'old', uuid: '' };
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backend = scriptedBackend(answer);
+    const adapter = backend.adapter;
+    NetUtils.resetForTest(async (config) => {
+      await held;
+      return adapter(config);
+    });
+    const seen: string[] = [];
+    let ended!: () => void;
+    const done = new Promise<void>((resolve) => (ended = resolve));
+    HttpUtils.get('/x', undefined, {
+      success: () => seen.push('success'),
+      fail: (code) => seen.push(`fail ${code}`),
+      done: () => ended(),
+    });
+    // the old session ends and another signs in before the reply comes
+    host.session = { token: 'new', uuid: '' };
+    release();
+    await done;
+    vi.advanceTimersByTime(5000);
+    expect(seen).toEqual([]);
+    expect(host.sessionEnds).toBe(0);
+    expect(toast()).toEqual({ kind: 'text', text: '' });
+    expect(routes()).toEqual(['/all_new/home/firm', '/all_new/setting']);
   });
 });

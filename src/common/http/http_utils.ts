@@ -114,6 +114,10 @@ export class HttpUtils {
     const host = HttpUtils.host;
     if (!host) throw new Error('HttpUtils.initClient has not run');
     const asQuery = method === 'get' || method === 'head';
+    // A reply to a request of an ended session must not act on the session that followed
+    // (a late 401 would end it): such replies are dropped, whatever they carry.
+    const sentWith = host.token();
+    const ofEndedSession = () => sentWith !== '' && sentWith !== host.token();
     let ended = false;
     const end = () => {
       if (ended) return;
@@ -125,12 +129,12 @@ export class HttpUtils {
       queryParameters: asQuery ? params : undefined,
       // A throw here takes the failure road, which ends the request instead.
       onReply: (reply) => {
-        judgeReply(host, path, reply, callbacks);
+        if (!ofEndedSession()) judgeReply(host, path, reply, callbacks);
         end();
       },
       onError: (code, msg) => {
         try {
-          failureRoad(host, path, code, msg, callbacks.fail);
+          if (!ofEndedSession()) failureRoad(host, path, code, msg, callbacks.fail);
         } finally {
           end();
         }

@@ -8,6 +8,8 @@ import { LoginMsg } from '@/states/login_state';
  * only the login screen on the stack, so back cannot return to the signed-in screens.
  */
 export function endSession(message: string): void {
+  // the session's overlays go with it; replies still on their way are dropped
+  ZqProgressHUD.closeAllLoading();
   ZqProgressHUD.showText(tr(message));
   void LoginMsg.logout();
   void Nav.offAll('/login_reg/login');
