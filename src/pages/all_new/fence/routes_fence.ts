@@ -13,4 +13,19 @@ export const routes: PageRoute[] = [
     page: lazy(() => import('../device/fence_list/page')),
     lazyBinding: () => import('../device/fence_list/binding').then((m) => m.DeviceFenceListBinding),
   },
+  {
+    name: '/all_new/fence/add_fence',
+    page: lazy(() => import('./add_fence/page')),
+    lazyBinding: () => import('./add_fence/binding').then((m) => m.AddFenceBinding),
+  },
+  {
+    name: '/all_new/fence/update_fence',
+    page: lazy(() => import('./update_fence/page')),
+    lazyBinding: () => import('./update_fence/binding').then((m) => m.UpdateFenceBinding),
+  },
+  {
+    name: '/all_new/fence/polygon_fence',
+    page: lazy(() => import('./polygon_fence/page')),
+    lazyBinding: () => import('./polygon_fence/binding').then((m) => m.PolygonFenceBinding),
+  },
 ];
