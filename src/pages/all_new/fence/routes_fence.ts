@@ -28,4 +28,14 @@ export const routes: PageRoute[] = [
     page: lazy(() => import('./polygon_fence/page')),
     lazyBinding: () => import('./polygon_fence/binding').then((m) => m.PolygonFenceBinding),
   },
+  {
+    name: '/all_new/fence/deviceList',
+    page: lazy(() => import('./deviceList/page')),
+    lazyBinding: () => import('./deviceList/binding').then((m) => m.FenceDeviceListBinding),
+  },
+  {
+    name: '/all_new/fence/associatedDevice',
+    page: lazy(() => import('./associatedDevice/page')),
+    lazyBinding: () => import('./associatedDevice/binding').then((m) => m.AssociatedDeviceBinding),
+  },
 ];
