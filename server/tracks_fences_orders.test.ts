@@ -434,6 +434,12 @@ describe('fences', () => {
     });
   });
 
+  it('two seeded circles are pinned and listed first', async () => {
+    const listed = await fences();
+    expect(listed.filter((f) => f.topStatus === 1).map((f) => f.fenceId).sort()).toEqual([1, 2]);
+    expect(listed.slice(0, 2).every((f) => f.topStatus === 1)).toBe(true);
+  });
+
   it('pins a fence to the top and unpins it', async () => {
     const last = (await fences()).at(-1);
     await call('POST', `/locationApp/fence/top/${last.fenceId}`);

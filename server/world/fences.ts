@@ -55,6 +55,7 @@ export function seedFences(world: World, rng: Rng): void {
       time: world.seedTime - (10 - i) * DAY,
     });
   });
+  world.fences[0].topStatus = 1;
   world.fences[1].topStatus = 1;
   for (const f of world.fences) {
     const [lat, lng] = fenceCentre(f);

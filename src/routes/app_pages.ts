@@ -6,12 +6,13 @@ import { collectPages } from '@/navigation/route_table';
  * React.lazy so a screen's code, and any heavy library it uses, loads with its route). To add an
  * area, import its list here and put it in `areas`; the order of the table comes from ROUTE_ORDER.
  */
+import { routes as fenceRoutes } from '@/pages/all_new/fence/routes_fence';
 import { routes as accountRoutes } from '@/pages/all_new/routes_account';
 import { routes as homeRoutes } from '@/pages/all_new/routes_home';
 import { routes as statisticsRoutes } from '@/pages/all_new/routes_statistics';
 import { routes as loginRegRoutes } from '@/pages/login_reg/routes';
 
-const areas: readonly (readonly PageRoute[])[] = [loginRegRoutes, accountRoutes, homeRoutes, statisticsRoutes];
+const areas: readonly (readonly PageRoute[])[] = [loginRegRoutes, accountRoutes, homeRoutes, statisticsRoutes, fenceRoutes];
 
 export const Pages: { readonly pages: readonly PageRoute[] } = {
   pages: collectPages(areas),

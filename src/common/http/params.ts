@@ -142,7 +142,7 @@ export type OrderListParams = PageParams & { search: string | null; orderStatus:
 export type SendOrderParams = { orderId: Id; deviceId: unknown; logisticsNo: string; devicePrintCode: string };
 export type UnTransportDevicesParams = PageParams & { devicePrintCode?: string };
 
-export type FenceByDeviceParams = PageParams & { devicePrintCode: string };
+export type FenceByDeviceParams = PageParams & { devicePrintCode: string | null };
 export type AddFenceParams = { fenceName: string; latitude: number; longitude: number; radius: number; type: number };
 export type UpdateFenceParams =
   | { fenceId: number; fenceName: string; latitude: number; longitude: number; radius: number; type: number }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distanceBetween, iconFromPicture, pngSize, sameIcon } from '.';
+import { distanceBetween, iconFromPicture, pngSize, sameIcon, shortSideRing } from '.';
 
 describe('distanceBetween', () => {
   it('is the great-circle distance on the 6378137 m sphere', () => {
@@ -29,5 +29,19 @@ describe('sameIcon', () => {
     ['the whole of two canvases', iconFromPicture(sheet), iconFromPicture(other), false],
   ])('%s', (_name, a, b, same) => {
     expect(sameIcon(a, b)).toBe(same);
+  });
+});
+
+describe('shortSideRing', () => {
+  const ll = (longitude: number, latitude = 10) => ({ latitude, longitude });
+
+  it.each([
+    ['an outline across the 180th meridian stays on its short side', [ll(179.9), ll(-179.9), ll(-179.9, 11), ll(179.9, 11)], [179.9, 180.1, 180.1, 179.9]],
+    ['the same outline started east of the meridian', [ll(-179.9), ll(179.9), ll(179.9, 11)], [-179.9, -180.1, -180.1]],
+    ['an outline away from it is left as it is', [ll(116.0), ll(116.1), ll(116.1, 11)], [116.0, 116.1, 116.1]],
+  ])('%s', (_, ring, longitudes) => {
+    const drawn = shortSideRing(ring);
+    drawn.forEach((p, i) => expect(p.longitude).toBeCloseTo(longitudes[i], 9));
+    expect(drawn.map((p) => p.latitude)).toEqual(ring.map((p) => p.latitude));
   });
 });

@@ -230,6 +230,26 @@ export function distanceBetween(a: LatLng, b: LatLng): number {
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
+/**
+ * A closed outline as the map draws it: each longitude shifted by whole turns so that no
+ * edge spans more than half a turn. An outline across the 180th meridian then stays on its
+ * short side instead of wrapping round the globe; the positions themselves are not changed.
+ */
+export function shortSideRing(points: readonly LatLng[]): LatLng[] {
+  const out: LatLng[] = [];
+  let previous: number | undefined;
+  for (const p of points) {
+    let longitude = p.longitude;
+    if (previous !== undefined) {
+      while (longitude - previous > 180) longitude -= 360;
+      while (longitude - previous < -180) longitude += 360;
+    }
+    previous = longitude;
+    out.push(longitude === p.longitude ? p : { latitude: p.latitude, longitude });
+  }
+  return out;
+}
+
 /** A camera at a target and zoom, neither rotated nor tilted. */
 export function cameraAt(target: LatLng, zoom: number): CameraPosition {
   return { target, zoom, bearing: 0, tilt: 0 };

@@ -10,6 +10,7 @@ import {
   DEFAULT_CAMERA_DURATION_MS,
   devicePixelRatio,
   pngSize,
+  shortSideRing,
   type CameraMoveOptions,
   type CameraPosition,
   type CameraUpdate,
@@ -334,7 +335,7 @@ class LeafletMap implements MapSurface {
     syncShapes(this.map, this.polygons, polygons, (spec) => {
       const fill = argb(spec.fillColor);
       const stroke = argb(spec.strokeColor);
-      return L.polygon(spec.points.map(toLeaflet), {
+      return L.polygon(shortSideRing(spec.points).map(toLeaflet), {
         fillColor: fill.color,
         fillOpacity: fill.opacity,
         color: stroke.color,

@@ -68,3 +68,16 @@ describe('live lines over Leaflet', () => {
     map.destroy();
   });
 });
+
+describe('polygons over Leaflet', () => {
+  it('an outline across the 180th meridian is drawn on its short side', async () => {
+    const { map } = await leafletMap();
+    map.setPolygons([
+      { id: 'f', points: [{ latitude: 10, longitude: 179.9 }, { latitude: 10, longitude: -179.9 }, { latitude: 11, longitude: -179.9 }], fillColor: 0x4d2196f3, strokeColor: 0xff2196f3, strokeWidth: 2 },
+    ]);
+    const held = (map as unknown as { polygons: Map<string, { layer: L.Polygon }> }).polygons.get('f')!;
+    const ring = (held.layer.getLatLngs() as L.LatLng[][])[0];
+    expect(ring.map((p) => Number(p.lng.toFixed(6)))).toEqual([179.9, 180.1, 180.1]);
+    map.destroy();
+  });
+});

@@ -1,0 +1,72 @@
+import { action, makeObservable, observable } from 'mobx';
+import { DataUtils } from '@/common/http/data_utils';
+import { PAGE_SIZE, PagedList, PagedListScreen } from '@/common/utils/paged_list';
+import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
+import { tr } from '@/internationalization/messages';
+import type { TagsModel } from '@/models/tags_model';
+import { Nav } from '@/navigation/nav';
+import { LoginMsg, PERSONAL_ROLE_KEY } from '@/states/login_state';
+import { closeAfterRefusal } from '../fence_list_base';
+
+/** The devices of one fence, page by page; unlinking one, and linking more for personal users. */
+export class FenceDeviceListController extends PagedListScreen<TagsModel> {
+  readonly list = new PagedList<TagsModel>((page, { ok, fail }) =>
+    DataUtils.getFenceDeviceList(
+      { pageNum: page, pageSize: PAGE_SIZE, fenceId: this.fenceId },
+      { success: (reply) => ok(reply.rows, reply.total), fail },
+    ),
+  );
+  customerKey = '';
+  unlinking = false;
+  private closed = false;
+
+  constructor(readonly fenceId: number) {
+    super();
+    makeObservable(this, { customerKey: observable, unlinking: observable });
+  }
+
+  get devices(): readonly TagsModel[] {
+    return this.list.rows;
+  }
+
+  /** Only a personal account links devices itself. */
+  get canAssociate(): boolean {
+    return this.customerKey === PERSONAL_ROLE_KEY;
+  }
+
+  override onInit(): void {
+    this.customerKey = LoginMsg.getCustomerKey();
+    super.onInit();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    super.onClose();
+  }
+
+  unbindDeviceFromFence(codes: string[]): void {
+    if (this.unlinking) return;
+    this.unlinking = true;
+    ZqProgressHUD.showLoading();
+    DataUtils.unbindDeviceFromFence(
+      { devicePrintCodes: codes, fenceId: this.fenceId },
+      {
+        success: (reply) => {
+          ZqProgressHUD.closeAllLoading();
+          if (reply.code !== 200) return;
+          ZqProgressHUD.showSuccess(tr('解除关联成功'));
+          if (!this.closed) void this.onDataRefresh();
+        },
+        fail: (_code, _msg, kind) => closeAfterRefusal(kind, this.closed),
+        done: action(() => (this.unlinking = false)),
+      },
+    );
+  }
+
+  openAssociation(): void {
+    if (!this.canAssociate || !Nav.hasRoute('/all_new/fence/associatedDevice')) return;
+    void Nav.to('/all_new/fence/associatedDevice', { fenceId: this.fenceId }).then((result) => {
+      if (result === true && !this.closed) void this.onDataRefresh();
+    });
+  }
+}
