@@ -7,11 +7,12 @@ import { collectPages } from '@/navigation/route_table';
  * area, import its list here and put it in `areas`; the order of the table comes from ROUTE_ORDER.
  */
 import { routes as accountRoutes } from '@/pages/all_new/routes_account';
+import { routes as deviceSettingRoutes } from '@/pages/all_new/device/routes_device_setting';
 import { routes as homeRoutes } from '@/pages/all_new/routes_home';
 import { routes as statisticsRoutes } from '@/pages/all_new/routes_statistics';
 import { routes as loginRegRoutes } from '@/pages/login_reg/routes';
 
-const areas: readonly (readonly PageRoute[])[] = [loginRegRoutes, accountRoutes, homeRoutes, statisticsRoutes];
+const areas: readonly (readonly PageRoute[])[] = [loginRegRoutes, accountRoutes, homeRoutes, statisticsRoutes, deviceSettingRoutes];
 
 export const Pages: { readonly pages: readonly PageRoute[] } = {
   pages: collectPages(areas),

@@ -1,0 +1,11 @@
+import { lazy } from 'react';
+import type { PageRoute } from '@/navigation/nav';
+
+/** The remote settings of one device, their history, and the command log of all devices. */
+export const routes: PageRoute[] = [
+  {
+    name: '/all_new/device/setting/set_param',
+    page: lazy(() => import('./setting/set_param/page')),
+    lazyBinding: () => import('./setting/set_param/binding').then((m) => m.SetParamBinding),
+  },
+];
