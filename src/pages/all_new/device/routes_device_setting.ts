@@ -8,4 +8,9 @@ export const routes: PageRoute[] = [
     page: lazy(() => import('./setting/set_param/page')),
     lazyBinding: () => import('./setting/set_param/binding').then((m) => m.SetParamBinding),
   },
+  {
+    name: '/all_new/device/setting/set_mode',
+    page: lazy(() => import('./setting/set_mode/page')),
+    lazyBinding: () => import('./setting/set_mode/binding').then((m) => m.SetModeBinding),
+  },
 ];
