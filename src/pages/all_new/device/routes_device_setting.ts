@@ -13,4 +13,9 @@ export const routes: PageRoute[] = [
     page: lazy(() => import('./setting/set_mode/page')),
     lazyBinding: () => import('./setting/set_mode/binding').then((m) => m.SetModeBinding),
   },
+  {
+    name: '/all_new/device/setting/set_message',
+    page: lazy(() => import('./setting/set_message/page')),
+    lazyBinding: () => import('./setting/set_message/binding').then((m) => m.SetMessageBinding),
+  },
 ];
