@@ -18,4 +18,9 @@ export const routes: PageRoute[] = [
     page: lazy(() => import('./setting/set_message/page')),
     lazyBinding: () => import('./setting/set_message/binding').then((m) => m.SetMessageBinding),
   },
+  {
+    name: '/all_new/device/instruction_log',
+    page: lazy(() => import('./instruction_log/page')),
+    lazyBinding: () => import('./instruction_log/binding').then((m) => m.InstructionLogBinding),
+  },
 ];
