@@ -23,4 +23,14 @@ export const routes: PageRoute[] = [
     page: lazy(() => import('./instruction_log/page')),
     lazyBinding: () => import('./instruction_log/binding').then((m) => m.InstructionLogBinding),
   },
+  {
+    name: '/all_new/device/setting/set_history',
+    page: lazy(() => import('./setting/set_history/page')),
+    lazyBinding: () => import('./setting/set_history/binding').then((m) => m.SetHistoryBinding),
+  },
+  {
+    name: '/all_new/device/setting/setting',
+    page: lazy(() => import('./setting/setting/page')),
+    lazyBinding: () => import('./setting/setting/binding').then((m) => m.DeviceSettingBinding),
+  },
 ];
