@@ -8,11 +8,19 @@ import { collectPages } from '@/navigation/route_table';
  */
 import { routes as fenceRoutes } from '@/pages/all_new/fence/routes_fence';
 import { routes as accountRoutes } from '@/pages/all_new/routes_account';
+import { routes as deviceSettingRoutes } from '@/pages/all_new/device/routes_device_setting';
 import { routes as homeRoutes } from '@/pages/all_new/routes_home';
 import { routes as statisticsRoutes } from '@/pages/all_new/routes_statistics';
 import { routes as loginRegRoutes } from '@/pages/login_reg/routes';
 
-const areas: readonly (readonly PageRoute[])[] = [loginRegRoutes, accountRoutes, homeRoutes, statisticsRoutes, fenceRoutes];
+const areas: readonly (readonly PageRoute[])[] = [
+  loginRegRoutes,
+  accountRoutes,
+  homeRoutes,
+  statisticsRoutes,
+  fenceRoutes,
+  deviceSettingRoutes,
+];
 
 export const Pages: { readonly pages: readonly PageRoute[] } = {
   pages: collectPages(areas),

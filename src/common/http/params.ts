@@ -107,11 +107,11 @@ export type WorkModeSettingParams = {
   /** Minutes. */
   customCycle: string | number;
   /** The device's `qmvProductType`. */
-  version: string;
+  version: string | null;
   source: string;
 };
 export type WorkModeListParams = { deviceCode: string; imei: string };
-export type ParamConfigQueryParams = { deviceCode: string; version: string };
+export type ParamConfigQueryParams = { deviceCode: string; version: string | null };
 export type ParamConfigSaveParams = {
   deviceCode: string;
   imei: string;

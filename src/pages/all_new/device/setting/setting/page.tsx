@@ -1,0 +1,36 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { chevronForward, timeOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { tr } from '@/internationalization/messages';
+import { useController } from '@/navigation/route_context';
+import { CommonAppBar } from '@/widgets/common_appbar';
+import type { DeviceSettingController } from './controller';
+import '../device_setting.css';
+
+export const DeviceSettingPage = observer(function DeviceSettingPage() {
+  const c = useController<DeviceSettingController>();
+  return (
+    <IonPage data-testid="device-setting-page">
+      <CommonAppBar
+        title={tr('设置')}
+        actions={
+          <button type="button" className="ds-dialog__button" aria-label="history" data-testid="history-button" onClick={() => c.openHistory()}>
+            <IonIcon icon={timeOutline} />
+          </button>
+        }
+      />
+      <IonContent className="ds-page">
+        <div className="ds-list ds-list--flat">
+          {c.entries.map((entry) => (
+            <button type="button" key={entry} className="ds-row" data-testid={`menu-${entry}`} onClick={() => c.tap(entry)}>
+              <span className="ds-row__text">{tr(entry)}</span>
+              <IonIcon icon={chevronForward} className="ds-card__arrow" aria-hidden />
+            </button>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default DeviceSettingPage;
