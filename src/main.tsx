@@ -47,7 +47,9 @@ async function main(): Promise<void> {
     // Lets browser tests open routes with object arguments, await results and show toasts;
     // `open` takes a route the way outside input must come in, through its argument reader.
     const open = (name: string, args?: unknown) => openFromOutside(Nav, routeArgReaders, name, args);
-    (window as unknown as { __app: unknown }).__app = { Nav, ZqProgressHUD, open };
+    // `testing` fetches the test helpers (the scanner's double among them) only when asked.
+    const testing = () => import('./testing_hook');
+    (window as unknown as { __app: unknown }).__app = { Nav, ZqProgressHUD, open, testing };
   }
 
   root.render(

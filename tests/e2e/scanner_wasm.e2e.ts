@@ -1,57 +1,14 @@
 import type { Page } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import QRCode from 'qrcode';
-import { CHROMIUM_ARGS, chromiumLaunchOptions } from '../../scripts/chromium_path.ts';
 import { expect, test } from './fixtures';
+import { fakeCameraLaunchOptions } from './qr_video';
 
 // The browser's camera scanner decodes with ZXing's WebAssembly, which must come from the app's
 // own build: the harness page drives the camera and picture paths without a screen around them.
 const HARNESS = '/tests/harness/scanner.html';
 const CAMERA_CODE = 'YL-CAM-7=x';
 
-/** One video frame (Y4M, 4:2:0) showing a QR code: what the browser's fake camera films. */
-function qrVideo(text: string): string {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const w = 320;
-  const h = 240;
-  const cell = Math.floor((h - 40) / modules.size);
-  const left = Math.floor((w - cell * modules.size) / 2);
-  const top = Math.floor((h - cell * modules.size) / 2);
-  const y = Buffer.alloc(w * h, 235);
-  for (let r = 0; r < modules.size; r++) {
-    for (let c = 0; c < modules.size; c++) {
-      if (!modules.get(r, c)) continue;
-      for (let dy = 0; dy < cell; dy++)
-        y.fill(
-          16,
-          (top + r * cell + dy) * w + left + c * cell,
-          (top + r * cell + dy) * w + left + (c + 1) * cell,
-        );
-    }
-  }
-  const chroma = Buffer.alloc((w / 2) * (h / 2) * 2, 128);
-  const file = join(tmpdir(), `scanner-e2e-${process.pid}.y4m`);
-  writeFileSync(
-    file,
-    Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), y, chroma]),
-  );
-  return file;
-}
-
-const base = chromiumLaunchOptions();
-test.use({
-  launchOptions: {
-    ...base,
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${qrVideo(CAMERA_CODE)}`,
-    ],
-  },
-});
+test.use({ launchOptions: fakeCameraLaunchOptions(CAMERA_CODE) });
 
 /** Clicks a harness button and answers the outcome of that action. */
 async function press(page: Page, id: string, n: number): Promise<string> {
