@@ -106,3 +106,73 @@ test.describe('sensor charts', () => {
     expect(await queries(backend, DELETE)).toHaveLength(2);
   });
 });
+
+const rowsOf = (page: Page) =>
+  topPage(page)
+    .getByTestId('alarm-row')
+    .evaluateAll((rows) =>
+      rows.map((r) => [
+        r.querySelector('[data-testid="alarm-row-label"]')!.textContent,
+        r.querySelector('[data-testid="alarm-row-value"]')!.textContent,
+      ]),
+    );
+
+test.describe('warnings', () => {
+  test('the messages tab opens a warning on its map, with its kind and value', async ({ page }) => {
+    await login(page);
+    await page.getByTestId('home-bar-item-2').click();
+    const tab = page.getByTestId('msg-tab');
+    // the temperature warnings only, so the card shows a value with a unit
+    await tab.getByTestId('filter-open').click();
+    const panel = page.getByTestId('filter-panel');
+    await panel.getByTestId('types-all').click();
+    await panel.getByTestId('type-0').click();
+    await panel.getByTestId('filter-apply').click();
+    const card = tab.getByTestId('msg-card').first();
+    await expect(card.getByTestId('msg-type')).toHaveText('温度');
+    const code = (await card.getByTestId('msg-code').innerText()).replace(/[()]/g, '');
+    expect(code).not.toBe('');
+    await card.click();
+    await expect.poll(() => routeOf(page)).toBe('/device/alarm_loc');
+
+    const screen = topPage(page);
+    await expect(screen.getByTestId('alarm-loc-page')).toBeVisible();
+    await expect(screen.getByTestId('appbar-title')).toHaveText(code);
+    await expect(screen.getByTestId('alarm-card')).toBeVisible();
+    await expect.poll(async () => (await rowsOf(page))[0]).toEqual(['预警类型：', '温度']);
+    const rows = await rowsOf(page);
+    expect(rows.map((r) => r[0])).toEqual(['预警类型：', '所属部门：', '温度监测：', '预警时间：', '预警位置：']);
+    expect(rows[2][1]).toMatch(/°C$/);
+    // one marker, the warning's, on the map
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __map?: { markers(): { id: string }[] } }).__map?.markers().map((m) => m.id)))
+      .toEqual(['warning_marker']);
+    await expect(page.getByTestId('loading-plain').or(page.getByTestId('loading-light'))).toHaveCount(0);
+  });
+
+  test('the alarm detail opens from outside, its unit chosen by the dictionary label', async ({ page, backend }) => {
+    await login(page);
+    const msgModel = { boxCode: 'QM800001', warningType: 1, startValue: '2.6', createTime: '2024-05-17 10:00:00', location: '浙江省杭州市西湖区' };
+    const DICT = '/system/dict/data/type/label_device_warning_type';
+    // the shell's messages tab reads the dictionary too
+    await expect.poll(async () => (await backend.requests(DICT)).length).toBeGreaterThan(0);
+    const asked = (await backend.requests(DICT)).length;
+    await openFromOutside(page, '/device/alarm_detail', { msgModel });
+    const screen = topPage(page);
+    await expect(screen.getByTestId('appbar-title')).toHaveText('QM800001');
+    await expect.poll(async () => (await rowsOf(page))[0]).toEqual(['预警类型：', '震动']);
+    expect(await rowsOf(page)).toEqual([
+      ['预警类型：', '震动'],
+      ['所属部门：', '-'],
+      ['震动监测：', '2.6g'],
+      ['预警时间：', '2024-05-17 10:00:00'],
+      ['预警位置：', '浙江省杭州市西湖区'],
+    ]);
+    expect((await backend.requests(DICT)).length).toBe(asked + 1);
+
+    // a kind the unit table does not know shows its value bare
+    await page.evaluate(() => (window as unknown as { __app: { Nav: { back(): void } } }).__app.Nav.back());
+    await openFromOutside(page, '/device/alarm_detail', { msgModel: { ...msgModel, warningType: 15, startValue: '1' } });
+    await expect.poll(async () => (await rowsOf(page))[2]).toEqual(['出栏监测：', '1']);
+  });
+});

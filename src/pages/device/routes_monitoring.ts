@@ -8,4 +8,14 @@ export const routes: PageRoute[] = [
     page: lazy(() => import('../all_new/device/data_stat/page')),
     lazyBinding: () => import('../all_new/device/data_stat/binding').then((m) => m.NewDataStatBinding),
   },
+  {
+    name: '/device/alarm_loc',
+    page: lazy(() => import('./alarm_loc/page')),
+    lazyBinding: () => import('./alarm_loc/binding').then((m) => m.AlarmLocBinding),
+  },
+  {
+    name: '/device/alarm_detail',
+    page: lazy(() => import('./alarm_detail/page')),
+    lazyBinding: () => import('./alarm_detail/binding').then((m) => m.AlarmDetailBinding),
+  },
 ];
