@@ -53,6 +53,12 @@ test.describe('sensor charts', () => {
     const time = await cards.nth(2).getByTestId('reading-time').innerText();
     await expect(screen.getByTestId('reading-selected')).toHaveText(`选中数据: ${time}`);
     await expect(screen.locator('.sensor-card__dot')).toHaveCount(1);
+    // the chart scrolls to the picked point, as far as it can
+    const per = count >= 30 ? 20 : 30;
+    const scroller = screen.locator('.sensor-card__scroll');
+    await expect
+      .poll(() => scroller.evaluate((el, want) => Math.abs(el.scrollLeft - Math.min(want, el.scrollWidth - el.clientWidth)) < 1, 2 * per))
+      .toBe(true);
 
     // a range empties and asks again; the same range again asks nothing
     await screen.locator('.sensor-card__range').selectOption('近7天');
