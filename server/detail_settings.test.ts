@@ -274,6 +274,8 @@ describe('dictionaries', () => {
     const types = (await dict('label_device_warning_type')).data;
     expect(types.map((e: Json) => e.dictValue)).toEqual(['0', '1', '2', '3', '4', '14', '15', '17']);
     expect(types.slice(0, 5).map((e: Json) => e.remark)).toEqual(['°C', 'g', '°', '%', '%']);
+    // the kinds as the backend's dictionary names them, which the app picks the unit by
+    expect(types.slice(0, 4).map((e: Json) => e.dictLabel)).toEqual(['温度', '震动', '倾斜', '湿度']);
     expect((await dict('orvela_opertion_type')).data.map((e: Json) => e.dictValue)).toEqual([
       '1',
       '2',

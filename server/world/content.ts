@@ -1,15 +1,19 @@
 /** Fixed content: dictionaries, menus, the feature introduction, the manual, the version check. */
 import { DAY, formatTime } from './time.ts';
 
-export const WARNING_TYPES: readonly { value: number; label: string; unit: string }[] = [
-  { value: 0, label: '温度预警', unit: '°C' },
-  { value: 1, label: '跌落预警', unit: 'g' },
-  { value: 2, label: '倾斜预警', unit: '°' },
-  { value: 3, label: '湿度预警', unit: '%' },
-  { value: 4, label: '低电预警', unit: '%' },
-  { value: 14, label: '拆卸预警', unit: '' },
-  { value: 15, label: '出栏预警', unit: '' },
-  { value: 17, label: '离线预警', unit: '' },
+/**
+ * `label` names a warning in texts (its content, a device's warning summary); `dictLabel` is
+ * the kind as the warning-type dictionary names it, which the app's alarm card picks the unit by.
+ */
+export const WARNING_TYPES: readonly { value: number; label: string; dictLabel: string; unit: string }[] = [
+  { value: 0, label: '温度预警', dictLabel: '温度', unit: '°C' },
+  { value: 1, label: '跌落预警', dictLabel: '震动', unit: 'g' },
+  { value: 2, label: '倾斜预警', dictLabel: '倾斜', unit: '°' },
+  { value: 3, label: '湿度预警', dictLabel: '湿度', unit: '%' },
+  { value: 4, label: '低电预警', dictLabel: '低电量', unit: '%' },
+  { value: 14, label: '拆卸预警', dictLabel: '拆卸', unit: '' },
+  { value: 15, label: '出栏预警', dictLabel: '出栏', unit: '' },
+  { value: 17, label: '离线预警', dictLabel: '离线', unit: '' },
 ];
 
 export function warningLabel(type: number): string {
@@ -29,7 +33,7 @@ const entries = (pairs: [string, string][]) =>
   pairs.map(([dictValue, dictLabel]) => ({ dictValue, dictLabel }));
 
 export const DICTIONARIES: Record<string, { dictValue: string; dictLabel: string }[]> = {
-  label_device_warning_type: entries(WARNING_TYPES.map((t) => [String(t.value), t.label])),
+  label_device_warning_type: entries(WARNING_TYPES.map((t) => [String(t.value), t.dictLabel])),
   label_device_order_status: entries(Object.entries(ORDER_STATUS)),
   label_device_direction_type: entries([
     ['1', '驾车'],

@@ -11,6 +11,7 @@ import { routes as accountRoutes } from '@/pages/all_new/routes_account';
 import { routes as deviceSettingRoutes } from '@/pages/all_new/device/routes_device_setting';
 import { routes as homeRoutes } from '@/pages/all_new/routes_home';
 import { routes as statisticsRoutes } from '@/pages/all_new/routes_statistics';
+import { routes as monitoringRoutes } from '@/pages/device/routes_monitoring';
 import { routes as scanningRoutes } from '@/pages/device/routes_scanning';
 import { routes as loginRegRoutes } from '@/pages/login_reg/routes';
 
@@ -22,6 +23,7 @@ const areas: readonly (readonly PageRoute[])[] = [
   fenceRoutes,
   deviceSettingRoutes,
   scanningRoutes,
+  monitoringRoutes,
 ];
 
 export const Pages: { readonly pages: readonly PageRoute[] } = {

@@ -137,8 +137,8 @@ test.describe('messages tab', () => {
     await panel.getByTestId('filter-apply').click();
     await expect(panel).toHaveCount(0);
     await expect.poll(async () => (await lastBody(backend, WARNINGS)).warningTypeList).toEqual('0');
-    await expect(cards.first().getByTestId('msg-type')).toHaveText('温度预警');
-    for (const label of await tab.getByTestId('msg-type').allInnerTexts()) expect(label).toBe('温度预警');
+    await expect(cards.first().getByTestId('msg-type')).toHaveText('温度');
+    for (const label of await tab.getByTestId('msg-type').allInnerTexts()) expect(label).toBe('温度');
 
     // today from midnight to now
     const today = await page.evaluate(() => {
@@ -215,7 +215,7 @@ test.describe('messages tab', () => {
     await panel.getByTestId('type-0').click();
     await panel.getByTestId('filter-apply').click();
     await expect.poll(async () => (await lastBody(backend, WARNINGS)).warningTypeList).toEqual('0');
-    await expect(cards.first().getByTestId('msg-type')).toHaveText('温度预警');
+    await expect(cards.first().getByTestId('msg-type')).toHaveText('温度');
     const temperature = Number((await tab.getByTestId('msg-total').innerText()).replace('总预警：', ''));
     expect(temperature).toBeGreaterThan(0);
 

@@ -91,16 +91,16 @@ export const CLEAR_CHOICES = [
 export type ClearDays = (typeof CLEAR_CHOICES)[number]['days'];
 
 /** The query of a metric's readings. */
-export function graphQuery(deviceId: string | undefined, days: number): { deviceId: string | undefined; days: number; app: 1 } {
+export function graphQuery<I extends string | undefined>(deviceId: I, days: number): { deviceId: I; days: number; app: 1 } {
   return { deviceId, days, app: 1 };
 }
 
 /** The query of a delete of the shown metric's readings. */
-export function deleteQuery(
-  deviceId: string | undefined,
+export function deleteQuery<I extends string | undefined>(
+  deviceId: I,
   days: ClearDays,
   metric: DeviceMetricType,
-): { deviceId: string | undefined; days: ClearDays; type: 1 | 2 | 3 } {
+): { deviceId: I; days: ClearDays; type: 1 | 2 | 3 } {
   return { deviceId, days, type: metricSpec(metric).deleteType };
 }
 
