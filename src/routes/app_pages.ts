@@ -10,8 +10,9 @@ import { routes as accountRoutes } from '@/pages/all_new/routes_account';
 import { routes as homeRoutes } from '@/pages/all_new/routes_home';
 import { routes as statisticsRoutes } from '@/pages/all_new/routes_statistics';
 import { routes as loginRegRoutes } from '@/pages/login_reg/routes';
+import { routes as reportRoutes } from '@/pages/routes_reports';
 
-const areas: readonly (readonly PageRoute[])[] = [loginRegRoutes, accountRoutes, homeRoutes, statisticsRoutes];
+const areas: readonly (readonly PageRoute[])[] = [loginRegRoutes, accountRoutes, homeRoutes, statisticsRoutes, reportRoutes];
 
 export const Pages: { readonly pages: readonly PageRoute[] } = {
   pages: collectPages(areas),
