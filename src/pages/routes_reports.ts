@@ -8,4 +8,9 @@ export const routes: PageRoute[] = [
     page: lazy(() => import('./business_warning/page')),
     lazyBinding: () => import('./business_warning/binding').then((m) => m.BusinessWarningBinding),
   },
+  {
+    name: '/device_warning',
+    page: lazy(() => import('./device_warning/page')),
+    lazyBinding: () => import('./device_warning/binding').then((m) => m.DeviceWarningBinding),
+  },
 ];
