@@ -13,4 +13,9 @@ export const routes: PageRoute[] = [
     page: lazy(() => import('./device_warning/page')),
     lazyBinding: () => import('./device_warning/binding').then((m) => m.DeviceWarningBinding),
   },
+  {
+    name: '/order/track_query',
+    page: lazy(() => import('./order/track_query/page')),
+    lazyBinding: () => import('./order/track_query/binding').then((m) => m.TrackQueryBinding),
+  },
 ];
