@@ -18,4 +18,9 @@ export const routes: PageRoute[] = [
     page: lazy(() => import('./order/track_query/page')),
     lazyBinding: () => import('./order/track_query/binding').then((m) => m.TrackQueryBinding),
   },
+  {
+    name: '/device/trace_detail',
+    page: lazy(() => import('./device/trace_detail/page')),
+    lazyBinding: () => import('./device/trace_detail/binding').then((m) => m.TraceDetailBinding),
+  },
 ];
