@@ -68,11 +68,10 @@ export function openWarningLocation(m: MsgNotificationModel, alive: () => boolea
   const { location, boxCode } = m;
   if (location === undefined || location === null || location === '') return;
   if (boxCode === undefined || boxCode === null || boxCode === '') return;
-  if (!Nav.hasRoute('/device/alarm_loc')) return;
   AmapUtils.request(AmapUtils.geocodeQuery(String(location)), {
     success: (reply) => {
       const point = AmapUtils.firstLocation(reply);
-      if (!point || !alive()) return;
+      if (!point || !alive() || !Nav.hasRoute('/device/alarm_loc')) return;
       const alarmLoc = normalizeLatLng(point.latitude, point.longitude);
       void Nav.to('/device/alarm_loc', { alarmLoc, boxCode: String(boxCode), msgModel: m });
     },
