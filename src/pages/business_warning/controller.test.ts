@@ -168,7 +168,7 @@ describe('BusinessWarningController', () => {
     it('geocodes the address, longitude first, and opens the alarm location with the warning', () => {
       const c = open();
       answer(warnings(1, 1));
-      c.openAlarm(c.msgList[0]);
+      c.getRegeo(c.msgList[0]);
       expect(lookups[0].query).toMatchObject({ address: '上海市1号' });
       lookups[0].callbacks.success({ status: '1', geocodes: [{ location: '121.47,31.23' }] });
       expect(Nav.top).toMatchObject({
@@ -185,16 +185,16 @@ describe('BusinessWarningController', () => {
       const c = open();
       answer([{ alarmId: 1, ...row }]);
       setUp(c);
-      c.openAlarm(c.msgList[0]);
+      c.getRegeo(c.msgList[0]);
       expect(lookups).toEqual([]);
     });
 
     it('opens nothing for a reply without geocodes or after the screen closed', () => {
       const c = open();
       answer(warnings(1, 1));
-      c.openAlarm(c.msgList[0]);
+      c.getRegeo(c.msgList[0]);
       lookups[0].callbacks.success({ status: '1', geocodes: [] });
-      c.openAlarm(c.msgList[0]);
+      c.getRegeo(c.msgList[0]);
       c.onClose();
       lookups[1].callbacks.success({ status: '1', geocodes: [{ location: '121.47,31.23' }] });
       expect(Nav.stack).toHaveLength(0);

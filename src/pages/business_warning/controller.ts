@@ -40,7 +40,7 @@ export class BusinessWarningController extends WarningListState implements Route
   }
 
   /** A tap on a card outside batch mode: its address on the alarm location screen. */
-  openAlarm(m: MsgNotificationModel): void {
+  getRegeo(m: MsgNotificationModel): void {
     if (this.isBatchMode) return;
     openWarningLocation(m, () => !this.disposed);
   }

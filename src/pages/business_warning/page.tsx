@@ -47,7 +47,7 @@ const SearchBar = observer(function SearchBar({ c }: { c: BusinessWarningControl
 const WarningCard = observer(function WarningCard({ c, m }: { c: BusinessWarningController; m: MsgNotificationModel }) {
   const type = c.typeLabel(m);
   return (
-    <div className="msg-card bw-card" data-testid="bw-card" role="button" tabIndex={0} onClick={() => c.openAlarm(m)}>
+    <div className="msg-card bw-card" data-testid="bw-card" role="button" tabIndex={0} onClick={() => c.getRegeo(m)}>
       <span className="msg-card__badge bw-card__badge" data-testid="bw-type">
         {type}
       </span>

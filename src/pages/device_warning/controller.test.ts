@@ -61,7 +61,7 @@ describe('DeviceWarningController', () => {
     const lookups: Parameters<typeof AmapUtils.request>[] = [];
     vi.spyOn(AmapUtils, 'request').mockImplementation((...args) => void lookups.push(args));
     answer([{ alarmId: 1, boxCode: 'YL1', location: '上海市', warningType: 4 }]);
-    c.openAlarm(c.warnings[0]);
+    c.getRegeo(c.warnings[0]);
     lookups[0][1].success({ status: '1', geocodes: [{ location: '121.5,31.2' }] });
     expect(Nav.top).toMatchObject({ name: '/device/alarm_loc', args: { alarmLoc: { latitude: 31.2, longitude: 121.5 }, boxCode: 'YL1', msgModel: c.warnings[0] } });
   });

@@ -99,7 +99,7 @@ export class DeviceWarningController implements RouteController {
     void this.onDataRefresh();
   }
 
-  openAlarm(m: MsgNotificationModel): void {
+  getRegeo(m: MsgNotificationModel): void {
     openWarningLocation(m, () => !this.closed);
   }
 }

@@ -37,7 +37,7 @@ const TypeBoxes = observer(function TypeBoxes({ c }: { c: DeviceWarningControlle
 function WarningCard({ c, m }: { c: DeviceWarningController; m: MsgNotificationModel }) {
   const type = tr(lowBatteryTypeText(m.warningType));
   return (
-    <div className="msg-card dw-card" data-testid="dw-card" role="button" tabIndex={0} onClick={() => c.openAlarm(m)}>
+    <div className="msg-card dw-card" data-testid="dw-card" role="button" tabIndex={0} onClick={() => c.getRegeo(m)}>
       <span className="msg-card__badge dw-card__badge" data-testid="dw-type-text">
         {type}
       </span>

@@ -191,10 +191,15 @@ export class TraceDetailController implements RouteController {
 
   /** "确定" of the clear dialog: the dialog has closed; the reply is told by toast. */
   confirmClear(choice: ClearChoice = this.clearRange): void {
+    this.deleteAllRecords(choice === 0 ? null : choice);
+  }
+
+  /** Clears the track records older than 7 or 1 days, or all of them (null). */
+  deleteAllRecords(deleteDays: 7 | 1 | null): void {
     const deviceId = this.device?.deviceId;
     if (deviceId === undefined) return;
     DataUtils.deleteBatchTrace(
-      { deleteDays: choice === 0 ? null : choice, deviceId },
+      { deleteDays, deviceId },
       {
         success: (reply) => {
           if (reply.code !== 200) {

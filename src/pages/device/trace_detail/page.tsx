@@ -34,7 +34,7 @@ function ReportCard({ c, r }: { c: TraceDetailController; r: TraceHistoryModel }
   return (
     <div className="td-card" data-testid="td-card">
       <div className="td-card__head">
-        <span className="td-card__code">识别码 ({c.device?.deviceCode ?? '--'})</span>
+        <span className="td-card__code">{`识别码  (${c.device?.deviceCode ?? '--'})`}</span>
         <span className="td-card__time" data-testid="td-time">
           {r.reportTime ?? ''}
         </span>
@@ -54,7 +54,7 @@ function ReportCard({ c, r }: { c: TraceDetailController; r: TraceHistoryModel }
 
 export const TraceDetailPage = observer(function TraceDetailPage() {
   const c = useController<TraceDetailController>();
-  const openClear = () =>
+  const showClearDialog = () =>
     showClearRecordsDialog({
       title: '清除历史轨迹',
       initial: c.clearRange,
@@ -66,7 +66,7 @@ export const TraceDetailPage = observer(function TraceDetailPage() {
       <CommonAppBar
         title={tr('历史轨迹详情')}
         actions={
-          <IonButton fill="clear" className="td-manage" data-testid="td-manage" onClick={openClear}>
+          <IonButton fill="clear" className="td-manage" data-testid="td-manage" onClick={showClearDialog}>
             {tr('管理')}
           </IonButton>
         }
