@@ -72,6 +72,8 @@ export function openWarningLocation(m: MsgNotificationModel, alive: () => boolea
     success: (reply) => {
       const point = AmapUtils.firstLocation(reply);
       if (!point || !alive() || !Nav.hasRoute('/device/alarm_loc')) return;
+      // a second tap's reply finds the first one's screen already open
+      if (Nav.top?.name === '/device/alarm_loc') return;
       const alarmLoc = normalizeLatLng(point.latitude, point.longitude);
       void Nav.to('/device/alarm_loc', { alarmLoc, boxCode: String(boxCode), msgModel: m });
     },

@@ -177,6 +177,15 @@ describe('BusinessWarningController', () => {
       });
     });
 
+    it('two quick taps open the alarm location once', () => {
+      const c = open();
+      answer(warnings(1, 1));
+      c.getRegeo(c.msgList[0]);
+      c.getRegeo(c.msgList[0]);
+      for (const l of lookups) l.callbacks.success({ status: '1', geocodes: [{ location: '121.47,31.23' }] });
+      expect(Nav.stack.map((e) => e.name)).toEqual(['/device/alarm_loc']);
+    });
+
     it.each([
       ['in batch mode', (c: BusinessWarningController) => c.toggleBatchMode(), { location: 'a', boxCode: 'b' }],
       ['without an address', () => {}, { boxCode: 'b' }],
