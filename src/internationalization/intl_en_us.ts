@@ -218,4 +218,6 @@ export const intlEnUs: Readonly<Record<string, string>> = Object.freeze({
   历史预警: 'Historical',
   一键清空: 'ClearAll',
   '今日预警：': "Today's warning:",
+  // Delete-all of a warning list with no type chosen.
+  请选择预警类型: 'Please select a warning type',
 });

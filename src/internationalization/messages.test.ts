@@ -5,9 +5,9 @@ import { intlZhCn } from './intl_zh_cn';
 import { AppLocale, localeEnUS, localeZhCN, Messages, tr, translate } from './messages';
 
 describe('translation tables', () => {
-  it('holds the two tables under lower-case names, with the same 215 keys', () => {
+  it('holds the two tables under lower-case names, with the same 216 keys', () => {
     expect(Object.keys(Messages.keys)).toEqual(['zh_cn', 'en_us']);
-    expect(Object.keys(intlEnUs)).toHaveLength(215);
+    expect(Object.keys(intlEnUs)).toHaveLength(216);
     expect(new Set(Object.keys(intlZhCn))).toEqual(new Set(Object.keys(intlEnUs)));
   });
 

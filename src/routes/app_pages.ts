@@ -14,6 +14,7 @@ import { routes as statisticsRoutes } from '@/pages/all_new/routes_statistics';
 import { routes as monitoringRoutes } from '@/pages/device/routes_monitoring';
 import { routes as scanningRoutes } from '@/pages/device/routes_scanning';
 import { routes as loginRegRoutes } from '@/pages/login_reg/routes';
+import { routes as reportRoutes } from '@/pages/routes_reports';
 
 const areas: readonly (readonly PageRoute[])[] = [
   loginRegRoutes,
@@ -24,6 +25,7 @@ const areas: readonly (readonly PageRoute[])[] = [
   deviceSettingRoutes,
   scanningRoutes,
   monitoringRoutes,
+  reportRoutes,
 ];
 
 export const Pages: { readonly pages: readonly PageRoute[] } = {

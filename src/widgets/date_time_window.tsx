@@ -25,14 +25,14 @@ export function timeOfValue(value: unknown): TimeOfDay | undefined {
  * Done answers the value shown (the dialog opens on a value, so Done always has one).
  */
 export const dateTimeDialogs: DateTimeDialogs = {
-  selectDate(first, last) {
+  selectDate(first, last, initial) {
     return Nav.dialog<Date>((close) => (
       <div className="dt-dialog" data-testid="date-dialog">
         <IonDatetime
           presentation="date"
           min={dayjs(first).format(DAY)}
           max={dayjs(last).format(DAY)}
-          value={dayjs(last).format(DAY)}
+          value={dayjs(initial ?? last).format(DAY)}
           showDefaultButtons
           onIonChange={(e) => close(dayOfValue(e.detail.value))}
           onIonCancel={() => close()}
@@ -41,13 +41,13 @@ export const dateTimeDialogs: DateTimeDialogs = {
     ));
   },
 
-  selectTime() {
+  selectTime(initial) {
     return Nav.dialog<TimeOfDay>((close) => (
       <div className="dt-dialog" data-testid="time-dialog">
         <IonDatetime
           presentation="time"
           hourCycle="h23"
-          value={dayjs().format('YYYY-MM-DDTHH:mm')}
+          value={(initial ? dayjs().hour(initial.hour).minute(initial.minute) : dayjs()).format('YYYY-MM-DDTHH:mm')}
           showDefaultButtons
           onIonChange={(e) => close(timeOfValue(e.detail.value))}
           onIonCancel={() => close()}

@@ -97,18 +97,17 @@ export const PagedListBody = observer(function PagedListBody({
   onRefresh,
   onLoad,
   children,
+  empty,
 }: {
   list: Pick<PagedList<unknown>, 'rows' | 'noMore' | 'busy' | 'lastUpdated'>;
   onRefresh: () => Promise<void>;
   onLoad: () => Promise<void>;
   children: ReactNode;
+  /** The empty state in place of the standard one. */
+  empty?: ReactNode;
 }) {
   if (list.rows.length === 0) {
-    return list.busy ? null : (
-      <div className="paged-empty">
-        <NoDataWidget />
-      </div>
-    );
+    return list.busy ? null : <div className="paged-empty">{empty ?? <NoDataWidget />}</div>;
   }
   return (
     <>

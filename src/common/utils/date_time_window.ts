@@ -11,10 +11,13 @@ export interface TimeOfDay {
 
 /** The two platform dialogs; the view supplies them, tests supply doubles. */
 export interface DateTimeDialogs {
-  /** Offers every day from `first` to `last` (dates only) and opens on `last`; the day at midnight. */
-  selectDate(first: Date, last: Date): Promise<Date | undefined>;
-  /** Opens on the current hour and minute. */
-  selectTime(): Promise<TimeOfDay | undefined>;
+  /**
+   * Offers every day from `first` to `last` (dates only) and opens on `initial`, else on `last`;
+   * answers the day at midnight.
+   */
+  selectDate(first: Date, last: Date, initial?: Date): Promise<Date | undefined>;
+  /** Opens on `initial`, else on the current hour and minute. */
+  selectTime(initial?: TimeOfDay): Promise<TimeOfDay | undefined>;
   /**
    * Whether the view that opened the dialogs is still shown; when it is not, the time dialog
    * waits RESHOW_WAIT_MS and asks again. Always shown when absent.

@@ -1,23 +1,17 @@
-import { action, makeObservable, observable } from 'mobx';
 import type { LatLng } from '@/common/extensions/my_position';
-import { DataUtils } from '@/common/http/data_utils';
 import type { MsgListByTypeParams } from '@/common/http/params';
-import type { Envelope } from '@/common/http/replies';
-import { DateTimeWindow, type DateTimeDialogs, type WindowEnd } from '@/common/utils/date_time_window';
 import { Nav } from '@/navigation/nav';
-import { PAGE_SIZE, PagedList } from '@/common/utils/paged_list';
-import { scanCode } from '@/common/utils/scan_code';
-import { TextEditingController } from '@/common/utils/text_controller';
-import { WARNING_TYPE_DICT, warningTypeLabel } from '@/common/utils/warning_texts';
+import {
+  WARNING_TYPE_DICT,
+  WarningListState,
+  warningTypeLabel,
+  type WarningListViews,
+  type WarningQuery,
+} from '@/common/utils/warning_list_state';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
-import { tr } from '@/internationalization/messages';
-import { DictModel } from '@/models/dict_model';
-import type { JsonValue } from '@/models/json';
-import { MsgNotificationModel } from '@/models/msg_notification_model';
+import type { MsgNotificationModel } from '@/models/msg_notification_model';
 import { LoginMsg } from '@/states/login_state';
 import { depParam, type FirmMsgPageState as MsgTabKeyState } from './global_keys';
-
-export { WARNING_TYPE_DICT, warningTypeLabel } from '@/common/utils/warning_texts';
 
 const UNITS: Readonly<Record<number, string>> = { 0: '°C', 1: 'g', 2: '∠', 3: '%', 4: '%' };
 
@@ -31,81 +25,23 @@ export function warningValueText(m: Pick<MsgNotificationModel, 'startValue' | 'w
   return `${Math.trunc(n) || 0}${UNITS[Number(m.warningType)] ?? ''}`;
 }
 
+export { WARNING_TYPE_DICT, warningTypeLabel };
+
 /** What a list load or delete-all filters on. */
-export interface MsgQuery {
-  devicePrintCode: string;
-  warningTypeList: string[];
-  startTime: string | null;
-  endTime: string | null;
-}
+export type MsgQuery = WarningQuery;
 
 /** What the tab asks of its view. */
-export interface MsgTabViews {
-  dialogs: DateTimeDialogs;
-  /**
-   * "提示" with the question, "确认" and "取消". `onConfirm` gets the function that closes
-   * the dialog: it stays open while the delete runs.
-   */
-  confirmDelete(question: string, onConfirm: (close: () => void) => void): void;
-}
+export type MsgTabViews = WarningListViews;
 
 /**
  * The messages tab: warnings page by page, searched by code, filtered by type and time window,
- * deleted in a batch or all at once.
+ * deleted in a batch or all at once, within the department chosen in the shell.
  */
-export class FirmMsgPageState implements MsgTabKeyState {
-  readonly searchController = new TextEditingController();
-  warningTypeList: string[] = [];
-  isBatchMode = false;
-  alarmIds: JsonValue[] = [];
-  typeDict: DictModel[] = [];
+export class FirmMsgPageState extends WarningListState implements MsgTabKeyState {
   sysDepId = 0;
-  dictLoading = false;
-  readonly window: DateTimeWindow;
-  readonly list: PagedList<MsgNotificationModel>;
 
-  /** The filter the listed rows were asked with: the next page and delete-all keep to it. */
-  private applied: MsgQuery = { devicePrintCode: '', warningTypeList: [], startTime: null, endTime: null };
-  /** A search or restart asked for while the dictionary loads: run once it has ended. */
-  private pendingSearch: string | undefined;
-  private disposed = false;
-
-  constructor(private readonly views: MsgTabViews) {
-    this.window = new DateTimeWindow(views.dialogs);
-    this.list = new PagedList<MsgNotificationModel>(
-      (page, { ok, fail }) =>
-        DataUtils.getMsgListByType(this.listParams(page), {
-          success: (reply) => {
-            const rows = reply.data?.list;
-            const n = rows?.length ?? 0;
-            const total = reply.data?.total ?? (page === 1 ? n : this.list.rows.length + n);
-            ok(rows, total);
-          },
-          fail,
-        }),
-      { showOverlay: () => ZqProgressHUD.showLightCaseView() },
-    );
-    makeObservable<FirmMsgPageState, 'finishDict'>(this, {
-      warningTypeList: observable.shallow,
-      isBatchMode: observable,
-      alarmIds: observable.shallow,
-      typeDict: observable.ref,
-      dictLoading: observable,
-      finishDict: action,
-      getTypeDict: action,
-      restart: action,
-      onDataRefresh: action,
-      toggleType: action,
-      toggleAllTypes: action,
-      toggleBatchMode: action,
-      toggleItemSelection: action,
-      selectAll: action,
-    });
-  }
-
-  /** A dictionary or list request is under way. */
-  get isLoading(): boolean {
-    return this.dictLoading || this.list.busy;
+  constructor(views: MsgTabViews) {
+    super(views, { showOverlay: () => ZqProgressHUD.showLightCaseView() });
   }
 
   /** The enterprise shell holds its tab while it loads. */
@@ -113,215 +49,20 @@ export class FirmMsgPageState implements MsgTabKeyState {
     return this.isLoading;
   }
 
-  get msgList(): readonly MsgNotificationModel[] {
-    return this.list.rows;
-  }
-
-  get total(): number {
-    return this.list.total;
-  }
-
   initState(): void {
     this.sysDepId = LoginMsg.getSysDepId();
     this.getTypeDict();
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.window.close();
-    this.list.dispose();
+  protected override scopeParams(): Partial<MsgListByTypeParams> {
+    return { sysDepId: depParam(this.sysDepId) };
   }
 
-  // ------------------------------------------------------------------ loading
-
-  getTypeDict(): void {
-    ZqProgressHUD.showLightCaseView();
-    if (this.isLoading) {
-      ZqProgressHUD.closeAllLoading();
-      return;
-    }
-    this.dictLoading = true;
-    DataUtils.getDictData(
-      { dictValue: WARNING_TYPE_DICT },
-      {
-        success: (reply) => {
-          this.finishDict(reply.data);
-        },
-        fail: () => this.finishDict(undefined),
-      },
-    );
-  }
-
-  private finishDict(dict: DictModel[] | undefined): void {
-    if (this.disposed) return;
-    ZqProgressHUD.closeAllLoading();
-    this.dictLoading = false;
-    const pending = this.pendingSearch;
-    this.pendingSearch = undefined;
-    if (dict) {
-      this.typeDict = dict;
-      for (const entry of dict) if (entry.dictValue !== undefined) this.warningTypeList.push(entry.dictValue);
-      this.applied = this.queryOf(pending ?? this.searchController.text);
-      void this.list.load();
-    } else if (pending !== undefined) {
-      this.restart(pending);
-    }
-  }
-
-  private queryOf(text: string): MsgQuery {
-    return {
-      devicePrintCode: text,
-      warningTypeList: [...this.warningTypeList],
-      startTime: this.window.startText,
-      endTime: this.window.endText,
-    };
-  }
-
-  /** The query of one page: the filter of the rows shown. */
-  listParams(page: number): MsgListByTypeParams {
-    return {
-      pageNum: page,
-      pageSize: PAGE_SIZE,
-      sysDepId: depParam(this.sysDepId),
-      ...this.applied,
-      warningTypeList: [...this.applied.warningTypeList],
-    };
-  }
-
-  /** Page 1 afresh with the current choices; the selection stays. */
-  restart(text: string = this.searchController.text): Promise<void> {
-    if (this.dictLoading) {
-      this.pendingSearch = text;
-      return Promise.resolve();
-    }
-    this.applied = this.queryOf(text);
-    return this.list.refresh();
-  }
-
-  onDataRefresh(): Promise<void> {
-    this.alarmIds = [];
-    return this.restart();
-  }
-
-  onDataLoad(): Promise<void> {
-    return this.list.loadMore();
-  }
-
-  applyFilters(): Promise<void> {
-    return this.restart();
-  }
-
-  onSearchSubmitted(text: string): void {
-    void this.restart(text);
-  }
-
-  async scanDeviceCode(): Promise<void> {
-    const code = await scanCode();
-    if (this.disposed || code === undefined) return;
-    this.searchController.setText(code);
-    void this.restart();
-  }
-
-  // ------------------------------------------------------------------ filter panel
-
-  isTypeChosen(value: string | undefined): boolean {
-    return value !== undefined && this.warningTypeList.includes(value);
-  }
-
-  toggleType(value: string | undefined): void {
-    if (value === undefined) return;
-    const i = this.warningTypeList.indexOf(value);
-    if (i >= 0) this.warningTypeList.splice(i, 1);
-    else this.warningTypeList.push(value);
-  }
-
-  toggleAllTypes(): void {
-    const all = this.warningTypeList.length > 0 && this.warningTypeList.length === this.typeDict.length;
-    this.warningTypeList.splice(0, this.warningTypeList.length);
-    if (!all) for (const d of this.typeDict) if (d.dictValue !== undefined) this.warningTypeList.push(d.dictValue);
-  }
-
-  /** "确定" acts only while a type is chosen. */
-  get canApply(): boolean {
-    return this.warningTypeList.length > 0;
-  }
-
-  pickTime(end: WindowEnd, redraw: () => void = () => {}): Promise<unknown> {
-    return this.window.pickTime(end, redraw);
-  }
-
-  // ------------------------------------------------------------------ batch mode
-
-  toggleBatchMode(): void {
-    this.isBatchMode = !this.isBatchMode;
-    if (!this.isBatchMode) this.alarmIds = [];
-  }
-
-  isSelected(alarmId: JsonValue | undefined): boolean {
-    return alarmId !== undefined && this.alarmIds.includes(alarmId);
-  }
-
-  toggleItemSelection(alarmId: JsonValue | undefined): void {
-    if (!this.isBatchMode || alarmId === undefined) return;
-    const i = this.alarmIds.indexOf(alarmId);
-    if (i >= 0) this.alarmIds.splice(i, 1);
-    else this.alarmIds.push(alarmId);
-  }
-
-  /** Every row is selected (and there is one). */
-  get allSelected(): boolean {
-    return this.msgList.length > 0 && this.msgList.every((m) => this.isSelected(m.alarmId));
-  }
-
-  selectAll(): void {
-    const ids = this.msgList.map((m) => m.alarmId).filter((id): id is JsonValue => id !== undefined);
-    this.alarmIds = this.alarmIds.length < this.msgList.length ? ids : [];
-  }
-
-  batchDelete(): void {
-    if (this.alarmIds.length === 0) return;
-    const alarmIds = [...this.alarmIds];
-    this.confirm('是否确认删除选中预警?', (done) =>
-      DataUtils.batchDeleteBoxAlarm({ alarmIds, history: 1, type: 0 }, { success: done }),
-    );
-  }
-
-  /** Deletes what the list shows: the search and filter its rows were asked with. */
-  deleteAll(): void {
-    const { devicePrintCode, warningTypeList, startTime, endTime } = this.applied;
-    this.confirm('是否确认删除全部预警?', (done) =>
-      DataUtils.deleteDeviceAllAlarm({ devicePrintCode, warningTypeList: [...warningTypeList], startTime, endTime }, { success: done }),
-    );
-  }
-
-  private confirm(question: string, send: (done: (reply: Envelope) => void) => void): void {
-    let sent = false;
-    this.views.confirmDelete(question, (close) => {
-      // one delete per dialog, however often "确认" is tapped while it runs
-      if (sent) return;
-      sent = true;
-      send(
-        action((reply: Envelope) => {
-          close();
-          if (reply.code !== 200) {
-            ZqProgressHUD.showError(tr('清空失败'));
-            return;
-          }
-          ZqProgressHUD.showSuccess(tr('清空成功'));
-          if (this.disposed) return;
-          void this.restart();
-          this.alarmIds = [];
-          this.isBatchMode = false;
-        }),
-      );
-    });
+  protected firstCode(): string {
+    return this.searchController.text;
   }
 
   // ------------------------------------------------------------------ cards
-
-  typeLabel(m: MsgNotificationModel): string {
-    return warningTypeLabel(this.typeDict, m.warningType);
-  }
 
   /** Outside batch mode, the warning's position; a warning without one has nothing to show. */
   openAlarm(m: MsgNotificationModel): void {
