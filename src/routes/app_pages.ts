@@ -9,9 +9,10 @@ import { collectPages } from '@/navigation/route_table';
 import { routes as accountRoutes } from '@/pages/all_new/routes_account';
 import { routes as homeRoutes } from '@/pages/all_new/routes_home';
 import { routes as statisticsRoutes } from '@/pages/all_new/routes_statistics';
+import { routes as trackRoutes } from '@/pages/device/routes_tracks';
 import { routes as loginRegRoutes } from '@/pages/login_reg/routes';
 
-const areas: readonly (readonly PageRoute[])[] = [loginRegRoutes, accountRoutes, homeRoutes, statisticsRoutes];
+const areas: readonly (readonly PageRoute[])[] = [loginRegRoutes, accountRoutes, homeRoutes, statisticsRoutes, trackRoutes];
 
 export const Pages: { readonly pages: readonly PageRoute[] } = {
   pages: collectPages(areas),
