@@ -14,7 +14,10 @@ type AppHook = { __app: { open(name: string, args?: unknown): boolean } };
 async function openTrackRoute(page: Page, route: string, args?: unknown): Promise<Locator> {
   await page.clock.install();
   await loginAs(page, DEMO.firm);
-  const opened = await page.evaluate(([name, a]) => (window as unknown as AppHook).__app.open(name as string, a), [route, args] as const);
+  const opened = await page.evaluate(
+    ([name, a]) => (window as unknown as AppHook).__app.open(name as string, a),
+    [route, args] as const,
+  );
   expect(opened).toBe(true);
   await expect.poll(() => routeOf(page)).toBe(route);
   return topPage(page);
@@ -24,7 +27,9 @@ const device = (id: string) => ({ tagModel: { deviceId: id, latitude: CITY.lat, 
 
 /** The car where the map shows it, or none. */
 const car = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __map?: MapTestHook }).__map?.live().find((m) => m.id === 'carPosition'));
+  page.evaluate(() =>
+    (window as unknown as { __map?: MapTestHook }).__map?.live().find((m) => m.id === 'carPosition'),
+  );
 
 const slider = (screen: Locator) => screen.getByTestId('play-slider');
 const sliderValue = async (screen: Locator) => Number(await slider(screen).inputValue());
@@ -114,7 +119,13 @@ test.describe('track screen', () => {
       d.setDate(d.getDate() + offset);
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     };
-    expect(await lastTrackBody(backend)).toMatchObject({ deviceId: '10053', startTime: `${day(0)} 00:00:00`, endTime: `${day(0)} 23:59:00`, directionType: '1', queryType: 1 });
+    expect(await lastTrackBody(backend)).toMatchObject({
+      deviceId: '10053',
+      startTime: `${day(0)} 00:00:00`,
+      endTime: `${day(0)} 23:59:00`,
+      directionType: '1',
+      queryType: 1,
+    });
     await expect(screen.getByTestId('row-start-value')).toHaveText(`${day(0)} 00:00`);
 
     await screen.getByTestId('date-昨天').click();
@@ -131,7 +142,10 @@ test.describe('track screen', () => {
       await screen.getByTestId(`row-${row}-value`).click();
       const datePicker = page.locator('[data-testid="date-dialog"] ion-datetime');
       await expect(datePicker).toBeVisible();
-      const bounds = await datePicker.evaluate((el) => ({ min: (el as HTMLIonDatetimeElement).min, max: (el as HTMLIonDatetimeElement).max }));
+      const bounds = await datePicker.evaluate((el) => ({
+        min: (el as HTMLIonDatetimeElement).min,
+        max: (el as HTMLIonDatetimeElement).max,
+      }));
       for (const [id, value] of [
         ['date-dialog', date],
         ['time-dialog', `${date}T${time}`],
@@ -157,7 +171,10 @@ test.describe('track screen', () => {
     await expect(screen.getByTestId('row-start-value')).toHaveText('---');
     const later = new Date(Date.now() + 2 * 3600_000);
     if (later.getDate() === new Date().getDate()) {
-      expect(await pick('start', day(0), `${String(later.getHours()).padStart(2, '0')}:00`)).toEqual({ min: day(-8), max: day(0) });
+      expect(await pick('start', day(0), `${String(later.getHours()).padStart(2, '0')}:00`)).toEqual({
+        min: day(-8),
+        max: day(0),
+      });
       await expect(page.getByTestId('toast')).toHaveText('无法查询未来的数据');
       await expect(screen.getByTestId('row-start-value')).toHaveText('---');
     }
@@ -193,7 +210,12 @@ test.describe('order and device track screens', () => {
       receiveTime: `${today} 23:59:59`,
     });
     await trackShown(page, screen);
-    expect(await lastTrackBody(backend)).toEqual({ deviceId: '10054', startTime: `${today} 00:00:00`, endTime: `${today} 23:59:59`, queryType: 1 });
+    expect(await lastTrackBody(backend)).toEqual({
+      deviceId: '10054',
+      startTime: `${today} 00:00:00`,
+      endTime: `${today} 23:59:59`,
+      queryType: 1,
+    });
     await expect(screen.getByTestId('row-start-value')).toHaveText(`${today} 00:00`);
     await page.clock.pauseAt(Date.now() + 1000);
     await playButton(screen).click();
@@ -215,11 +237,18 @@ test.describe('order and device track screens', () => {
     expect(await backend.requests(TRACK)).toHaveLength(0);
     // the generic scanner is another screen's: here it answers a typed code at once
     await page.evaluate(() => {
-      const nav = (window as unknown as { __app: { Nav: { to: (n: string, a?: unknown) => Promise<unknown>; hasRoute: (n: string) => boolean } } }).__app.Nav;
+      const nav = (
+        window as unknown as {
+          __app: {
+            Nav: { to: (n: string, a?: unknown) => Promise<unknown>; hasRoute: (n: string) => boolean };
+          };
+        }
+      ).__app.Nav;
       const to = nav.to.bind(nav);
       const has = nav.hasRoute.bind(nav);
       nav.hasRoute = (n) => n === '/order/scan' || has(n);
-      nav.to = (n, a) => (n === '/order/scan' ? Promise.resolve({ result: 'YL2400053', isScan: false }) : to(n, a));
+      nav.to = (n, a) =>
+        n === '/order/scan' ? Promise.resolve({ result: 'YL2400053', isScan: false }) : to(n, a);
     });
     await screen.getByTestId('scan-device').click();
     await expect(screen.getByTestId('device-code')).toHaveText('YL2400053');

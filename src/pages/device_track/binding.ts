@@ -3,4 +3,5 @@ import { dateTimeDialogs } from '@/widgets/date_time_window';
 import { DeviceTrackController } from './controller';
 
 /** Opened without arguments. */
-export const DeviceTrackBinding: RouteBinding<'/device_track'> = () => new DeviceTrackController({ dialogs: dateTimeDialogs });
+export const DeviceTrackBinding: RouteBinding<'/device_track'> = () =>
+  new DeviceTrackController({ dialogs: dateTimeDialogs });

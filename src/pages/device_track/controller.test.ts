@@ -7,7 +7,9 @@ import { MapDouble, type LatLng } from '@/platform/map';
 import { DialogsDouble, meridian, trackReply } from '@/pages/device/track_common/test_support';
 import { DeviceTrackController, FALLBACK_CENTRE, type PositionSource } from './controller';
 
-vi.mock('@/common/http/data_utils', () => import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()));
+vi.mock('@/common/http/data_utils', () =>
+  import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()),
+);
 
 const NOW = new Date(2026, 2, 10, 14, 30, 0);
 const PHONE: LatLng = { latitude: 31.23, longitude: 121.47 };
@@ -62,7 +64,11 @@ describe('start', () => {
     expect(c.centre).toEqual(PHONE);
     expect([c.startTime, c.endTime]).toEqual([new Date(2026, 2, 10, 0, 0), new Date(2026, 2, 10, 23, 59)]);
     expect(backend.sent().map((s) => s.op)).toEqual(['getFenceList']);
-    expect(backend.expect('getFenceList').params).toMatchObject({ level: 13, centerPointLatitude: 31.23, centerPointLongitude: 121.47 });
+    expect(backend.expect('getFenceList').params).toMatchObject({
+      level: 13,
+      centerPointLatitude: 31.23,
+      centerPointLongitude: 121.47,
+    });
   });
 
   it.each([
@@ -146,7 +152,11 @@ describe('finding the device', () => {
     await flushMicrotasks();
     dialogs.answerTime({ hour: 12, minute: 0 });
     await pickEnd;
-    expect(backend.expect('getDeviceTrace').params).toMatchObject({ deviceId: '10054', startTime: '2026-03-09 08:00:00', endTime: '2026-03-10 12:00:00' });
+    expect(backend.expect('getDeviceTrace').params).toMatchObject({
+      deviceId: '10054',
+      startTime: '2026-03-09 08:00:00',
+      endTime: '2026-03-10 12:00:00',
+    });
   });
 });
 
@@ -158,13 +168,18 @@ describe('playback', () => {
     r.c.onMapCreated(map);
     await scan(r.c, { result: 'YL2400053', isScan: false });
     backend.expect('getTagsList').replyJson({ code: 200, rows: [{ deviceId: '10053' }], total: 1 });
-    backend.expect('getDeviceTrace').replyJson(trackReply(points, [{ latitude: 31, longitude: 121, warningType: 14 }]));
+    backend
+      .expect('getDeviceTrace')
+      .replyJson(trackReply(points, [{ latitude: 31, longitude: 121, warningType: 14 }]));
     return { ...r, map };
   }
 
   it('plays 2 points in 30 s with the camera on every step, then the slider returns to 0 after 1 s', async () => {
     const { c, clock, map } = await loaded(meridian([1000]));
-    expect(c.markers.find((m) => m.id === 'warningMarker-0')?.icon).toEqual({ kind: 'asset', path: 'assets/images/dot-red.png' });
+    expect(c.markers.find((m) => m.id === 'warningMarker-0')?.icon).toEqual({
+      kind: 'asset',
+      path: 'assets/images/dot-red.png',
+    });
     const before = map.cameraMoves.length;
     c.playback.pressPlayButton();
     clock.advance(29_990);

@@ -3,14 +3,21 @@ import { MyPosition, type LatLng } from '@/common/extensions/my_position';
 import { DataUtils } from '@/common/http/data_utils';
 import { DEVICE_TRACK_PLAYBACK } from '@/common/utils/track_playback';
 import { Nav } from '@/navigation/nav';
-import { DATE_CUSTOM, DatedTrackController, type DatedTrackDeps } from '@/pages/device/track_common/dated_track_screen';
+import {
+  DATE_CUSTOM,
+  DatedTrackController,
+  type DatedTrackDeps,
+} from '@/pages/device/track_common/dated_track_screen';
 import { SHORT_WARNING_ICONS } from '@/pages/device/track_common/track_screen';
 
 /** The waits before the first and the second new try for the phone's position. */
 export const FIRST_RETRY_MS = 500;
 export const SECOND_RETRY_MS = 800;
 /** Where the map goes when the phone gives no position. */
-export const FALLBACK_CENTRE: Readonly<LatLng> = Object.freeze({ latitude: 39.917839, longitude: 116.397029 });
+export const FALLBACK_CENTRE: Readonly<LatLng> = Object.freeze({
+  latitude: 39.917839,
+  longitude: 116.397029,
+});
 export const SEARCH_HINT = '请扫码查询设备';
 
 export type PositionSource = Pick<MyPosition, 'lastFix' | 'getMyPosition' | 'stopLocation' | 'startLocation'>;

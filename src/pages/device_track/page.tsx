@@ -14,10 +14,19 @@ const SCAN_ICON = 'assets/images/扫一扫.png';
 const SearchBar = observer(function SearchBar({ c }: { c: DeviceTrackController }) {
   return (
     <div className="track-search" data-testid="device-search">
-      <span className={`track-search__text${c.deviceCode ? '' : ' track-search__text--hint'}`} data-testid="device-code">
+      <span
+        className={`track-search__text${c.deviceCode ? '' : ' track-search__text--hint'}`}
+        data-testid="device-code"
+      >
         {c.deviceCode ?? SEARCH_HINT}
       </span>
-      <button type="button" className="track-search__scan" data-testid="scan-device" aria-label="scan" onClick={() => void c.scanDeviceCode()}>
+      <button
+        type="button"
+        className="track-search__scan"
+        data-testid="scan-device"
+        aria-label="scan"
+        onClick={() => void c.scanDeviceCode()}
+      >
         <img src={assetUrl(SCAN_ICON)} alt="" />
       </button>
     </div>

@@ -37,10 +37,17 @@ export interface DatedTrackDeps extends TrackScreenDeps {
  * the end's dialog never goes past now. Both ends set begin a new window (the window clears
  * them first), which offers the whole last year.
  */
-export function trackWindowBounds(window: Pick<DateTimeWindow, 'startTime' | 'endTime'>, now: Date): DateBounds {
+export function trackWindowBounds(
+  window: Pick<DateTimeWindow, 'startTime' | 'endTime'>,
+  now: Date,
+): DateBounds {
   const { startTime, endTime } = window;
-  const firstDate = endTime ? new Date(endTime.getTime() - MAX_SPAN_DAYS * DAY_MS) : new Date(now.getTime() - MAX_BACK_MS);
-  const lastDate = startTime ? new Date(Math.min(startTime.getTime() + MAX_SPAN_DAYS * DAY_MS, now.getTime())) : now;
+  const firstDate = endTime
+    ? new Date(endTime.getTime() - MAX_SPAN_DAYS * DAY_MS)
+    : new Date(now.getTime() - MAX_BACK_MS);
+  const lastDate = startTime
+    ? new Date(Math.min(startTime.getTime() + MAX_SPAN_DAYS * DAY_MS, now.getTime()))
+    : now;
   return { firstDate, lastDate };
 }
 
@@ -64,7 +71,11 @@ export abstract class DatedTrackController extends TrackScreenController {
   constructor(config: TrackPlaybackConfig, icons: WarningIcons, deps: DatedTrackDeps) {
     super(config, icons, deps);
     this.now = deps.now ?? (() => new Date());
-    this.window = new DateTimeWindow(deps.dialogs, { bounds: trackWindowBounds, maxSpanDays: MAX_SPAN_DAYS }, this.now);
+    this.window = new DateTimeWindow(
+      deps.dialogs,
+      { bounds: trackWindowBounds, maxSpanDays: MAX_SPAN_DAYS },
+      this.now,
+    );
     makeObservable<DatedTrackController, Private>(this, {
       dateChoice: observable,
       setWindow: action,

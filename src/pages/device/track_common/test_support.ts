@@ -7,14 +7,21 @@ import type { JsonMap } from '@/common/http/http_utils';
 export const DEG_PER_M = 180 / (Math.PI * EARTH_RADIUS_M);
 
 /** Points northwards along one meridian; segment lengths in metres. */
-export function meridian(metres: readonly number[], from: LatLng = { latitude: 31, longitude: 121 }): LatLng[] {
+export function meridian(
+  metres: readonly number[],
+  from: LatLng = { latitude: 31, longitude: 121 },
+): LatLng[] {
   const pts = [from];
-  for (const m of metres) pts.push({ latitude: pts[pts.length - 1].latitude + m * DEG_PER_M, longitude: from.longitude });
+  for (const m of metres)
+    pts.push({ latitude: pts[pts.length - 1].latitude + m * DEG_PER_M, longitude: from.longitude });
   return pts;
 }
 
 /** A track reply as the backend writes it. */
-export function trackReply(points: readonly LatLng[], warnings: readonly { latitude: number; longitude: number; warningType: number }[] = []): JsonMap {
+export function trackReply(
+  points: readonly LatLng[],
+  warnings: readonly { latitude: number; longitude: number; warningType: number }[] = [],
+): JsonMap {
   return {
     code: 200,
     data: {

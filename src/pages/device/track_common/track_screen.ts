@@ -15,7 +15,15 @@ import { TrackPlayback, type PlaybackOverlay, type TrackPlaybackConfig } from '@
 import { ZqProgressHUD, type LoadingOverlay } from '@/common/utils/zq_progress_hud';
 import type { FenceModel } from '@/models/fence_model';
 import type { TraceModel, WarningTrackPoint } from '@/models/trace_model';
-import { cameraAt, iconFromAsset, type LatLng, type LivePolyline, type MapController, type MapMarker, type MapPolygon } from '@/platform/map';
+import {
+  cameraAt,
+  iconFromAsset,
+  type LatLng,
+  type LivePolyline,
+  type MapController,
+  type MapMarker,
+  type MapPolygon,
+} from '@/platform/map';
 import { DOT_RED, fenceOutline } from '@/widgets/map/map_markers';
 
 export const TRACK_ZOOM = 12;
@@ -141,7 +149,11 @@ export class TrackScreenController {
   onMapCreated(controller: MapController): void {
     if (this.closed) return;
     this.mapController = controller;
-    if (this.centre) controller.moveCamera({ kind: 'position', camera: cameraAt(this.centre, TRACK_ZOOM) }, { duration: MAP_CREATED_CAMERA_MS });
+    if (this.centre)
+      controller.moveCamera(
+        { kind: 'position', camera: cameraAt(this.centre, TRACK_ZOOM) },
+        { duration: MAP_CREATED_CAMERA_MS },
+      );
     this.closeAllLoading();
     this._setTotalPolyline();
     this.playback.attachMap(controller);
@@ -150,7 +162,10 @@ export class TrackScreenController {
   backToCenterLocation(): void {
     const map = this.mapController;
     if (!map || !this.centre || this.closed) return;
-    map.moveCamera({ kind: 'position', camera: cameraAt(this.centre, TRACK_ZOOM) }, { duration: BACK_TO_CENTRE_MS });
+    map.moveCamera(
+      { kind: 'position', camera: cameraAt(this.centre, TRACK_ZOOM) },
+      { duration: BACK_TO_CENTRE_MS },
+    );
   }
 
   protected setCentre(at: LatLng | undefined): void {
@@ -162,7 +177,13 @@ export class TrackScreenController {
   getFenceList(latitude: number, longitude: number): void {
     this.showLoading();
     DataUtils.getFenceList(
-      { level: FENCE_LEVEL, centerPointLatitude: latitude, centerPointLongitude: longitude, pageNum: 1, pageSize: 1000 },
+      {
+        level: FENCE_LEVEL,
+        centerPointLatitude: latitude,
+        centerPointLongitude: longitude,
+        pageNum: 1,
+        pageSize: 1000,
+      },
       {
         success: action((reply) => {
           if (this.closed) return;
@@ -182,7 +203,13 @@ export class TrackScreenController {
     const points = fenceOutline(fence);
     if (!points) return;
     const id = `fence-${++this.fenceSeq}`;
-    this.fences.set(id, { id, points, fillColor: FENCE_FILL, strokeColor: FENCE_STROKE, strokeWidth: FENCE_STROKE_WIDTH });
+    this.fences.set(id, {
+      id,
+      points,
+      fillColor: FENCE_FILL,
+      strokeColor: FENCE_STROKE,
+      strokeWidth: FENCE_STROKE_WIDTH,
+    });
   }
 
   // ------------------------------------------------------------ the track
@@ -260,7 +287,12 @@ export class TrackScreenController {
   }
 
   _setWarningMarker(position: LatLng, warningType: number | undefined, i: number): MapMarker {
-    return { id: `${WARNING_MARKER_PREFIX}${i}`, position, icon: iconFromAsset(warningIconPath(this.warningIcons, warningType)), zIndex: 1 };
+    return {
+      id: `${WARNING_MARKER_PREFIX}${i}`,
+      position,
+      icon: iconFromAsset(warningIconPath(this.warningIcons, warningType)),
+      zIndex: 1,
+    };
   }
 
   /**
@@ -277,7 +309,13 @@ export class TrackScreenController {
       return;
     }
     if (this.totalLine) this.totalLine.setPoints(points);
-    else this.totalLine = map.addLivePolyline({ id: TOTAL_LINE_ID, points, color: TOTAL_LINE_COLOR, width: TOTAL_LINE_WIDTH });
+    else
+      this.totalLine = map.addLivePolyline({
+        id: TOTAL_LINE_ID,
+        points,
+        color: TOTAL_LINE_COLOR,
+        width: TOTAL_LINE_WIDTH,
+      });
   }
 
   /** The markers and lines go, the engine with them; the records stay until the reply. */

@@ -22,7 +22,17 @@ export function rowTimeText(text: string | Date | null | undefined): string {
 }
 
 /** A label, then a grey box with the time; taps go to `onTap`. */
-export function TimePickerRow({ label, onTap, text, testId }: { label: string; onTap?: () => void; text: string | Date | null | undefined; testId: string }) {
+export function TimePickerRow({
+  label,
+  onTap,
+  text,
+  testId,
+}: {
+  label: string;
+  onTap?: () => void;
+  text: string | Date | null | undefined;
+  testId: string;
+}) {
   return (
     <div className="track-row" data-testid={testId}>
       <span className="track-row__label">{label}</span>
@@ -33,9 +43,12 @@ export function TimePickerRow({ label, onTap, text, testId }: { label: string; o
   );
 }
 
-export const timePickerRow = (label: string, onTap: (() => void) | undefined, text: string | Date | null | undefined, testId: string) => (
-  <TimePickerRow label={label} onTap={onTap} text={text} testId={testId} />
-);
+export const timePickerRow = (
+  label: string,
+  onTap: (() => void) | undefined,
+  text: string | Date | null | undefined,
+  testId: string,
+) => <TimePickerRow label={label} onTap={onTap} text={text} testId={testId} />;
 
 function DateButton({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
@@ -57,8 +70,16 @@ export const DateControls = observer(function DateControls({ c }: { c: DatedTrac
     <>
       <div className="track-dates">
         <DateButton label="今天" selected={c.dateChoice === DATE_TODAY} onTap={() => void c.selectToday()} />
-        <DateButton label="昨天" selected={c.dateChoice === DATE_YESTERDAY} onTap={() => void c.selectYesterday()} />
-        <DateButton label="自定义" selected={c.dateChoice === DATE_CUSTOM} onTap={() => void c.selectCustomDate()} />
+        <DateButton
+          label="昨天"
+          selected={c.dateChoice === DATE_YESTERDAY}
+          onTap={() => void c.selectYesterday()}
+        />
+        <DateButton
+          label="自定义"
+          selected={c.dateChoice === DATE_CUSTOM}
+          onTap={() => void c.selectCustomDate()}
+        />
       </div>
       {timePickerRow(tr('开始时间'), () => void c.tapTimeRow('start'), c.startTime, 'row-start')}
       {timePickerRow(tr('结束时间'), () => void c.tapTimeRow('end'), c.endTime, 'row-end')}
@@ -67,7 +88,11 @@ export const DateControls = observer(function DateControls({ c }: { c: DatedTrac
 });
 
 /** The play button (play, pause or resume) and the slider over the track's points. */
-export const PlaybackControls = observer(function PlaybackControls({ playback }: { playback: TrackPlayback }) {
+export const PlaybackControls = observer(function PlaybackControls({
+  playback,
+}: {
+  playback: TrackPlayback;
+}) {
   const p = playback;
   return (
     <div className="track-play">
@@ -88,7 +113,9 @@ export const PlaybackControls = observer(function PlaybackControls({ playback }:
         max={p.sliderMax}
         step={1}
         value={p.sliderValue}
-        style={{ '--fill': `${p.sliderMax > 0 ? (p.sliderValue / p.sliderMax) * 100 : 0}%` } as React.CSSProperties}
+        style={
+          { '--fill': `${p.sliderMax > 0 ? (p.sliderValue / p.sliderMax) * 100 : 0}%` } as React.CSSProperties
+        }
         onPointerDown={() => p.sliderStart()}
         onKeyDown={() => p.sliderStart()}
         onChange={(e) => p.sliderChange(Number(e.currentTarget.value))}
@@ -100,7 +127,13 @@ export const PlaybackControls = observer(function PlaybackControls({ playback }:
 });
 
 /** The map with fences, markers and the button back to the centre; the lines and the car draw themselves. */
-export const TrackMap = observer(function TrackMap({ c, children }: { c: TrackScreenController; children?: ReactNode }) {
+export const TrackMap = observer(function TrackMap({
+  c,
+  children,
+}: {
+  c: TrackScreenController;
+  children?: ReactNode;
+}) {
   return (
     <div className="track-map" data-testid="track-map">
       <MapView
@@ -110,7 +143,13 @@ export const TrackMap = observer(function TrackMap({ c, children }: { c: TrackSc
         onMapCreated={(controller) => c.onMapCreated(controller)}
       />
       {children}
-      <button type="button" className="track-map__centre" data-testid="back-to-centre" aria-label="centre" onClick={() => c.backToCenterLocation()}>
+      <button
+        type="button"
+        className="track-map__centre"
+        data-testid="back-to-centre"
+        aria-label="centre"
+        onClick={() => c.backToCenterLocation()}
+      >
         <IonIcon icon={locateOutline} />
       </button>
     </div>

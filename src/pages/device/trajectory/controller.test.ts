@@ -10,7 +10,9 @@ import { DATE_CUSTOM, trackWindowBounds } from '../track_common/dated_track_scre
 import { DialogsDouble, meridian, trackReply } from '../track_common/test_support';
 import { TrajectoryController } from './controller';
 
-vi.mock('@/common/http/data_utils', () => import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()));
+vi.mock('@/common/http/data_utils', () =>
+  import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()),
+);
 
 // 2026-03-10 14:30 local
 const NOW = new Date(2026, 2, 10, 14, 30, 0);
@@ -35,10 +37,19 @@ function open(device = DEVICE): Rig {
 }
 
 /** Answers the start-up requests: no fences, the given track, the travel modes. */
-function answerStart(points: LatLng[], warnings: { latitude: number; longitude: number; warningType: number }[] = []) {
+function answerStart(
+  points: LatLng[],
+  warnings: { latitude: number; longitude: number; warningType: number }[] = [],
+) {
   backend.expect('getFenceList').replyJson({ code: 200, rows: [], total: 0 });
   backend.expect('getDeviceTrace').replyJson(trackReply(points, warnings));
-  backend.expect('getDictData').replyJson({ code: 200, data: [{ dictLabel: '驾车', dictValue: '1' }, { dictLabel: '步行', dictValue: '2' }] });
+  backend.expect('getDictData').replyJson({
+    code: 200,
+    data: [
+      { dictLabel: '驾车', dictValue: '1' },
+      { dictLabel: '步行', dictValue: '2' },
+    ],
+  });
 }
 
 const car = (map: MapDouble) => map.liveMarkers.get('carPosition');
@@ -90,7 +101,10 @@ describe('opening', () => {
     });
     expect(map.livePolylines.get('totalPolyline')?.points).toHaveLength(4);
     expect(c.centre).toEqual(points[0]);
-    expect(map.cameraMoves.at(-1)).toMatchObject({ update: { kind: 'position', camera: { target: points[0], zoom: 12 } }, options: { duration: 250 } });
+    expect(map.cameraMoves.at(-1)).toMatchObject({
+      update: { kind: 'position', camera: { target: points[0], zoom: 12 } },
+      options: { duration: 250 },
+    });
     expect([c.playback.address, c.playback.mileage, c.travelModes.length]).toEqual(['addr 0', 0, 2]);
     expect(hud.loading).toHaveLength(0);
   });
@@ -101,21 +115,33 @@ describe('opening', () => {
       code: 200,
       rows: [
         { fenceId: 1, type: 1, latitude: 31.2, longitude: 121.4, radius: 500.0 },
-        { fenceId: 2, type: 2, scope: [[121.1, 31.1], [121.2, 31.1], [121.2, 31.2]] },
+        {
+          fenceId: 2,
+          type: 2,
+          scope: [
+            [121.1, 31.1],
+            [121.2, 31.1],
+            [121.2, 31.2],
+          ],
+        },
       ],
       total: 2,
     });
     const [circle, polygon] = c.fencePolygons;
     expect(circle.points).toHaveLength(60);
     expect(polygon.points[0]).toEqual({ latitude: 31.1, longitude: 121.1 });
-    expect([polygon.fillColor, polygon.strokeColor, polygon.strokeWidth]).toEqual([0x4d2196f3, 0xff2196f3, 2]);
+    expect([polygon.fillColor, polygon.strokeColor, polygon.strokeWidth]).toEqual([
+      0x4d2196f3, 0xff2196f3, 2,
+    ]);
   });
 
   it('an empty track empties the screen 500 ms later', async () => {
     const { c, clock } = open();
     answerStart(meridian([100]));
     await c.selectToday();
-    backend.expect('getDeviceTrace').replyJson({ code: 200, data: { trackVoList: [], warningTrackList: [] } });
+    backend
+      .expect('getDeviceTrace')
+      .replyJson({ code: 200, data: { trackVoList: [], warningTrackList: [] } });
     clock.advance(499);
     expect([c.records.length, hud.loading.length]).toEqual([2, 1]);
     clock.advance(1);
@@ -128,7 +154,9 @@ describe('opening', () => {
     answerStart(meridian([100]));
     await c.selectToday();
     backend.expect('getDeviceTrace').fail(500, 'boom');
-    expect([c.records.length, c.markers.length, map.livePolylines.size, hud.loading.length]).toEqual([0, 0, 0, 0]);
+    expect([c.records.length, c.markers.length, map.livePolylines.size, hud.loading.length]).toEqual([
+      0, 0, 0, 0,
+    ]);
   });
 });
 
@@ -137,7 +165,10 @@ describe('window', () => {
     const { c } = open();
     answerStart(meridian([100]));
     await c.selectYesterday();
-    expect(backend.expectLast('getDeviceTrace').params).toMatchObject({ startTime: '2026-03-09 00:00:00', endTime: '2026-03-09 23:59:00' });
+    expect(backend.expectLast('getDeviceTrace').params).toMatchObject({
+      startTime: '2026-03-09 00:00:00',
+      endTime: '2026-03-09 23:59:00',
+    });
     expect(c.dateChoice).toBe(1);
   });
 
@@ -145,7 +176,12 @@ describe('window', () => {
     const { c, clock, map } = open();
     answerStart(meridian([100]));
     await c.selectCustomDate();
-    expect([c.dateChoice, c.startTime, c.endTime, map.livePolylines.size]).toEqual([DATE_CUSTOM, undefined, undefined, 0]);
+    expect([c.dateChoice, c.startTime, c.endTime, map.livePolylines.size]).toEqual([
+      DATE_CUSTOM,
+      undefined,
+      undefined,
+      0,
+    ]);
     expect(c.records).toHaveLength(2);
     clock.advance(800);
     expect([c.records.length, hud.loading.length]).toEqual([0, 0]);
@@ -153,8 +189,20 @@ describe('window', () => {
 
   it.each([
     ['nothing chosen', undefined, undefined, new Date(2025, 2, 10, 14, 30), NOW],
-    ['a start of 1 March 08:00', new Date(2026, 2, 1, 8, 0), undefined, new Date(2025, 2, 10, 14, 30), new Date(2026, 2, 8, 8, 0)],
-    ['a start 2 days ago (7 days later is past now)', new Date(2026, 2, 8, 8, 0), undefined, new Date(2025, 2, 10, 14, 30), NOW],
+    [
+      'a start of 1 March 08:00',
+      new Date(2026, 2, 1, 8, 0),
+      undefined,
+      new Date(2025, 2, 10, 14, 30),
+      new Date(2026, 2, 8, 8, 0),
+    ],
+    [
+      'a start 2 days ago (7 days later is past now)',
+      new Date(2026, 2, 8, 8, 0),
+      undefined,
+      new Date(2025, 2, 10, 14, 30),
+      NOW,
+    ],
     ['an end of 9 March 10:00', undefined, new Date(2026, 2, 9, 10, 0), new Date(2026, 2, 2, 10, 0), NOW],
   ])('the date dialog after %s', (_name, startTime, endTime, first, last) => {
     expect(trackWindowBounds({ startTime, endTime }, NOW)).toEqual({ firstDate: first, lastDate: last });
@@ -178,7 +226,10 @@ describe('window', () => {
     expect(r.dialogs.lastAsk).toEqual({ first: new Date(2025, 2, 10, 14, 30), last: NOW });
     await pick(r, 'end', new Date(2026, 2, 8), 23);
     expect(r.dialogs.lastAsk?.last).toEqual(new Date(2026, 2, 8, 8, 0));
-    expect(backend.expectLast('getDeviceTrace').params).toMatchObject({ startTime: '2026-03-01 08:00:00', endTime: '2026-03-08 23:00:00' });
+    expect(backend.expectLast('getDeviceTrace').params).toMatchObject({
+      startTime: '2026-03-01 08:00:00',
+      endTime: '2026-03-08 23:00:00',
+    });
     // both ends set: the next choice begins a new window
     await pick(r, 'end', new Date(2026, 2, 9), 10);
     await pick(r, 'start', new Date(2026, 2, 1), 8);

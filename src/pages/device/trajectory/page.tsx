@@ -62,7 +62,12 @@ export const TrajectoryPage = observer(function TrajectoryPage() {
       <CommonAppBar
         title={tr('轨迹')}
         actions={
-          <IonButton fill="clear" data-testid="open-history" aria-label="history" onClick={() => void c.openHistory()}>
+          <IonButton
+            fill="clear"
+            data-testid="open-history"
+            aria-label="history"
+            onClick={() => void c.openHistory()}
+          >
             <IonIcon slot="icon-only" icon={timeOutline} />
           </IonButton>
         }

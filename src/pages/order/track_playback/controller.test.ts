@@ -8,7 +8,9 @@ import { meridian, trackReply } from '@/pages/device/track_common/test_support';
 import { rowTimeText } from '@/pages/device/track_common/track_widgets';
 import { TrackPlaybackController, type TrackPlaybackArgs } from './controller';
 
-vi.mock('@/common/http/data_utils', () => import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()));
+vi.mock('@/common/http/data_utils', () =>
+  import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()),
+);
 
 const ORDER: TrackPlaybackArgs = {
   tagModel: new TagsModel({ deviceId: '10054', latitude: 31.2, longitude: 121.4 }),
@@ -54,8 +56,13 @@ describe('order track playback', () => {
   it('plays 100, 200 and 300 m in 5, 10 and 15 s; each play starts at the first point', () => {
     const { c, clock, map } = open();
     const points = meridian([100, 200, 300]);
-    backend.expect('getDeviceTrace').replyJson(trackReply(points, [{ latitude: 31, longitude: 121, warningType: 15 }]));
-    expect(c.markers.find((m) => m.id === 'warningMarker-0')?.icon).toEqual({ kind: 'asset', path: 'assets/images/trace-cl.png' });
+    backend
+      .expect('getDeviceTrace')
+      .replyJson(trackReply(points, [{ latitude: 31, longitude: 121, warningType: 15 }]));
+    expect(c.markers.find((m) => m.id === 'warningMarker-0')?.icon).toEqual({
+      kind: 'asset',
+      path: 'assets/images/trace-cl.png',
+    });
     for (let round = 0; round < 2; round++) {
       c.playback.pressPlayButton();
       clock.advance(5000);

@@ -1,7 +1,12 @@
 import { action, makeObservable } from 'mobx';
 import { ORDER_TRACK_PLAYBACK } from '@/common/utils/track_playback';
 import type { TagsModel } from '@/models/tags_model';
-import { INITIAL_CENTRE, SHORT_WARNING_ICONS, TrackScreenController, type TrackScreenDeps } from '@/pages/device/track_common/track_screen';
+import {
+  INITIAL_CENTRE,
+  SHORT_WARNING_ICONS,
+  TrackScreenController,
+  type TrackScreenDeps,
+} from '@/pages/device/track_common/track_screen';
 
 export interface TrackPlaybackArgs {
   tagModel: TagsModel;

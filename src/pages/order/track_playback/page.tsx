@@ -2,7 +2,12 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '@/internationalization/messages';
 import { useController } from '@/navigation/route_context';
-import { NoTrack, PlaybackControls, timePickerRow, TrackMap } from '@/pages/device/track_common/track_widgets';
+import {
+  NoTrack,
+  PlaybackControls,
+  timePickerRow,
+  TrackMap,
+} from '@/pages/device/track_common/track_widgets';
 import { positionText } from '@/pages/device/track_common/track_texts';
 import { CommonAppBar } from '@/widgets/common_appbar';
 import type { TrackPlaybackController } from './controller';
