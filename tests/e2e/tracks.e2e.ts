@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
 import { CITY } from '../../server/world/places.ts';
 import { type Backend, expect, loginAs, routeOf, test, topPage } from './fixtures';
+import { openRoute } from './session';
 import type { MapTestHook } from '../../src/platform/map/leaflet';
 
 const TRACK = '/label/device/trackV2';
@@ -38,6 +39,35 @@ const playButton = (screen: Locator) => screen.getByTestId('play-button');
 /** The time on the paused page clock, moved on by `ms` (timers due meanwhile run). */
 async function run(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);
+}
+
+/** Opens a row's dialogs, reads the date dialog's bounds and chooses a day and a time. */
+async function pick(page: Page, screen: Locator, row: 'start' | 'end', date: string, time: string) {
+  await screen.getByTestId(`row-${row}-value`).click();
+  const datePicker = page.locator('[data-testid="date-dialog"] ion-datetime');
+  await expect(datePicker).toBeVisible();
+  const bounds = await datePicker.evaluate((el) => ({
+    min: (el as HTMLIonDatetimeElement).min,
+    max: (el as HTMLIonDatetimeElement).max,
+  }));
+  for (const [id, value] of [
+    ['date-dialog', date],
+    ['time-dialog', `${date}T${time}`],
+  ]) {
+    const picker = page.locator(`[data-testid="${id}"] ion-datetime`);
+    await expect(picker).toBeVisible();
+    await picker.evaluate((el, v) => ((el as HTMLIonDatetimeElement).value = v), value);
+    await picker.locator('#confirm-button').click();
+    await expect(page.getByTestId(id)).toHaveCount(0);
+  }
+  return bounds;
+}
+
+/** The day `offset` days from today, "yyyy-MM-dd". */
+function day(offset: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
 async function lastTrackBody(backend: Backend): Promise<Record<string, unknown>> {
@@ -114,11 +144,6 @@ test.describe('track screen', () => {
   test('today, yesterday and a custom window with its bounds and refusals', async ({ page, backend }) => {
     const screen = await openTrackRoute(page, '/device/trajectory', device('10053'));
     await trackShown(page, screen);
-    const day = (offset: number) => {
-      const d = new Date();
-      d.setDate(d.getDate() + offset);
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    };
     expect(await lastTrackBody(backend)).toMatchObject({
       deviceId: '10053',
       startTime: `${day(0)} 00:00:00`,
@@ -137,51 +162,56 @@ test.describe('track screen', () => {
     await expect(screen.getByTestId('row-start-value')).toHaveText('---');
     await expect(screen.getByTestId('row-end-value')).toHaveText('---');
 
-    /** Opens a row's dialogs, reads the date dialog's bounds and chooses a day and a time. */
-    const pick = async (row: 'start' | 'end', date: string, time: string) => {
-      await screen.getByTestId(`row-${row}-value`).click();
-      const datePicker = page.locator('[data-testid="date-dialog"] ion-datetime');
-      await expect(datePicker).toBeVisible();
-      const bounds = await datePicker.evaluate((el) => ({
-        min: (el as HTMLIonDatetimeElement).min,
-        max: (el as HTMLIonDatetimeElement).max,
-      }));
-      for (const [id, value] of [
-        ['date-dialog', date],
-        ['time-dialog', `${date}T${time}`],
-      ]) {
-        const picker = page.locator(`[data-testid="${id}"] ion-datetime`);
-        await expect(picker).toBeVisible();
-        await picker.evaluate((el, v) => ((el as HTMLIonDatetimeElement).value = v), value);
-        await picker.locator('#confirm-button').click();
-        await expect(page.getByTestId(id)).toHaveCount(0);
-      }
-      return bounds;
-    };
-
     // the start: a year back up to today; the end then 7 days from the start at most
-    expect(await pick('start', day(-10), '08:00')).toEqual({ min: day(-365), max: day(0) });
-    expect(await pick('end', day(-3), '23:00')).toEqual({ min: day(-365), max: day(-3) });
+    expect(await pick(page, screen, 'start', day(-10), '08:00')).toEqual({ min: day(-365), max: day(0) });
+    expect(await pick(page, screen, 'end', day(-3), '23:00')).toEqual({ min: day(-365), max: day(-3) });
     // 7 days and 15 hours count as 7 whole days
     await expect.poll(async () => (await lastTrackBody(backend)).startTime).toBe(`${day(-10)} 08:00:00`);
     expect(await lastTrackBody(backend)).toMatchObject({ endTime: `${day(-3)} 23:00:00` });
 
     // both ends set: a new window; an end chosen first gives the start 7 days before it, up to now
-    expect(await pick('end', day(-1), '10:00')).toEqual({ min: day(-365), max: day(0) });
+    expect(await pick(page, screen, 'end', day(-1), '10:00')).toEqual({ min: day(-365), max: day(0) });
     await expect(screen.getByTestId('row-start-value')).toHaveText('---');
     const later = new Date(Date.now() + 2 * 3600_000);
     if (later.getDate() === new Date().getDate()) {
-      expect(await pick('start', day(0), `${String(later.getHours()).padStart(2, '0')}:00`)).toEqual({
+      expect(
+        await pick(page, screen, 'start', day(0), `${String(later.getHours()).padStart(2, '0')}:00`),
+      ).toEqual({
         min: day(-8),
         max: day(0),
       });
       await expect(page.getByTestId('toast')).toHaveText('无法查询未来的数据');
       await expect(screen.getByTestId('row-start-value')).toHaveText('---');
     }
-    await pick('start', day(0), '00:00');
+    await pick(page, screen, 'start', day(0), '00:00');
     await expect(page.getByTestId('toast')).toHaveText('结束时间不能早于开始时间');
     await expect(screen.getByTestId('row-start-value')).toHaveText('---');
     await expect(screen.getByTestId('row-end-value')).toHaveText(`${day(-1)} 10:00`);
+  });
+
+  test("in English the end's refusals are translated and the start's stay as they are", async ({ page }) => {
+    await page.clock.install();
+    await loginAs(page, DEMO.firm);
+    await openRoute(page, '/all_new/setting');
+    await page.getByTestId('setting-语言设置').click();
+    await page.getByTestId('lang-en').click();
+    await expect.poll(() => routeOf(page)).toBe('/all_new/home/firm');
+    await page.evaluate(
+      (a) => (window as unknown as AppHook).__app.open('/device/trajectory', a),
+      device('10053'),
+    );
+    const screen = topPage(page);
+    await trackShown(page, screen);
+    await screen.getByTestId('date-自定义').click();
+    await expect(screen.getByTestId('date-自定义')).toHaveText('Customize');
+    await pick(page, screen, 'start', day(-1), '10:00');
+    await pick(page, screen, 'end', day(-1), '08:00');
+    await expect(page.getByTestId('toast')).toHaveText('The end time cannot be earlier than the start time');
+    await pick(page, screen, 'end', day(-1), '12:00');
+    // both ends set: a new window, the end chosen first
+    await pick(page, screen, 'end', day(-1), '08:00');
+    await pick(page, screen, 'start', day(-1), '10:00');
+    await expect(page.getByTestId('toast')).toHaveText('结束时间不能早于开始时间');
   });
 
   test('leaving during playback leaves no overlay and no drawing behind', async ({ page }) => {

@@ -135,6 +135,18 @@ describe('opening', () => {
     ]);
   });
 
+  it('a device without a position opens at the initial centre, asks no fences, and moves to its track', () => {
+    const { c } = open(new TagsModel({ deviceId: '10051' }));
+    expect(c.centre).toEqual({ latitude: 39.909187, longitude: 116.397451 });
+    expect(backend.sent('getFenceList')).toHaveLength(0);
+    const reply = trackReply(meridian([100, 100]));
+    (reply.data as { trackVoList: Record<string, unknown>[] }).trackVoList[1] = { address: 'no position' };
+    backend.expect('getDeviceTrace').replyJson(reply);
+    // the point without a position is left out of both lists
+    expect([c.records.length, c.trackPoints.length, c.playback.pointCount]).toEqual([2, 2, 2]);
+    expect(c.centre).toEqual(meridian([100])[0]);
+  });
+
   it('an empty track empties the screen 500 ms later', async () => {
     const { c, clock } = open();
     answerStart(meridian([100]));
