@@ -13,6 +13,8 @@ import { serveFolder } from './static_server.mjs';
 const WINDOW_MS = Number(process.env.WINDOW_MS ?? 20_000);
 const RUNS = Number(process.env.RUNS ?? 1);
 const WARM_MS = 1000;
+// PROFILE=1 prints where the track screen's main thread spent the window (self time by function)
+const PROFILE = process.env.PROFILE === '1';
 const DEVICE = { deviceId: '10055', latitude: 31.2304, longitude: 121.4737 };
 const ACCOUNT = { username: '13800138000', password: 'yl123456' };
 
@@ -105,7 +107,12 @@ async function runApp() {
   await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await screen.getByTestId('play-button').click();
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   const result = await measure(page, cdp);
+  if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile);
   const index = Number(await screen.getByTestId('play-slider').inputValue());
   await context.close();
   return { ...result, points, index };
@@ -121,6 +128,20 @@ async function runBare(points) {
   const index = await page.evaluate(() => globalThis.__bareTrack.reached());
   await context.close();
   return { ...result, index };
+}
+
+function printProfile(profile) {
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const dt = profile.timeDeltas;
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id).callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+  });
+  console.log('\ntrack screen, self time in the window (ms):');
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15))
+    console.log(`${ms.toFixed(0).padStart(8)}  ${key}`);
 }
 
 const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
