@@ -187,6 +187,12 @@ test.describe('track screen', () => {
     await expect(page.getByTestId('toast')).toHaveText('结束时间不能早于开始时间');
     await expect(screen.getByTestId('row-start-value')).toHaveText('---');
     await expect(screen.getByTestId('row-end-value')).toHaveText(`${day(-1)} 10:00`);
+
+    // a start two days back: 7 days later is past now, so the end's dialog ends today
+    await pick(page, screen, 'start', day(-2), '08:00');
+    await pick(page, screen, 'start', day(-2), '08:00');
+    expect(await pick(page, screen, 'end', day(0), '00:00')).toEqual({ min: day(-365), max: day(0) });
+    await expect.poll(async () => (await lastTrackBody(backend)).endTime).toBe(`${day(0)} 00:00:00`);
   });
 
   test("in English the end's refusals are translated and the start's stay as they are", async ({ page }) => {
