@@ -13,6 +13,7 @@ import { routes as homeRoutes } from '@/pages/all_new/routes_home';
 import { routes as statisticsRoutes } from '@/pages/all_new/routes_statistics';
 import { routes as monitoringRoutes } from '@/pages/device/routes_monitoring';
 import { routes as scanningRoutes } from '@/pages/device/routes_scanning';
+import { routes as trackRoutes } from '@/pages/device/routes_tracks';
 import { routes as loginRegRoutes } from '@/pages/login_reg/routes';
 import { routes as reportRoutes } from '@/pages/routes_reports';
 
@@ -26,6 +27,7 @@ const areas: readonly (readonly PageRoute[])[] = [
   scanningRoutes,
   monitoringRoutes,
   reportRoutes,
+  trackRoutes,
 ];
 
 export const Pages: { readonly pages: readonly PageRoute[] } = {

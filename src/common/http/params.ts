@@ -128,7 +128,8 @@ export type ParamConfigSaveParams = {
 export type UnbindDevicesParams = { deviceIds: string };
 
 export type DeviceTraceParams = {
-  deviceId: Id;
+  /** null when the device track screen's lookup found no device. */
+  deviceId: Id | null;
   startTime: string;
   endTime: string;
   queryType: number;

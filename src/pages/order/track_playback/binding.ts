@@ -1,0 +1,5 @@
+import type { RouteBinding } from '@/navigation/nav';
+import { TrackPlaybackController } from './controller';
+
+export const TrackPlaybackBinding: RouteBinding<'/order/track_playback'> = (args) =>
+  new TrackPlaybackController(args);
