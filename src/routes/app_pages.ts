@@ -8,10 +8,11 @@ import { collectPages } from '@/navigation/route_table';
  */
 import { routes as accountRoutes } from '@/pages/all_new/routes_account';
 import { routes as homeRoutes } from '@/pages/all_new/routes_home';
+import { routes as deviceRoutes } from '@/pages/all_new/device/routes_device';
 import { routes as statisticsRoutes } from '@/pages/all_new/routes_statistics';
 import { routes as loginRegRoutes } from '@/pages/login_reg/routes';
 
-const areas: readonly (readonly PageRoute[])[] = [loginRegRoutes, accountRoutes, homeRoutes, statisticsRoutes];
+const areas: readonly (readonly PageRoute[])[] = [loginRegRoutes, accountRoutes, homeRoutes, statisticsRoutes, deviceRoutes];
 
 export const Pages: { readonly pages: readonly PageRoute[] } = {
   pages: collectPages(areas),
