@@ -383,10 +383,12 @@ export class DetailController {
       ZqProgressHUD.showText(tr(NO_POSITION_TEXT));
       return;
     }
+    // a map app reads the position as the map does: latitude clamped, longitude wrapped
+    const { latitude, longitude } = normalizeLatLng(to.latitude, to.longitude);
     this.dialogs.mapChoice((app) => {
-      if (app === 'amap') void ZqMapUtils.openAMapNavi(to.latitude, to.longitude, to.name);
-      else if (app === 'baidu') void ZqMapUtils.openBaiduMapNavi(to.latitude, to.longitude, to.name);
-      else void ZqMapUtils.openTencentMapNavi(to.latitude, to.longitude, to.name);
+      if (app === 'amap') void ZqMapUtils.openAMapNavi(latitude, longitude, to.name);
+      else if (app === 'baidu') void ZqMapUtils.openBaiduMapNavi(latitude, longitude, to.name);
+      else void ZqMapUtils.openTencentMapNavi(latitude, longitude, to.name);
     });
   }
 
