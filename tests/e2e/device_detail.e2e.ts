@@ -22,9 +22,12 @@ async function markers(page: Page): Promise<TestMarker[]> {
 
 /** The devices tab, searched down to one printed code, and that device opened. */
 async function openFromDevicesTab(page: Page, code: string): Promise<Locator> {
-  await page.getByTestId('home-bar-item-1').click();
   const tab = page.getByTestId('device-tab');
-  await expect(tab).toBeVisible();
+  // the shell refuses a tab change while the map tab still loads: tap until it is taken
+  await expect(async () => {
+    await page.getByTestId('home-bar-item-1').click();
+    await expect(tab).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
   await tab.locator('[data-testid="search-input"] input').fill(code);
   await tab.locator('[data-testid="search-input"] input').press('Enter');
   const cards = tab.getByTestId('device-card');
@@ -86,6 +89,26 @@ test('from the devices tab, the showcase device lists 100 of its warnings and co
   expect(await totalOf(detail)).toBeGreaterThan(100);
   expect((await backend.requests(WARNINGS)).at(-1)!.query).toMatchObject({ devicePrintCode: SHOWCASE.devicePrintCode });
   await expect(detail.getByTestId('feature-charts')).toBeVisible();
+});
+
+test('a finger on the map card holds the page still; lifted, the page scrolls again', async ({ page }) => {
+  const detail = await showcase(page);
+  await expect(detail.getByTestId('warning-card')).toHaveCount(100);
+  const scroller = async () => detail.locator('ion-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+  const map = (await detail.getByTestId('detail-map').boundingBox())!;
+  const report = (await detail.getByTestId('detail-report').boundingBox())!;
+  await page.mouse.move(map.x + map.width / 2, map.y + map.height / 3);
+  await page.mouse.down();
+  await expect(detail.getByTestId('detail-map')).toHaveAttribute('data-gesture', 'true');
+  // the drag leaves the card with the finger still down: the page stays where it is
+  await page.mouse.move(report.x + 40, report.y + report.height / 2, { steps: 10 });
+  await page.mouse.wheel(0, 400);
+  await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))));
+  expect(await scroller()).toBe(0);
+  await page.mouse.up();
+  await expect(detail.getByTestId('detail-map')).toHaveAttribute('data-gesture', 'false');
+  await page.mouse.wheel(0, 400);
+  await expect.poll(scroller).toBeGreaterThan(0);
 });
 
 test('"一键清空": a refusal inside the envelope keeps the dialog and the list; a success empties both', async ({

@@ -86,7 +86,6 @@ async function loaded(extra: Partial<TagsModel> = {}, isFromBind?: boolean): Pro
 }
 
 beforeEach(async () => {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a test set-up, not a React hook
   SpUtil.useBackendsForTest(new MemoryPreferencesStore(), new MemorySecureStore());
   await SpUtil.getInstance();
   await LoginMsg.setSysDepId(7);
@@ -137,6 +136,17 @@ describe('loading', () => {
     expect(hud.loading).toHaveLength(0);
     await vi.waitFor(() => expect(c.markers.get(DEVICE_MARKER_ID)?.position).toEqual(c.position));
     expect(painted).toEqual([{ code: 'YL2400001', abnormal: true }]);
+  });
+
+  it('a device that never reported shows its page without a marker; the hand-off says there is no position', async () => {
+    const c = await loaded({ latitude: undefined, longitude: undefined, location: undefined });
+    expect(c.loaded).toBe(true);
+    expect(c.position).toBeUndefined();
+    expect(c.markers.size).toBe(0);
+    expect(painted).toHaveLength(0);
+    c.launchMapsUrl();
+    expect(dialogs.maps).toBeUndefined();
+    expect(hud.toast?.text).toBe('暂无位置信息');
   });
 
   it('the map view, once made, is moved to the device at zoom 15 in 300 ms', async () => {
