@@ -18,8 +18,8 @@ export interface CommonAppBarOptions {
 }
 
 export interface CommonAppBarProps extends CommonAppBarOptions {
-  /** Already translated. */
-  title?: string;
+  /** Already translated; a screen may give a title of several lines. */
+  title?: ReactNode;
 }
 
 /** The back arrow shows only when the page has a route beneath it to go back to. */

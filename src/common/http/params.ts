@@ -65,7 +65,8 @@ export type TagsListParams = PageParams & {
   param?: null;
 };
 export type DeviceIdParams = { deviceId: Id };
-export type UpdateProductParams = { deviceId: Id; itemName?: string; itemDesc?: string };
+/** `sysDepId`: the department picked in the edit dialog, when one was. */
+export type UpdateProductParams = { deviceId: Id; itemName?: string; itemDesc?: string; sysDepId?: number };
 export type MsgListParams = PageParams & { devicePrintCode: string | null; history: number };
 export type MsgListByTypeParams = PageParams & {
   devicePrintCode?: string | null;

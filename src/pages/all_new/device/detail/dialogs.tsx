@@ -1,0 +1,102 @@
+import { IonIcon } from '@ionic/react';
+import { chevronDown } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { tr } from '@/internationalization/messages';
+import { Nav, type OverlayOptions } from '@/navigation/nav';
+import { CLEAR_QUESTION, type DetailDialogs, type DialogHandle, type EditDialogModel } from './controller';
+import { MAP_APP_CHOICES } from './detail_texts';
+import './detail.css';
+
+/** Opens an overlay and answers a handle that closes exactly that overlay. */
+function open(kind: 'dialog' | 'sheet', render: (close: () => void) => ReactNode, options?: OverlayOptions): DialogHandle {
+  if (kind === 'dialog') void Nav.dialog(render, options);
+  else void Nav.bottomSheet(render, options);
+  const id = Nav.top!.id;
+  return { close: () => Nav.removeEntry(id) };
+}
+
+const EditDialog = observer(function EditDialog({ model, close }: { model: EditDialogModel; close: () => void }) {
+  const { personal } = model;
+  return (
+    <div className="detail-dialog detail-edit" role="dialog" data-testid="edit-dialog">
+      {personal && <div className="detail-dialog__title">{tr('设备信息')}</div>}
+      {!personal && (
+        <>
+          <div className="detail-edit__label">{tr('部门归属')}</div>
+          <button type="button" className="detail-edit__depart" data-testid="edit-depart" onClick={model.pickDepartment}>
+            <span className="detail-edit__depart-name">{model.departmentName()}</span>
+            <IonIcon icon={chevronDown} />
+          </button>
+        </>
+      )}
+      <label className="detail-edit__field">
+        <span className="detail-edit__floating">{tr(personal ? '设备名称' : '物品名称')}</span>
+        <input
+          data-testid="edit-name"
+          value={model.name.text}
+          onChange={(e) => model.name.setText(e.target.value)}
+        />
+      </label>
+      <label className="detail-edit__field">
+        <span className="detail-edit__floating">{tr(personal ? '设备说明' : '物品说明')}</span>
+        <textarea
+          data-testid="edit-desc"
+          rows={5}
+          value={model.description.text}
+          onChange={(e) => model.description.setText(e.target.value)}
+        />
+      </label>
+      <div className="detail-dialog__actions">
+        <button type="button" className="detail-dialog__button muted" data-testid="edit-cancel" onClick={close}>
+          {tr('取消')}
+        </button>
+        <button type="button" className="detail-dialog__button" data-testid="edit-confirm" onClick={model.confirm}>
+          {tr('确认')}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+/** The detail screen's dialogs and sheets. */
+export const detailDialogs: DetailDialogs = {
+  confirmClear(confirm) {
+    return open('dialog', (close) => (
+      <div className="detail-dialog" role="dialog" data-testid="clear-dialog">
+        <div className="detail-dialog__title detail-dialog__title--primary">{tr('提示')}</div>
+        <div className="detail-dialog__content">{tr(CLEAR_QUESTION)}</div>
+        <div className="detail-dialog__actions">
+          <button type="button" className="detail-dialog__button muted" data-testid="clear-confirm" onClick={confirm}>
+            {tr('确认')}
+          </button>
+          <button type="button" className="detail-dialog__button" data-testid="clear-cancel" onClick={() => close()}>
+            {tr('取消')}
+          </button>
+        </div>
+      </div>
+    ));
+  },
+
+  mapChoice(choose) {
+    return open('sheet', (close) => (
+      <div className="detail-maps" data-testid="map-choice">
+        <div className="detail-maps__box">
+          <div className="detail-maps__title">{tr('请选择地图')}</div>
+          {MAP_APP_CHOICES.map((app) => (
+            <button key={app.key} type="button" className="detail-maps__button" data-testid={`map-app-${app.key}`} onClick={() => choose(app.key)}>
+              {tr(app.label)}
+            </button>
+          ))}
+        </div>
+        <button type="button" className="detail-maps__box detail-maps__button" data-testid="map-choice-cancel" onClick={() => close()}>
+          {tr('取消')}
+        </button>
+      </div>
+    ));
+  },
+
+  edit(model) {
+    return open('dialog', (close) => <EditDialog model={model} close={() => close()} />, { dismissible: false });
+  },
+};

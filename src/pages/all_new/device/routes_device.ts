@@ -1,0 +1,11 @@
+import { lazy } from 'react';
+import type { PageRoute } from '@/navigation/nav';
+
+/** One device's screens. */
+export const routes: PageRoute[] = [
+  {
+    name: '/all_new/device/detail',
+    page: lazy(() => import('./detail/page')),
+    lazyBinding: () => import('./detail/binding').then((m) => m.DetailBinding),
+  },
+];

@@ -1,0 +1,236 @@
+import type { Locator, Page } from '@playwright/test';
+import { inflateSync } from 'node:zlib';
+import { readFile } from 'node:fs/promises';
+import { DEMO } from '../../server/world/accounts.ts';
+import { CITY } from '../../server/world/places.ts';
+import { FIXTURES } from '../../server/world/device_fixtures.ts';
+import { expect, loginAs, routeOf, test, toastOf, topPage } from './fixtures';
+import type { MapTestHook, TestMarker } from '../../src/platform/map/leaflet';
+
+const DETAIL = '/all_new/device/detail';
+const WARNINGS = '/box/newDevice/listAlarmNewV2';
+const CLEAR = '/box/newDevice/batchDeleteBoxAlarm';
+const SHOWCASE = FIXTURES.showcase;
+
+test.use({ geolocation: { latitude: CITY.lat, longitude: CITY.lng }, permissions: ['geolocation'] });
+
+const detailPage = (page: Page) => page.getByTestId('device-detail-page');
+
+async function markers(page: Page): Promise<TestMarker[]> {
+  return page.evaluate(() => (window as unknown as { __map?: MapTestHook }).__map?.markers() ?? []);
+}
+
+/** The devices tab, searched down to one printed code, and that device opened. */
+async function openFromDevicesTab(page: Page, code: string): Promise<Locator> {
+  const tab = page.getByTestId('device-tab');
+  // the shell refuses a tab change while the map tab still loads: tap until it is taken
+  await expect(async () => {
+    await page.getByTestId('home-bar-item-1').click();
+    await expect(tab).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+  await tab.locator('[data-testid="search-input"] input').fill(code);
+  await tab.locator('[data-testid="search-input"] input').press('Enter');
+  const cards = tab.getByTestId('device-card');
+  await expect(cards).toHaveCount(1);
+  await cards.first().click();
+  await expect.poll(() => routeOf(page)).toBe(DETAIL);
+  const detail = detailPage(page);
+  await expect(detail.getByTestId('detail-strip')).toBeVisible();
+  return detail;
+}
+
+/** The count of "今日预警：n次". */
+async function totalOf(detail: Locator): Promise<number> {
+  const text = await detail.getByTestId('warning-total').innerText();
+  const m = /^今日预警：(\d+)次$/.exec(text);
+  expect(m, text).not.toBeNull();
+  return Number(m![1]);
+}
+
+async function showcase(page: Page): Promise<Locator> {
+  await loginAs(page, DEMO.firm, '?platform=ios');
+  return openFromDevicesTab(page, SHOWCASE.devicePrintCode);
+}
+
+test('from the map tab, a single device opens with its strip, its marker and its warnings', async ({ page, backend }) => {
+  await loginAs(page, DEMO.firm);
+  const mapTab = page.getByTestId('home-tab-0');
+  await expect(mapTab).toBeVisible();
+  await expect.poll(async () => (await markers(page)).length).toBeGreaterThan(0);
+  const single = (await markers(page)).find((m) => m.label?.startsWith('YL') && m.tap);
+  expect(single).toBeDefined();
+  // the tab's camera may still move: tap until the lookup is made
+  await expect(async () => {
+    const now = (await markers(page)).find((m) => m.label === single!.label && m.tap);
+    await page.mouse.click(now!.tap!.x, now!.tap!.y);
+    await expect.poll(() => routeOf(page), { timeout: 1500 }).toBe(DETAIL);
+  }).toPass({ timeout: 10_000 });
+  const detail = detailPage(page);
+  await expect(detail.getByTestId('detail-strip')).toBeVisible();
+  // the title comes from the detail reply, not from the map's record
+  await expect(detail.getByTestId('detail-code')).toHaveText(single!.label!.replace(/[\u2068\u2069]/g, ''));
+  await expect(detail.getByTestId('detail-battery')).toHaveText(/^(\d+%|--)$/);
+  await expect(detail.getByTestId('detail-map').getByTestId('map-view')).toBeVisible();
+  // the device's own marker, drawn as the bubble picture
+  await expect
+    .poll(async () => (await markers(page)).filter((m) => m.kind === 'picture' && m.label?.includes(single!.label!.replace(/[\u2068\u2069]/g, ''))).length)
+    .toBeGreaterThan(0);
+  const [list] = await backend.requests(WARNINGS);
+  expect(list.query).toMatchObject({ pageNum: '1', pageSize: '100', history: '0' });
+  await expect(detail.getByTestId('warning-list').or(detail.getByTestId('warnings-empty'))).toBeVisible();
+});
+
+test('from the devices tab, the showcase device lists 100 of its warnings and counts them all', async ({ page, backend }) => {
+  const detail = await showcase(page);
+  await expect(detail.getByTestId('detail-name')).not.toBeEmpty();
+  await expect(detail.getByTestId('detail-code')).toHaveText(SHOWCASE.devicePrintCode);
+  await expect(detail.getByTestId('signal')).toHaveAttribute('data-level', 'full');
+  await expect(detail.getByTestId('warning-card')).toHaveCount(100);
+  expect(await totalOf(detail)).toBeGreaterThan(100);
+  expect((await backend.requests(WARNINGS)).at(-1)!.query).toMatchObject({ devicePrintCode: SHOWCASE.devicePrintCode });
+  await expect(detail.getByTestId('feature-charts')).toBeVisible();
+});
+
+test('a finger on the map card holds the page still; lifted, the page scrolls again', async ({ page }) => {
+  const detail = await showcase(page);
+  await expect(detail.getByTestId('warning-card')).toHaveCount(100);
+  const scroller = async () => detail.locator('ion-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+  const map = (await detail.getByTestId('detail-map').boundingBox())!;
+  const report = (await detail.getByTestId('detail-report').boundingBox())!;
+  await page.mouse.move(map.x + map.width / 2, map.y + map.height / 3);
+  await page.mouse.down();
+  await expect(detail.getByTestId('detail-map')).toHaveAttribute('data-gesture', 'true');
+  // the drag leaves the card with the finger still down: the page stays where it is
+  await page.mouse.move(report.x + 40, report.y + report.height / 2, { steps: 10 });
+  await page.mouse.wheel(0, 400);
+  await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))));
+  expect(await scroller()).toBe(0);
+  await page.mouse.up();
+  await expect(detail.getByTestId('detail-map')).toHaveAttribute('data-gesture', 'false');
+  await page.mouse.wheel(0, 400);
+  await expect.poll(scroller).toBeGreaterThan(0);
+});
+
+test('"一键清空": a refusal inside the envelope keeps the dialog and the list; a success empties both', async ({
+  page,
+  backend,
+}) => {
+  const detail = await showcase(page);
+  await expect(detail.getByTestId('warning-card')).toHaveCount(100);
+  const total = await totalOf(detail);
+
+  await backend.fault({ path: CLEAR, kind: 'envelope', code: 500, message: '清空出错', times: 1 });
+  await detail.getByTestId('clear-warnings').click();
+  const dialog = page.getByTestId('clear-dialog');
+  await expect(dialog).toContainText('是否确认清空今日预警?');
+  await dialog.getByTestId('clear-confirm').click();
+  await expect(toastOf(page)).toContainText('清空出错');
+  await expect(dialog).toBeVisible();
+  await expect(detail.getByTestId('warning-card')).toHaveCount(100);
+  expect(await totalOf(detail)).toBe(total);
+
+  await dialog.getByTestId('clear-confirm').click();
+  await expect(toastOf(page)).toContainText('清空成功');
+  await expect(dialog).toBeHidden();
+  await expect(detail.getByTestId('warnings-empty')).toContainText('今日设备预警：0次');
+  await expect.poll(() => totalOf(detail)).toBe(0);
+  const clears = await backend.requests(CLEAR);
+  expect(clears.at(-1)!.body).toEqual({ devicePrintCode: SHOWCASE.devicePrintCode, history: 0 });
+});
+
+test('the share sheet copies the link; the QR dialog saves a 1200 by 1200 PNG', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const detail = await showcase(page);
+  await detail.getByTestId('detail-share').click();
+  const sheet = page.getByTestId('share-sheet');
+  await sheet.getByTestId('share-copy').click();
+  await expect(toastOf(page)).toContainText('复制成功');
+  const link = await page.evaluate(() => navigator.clipboard.readText());
+  const url = new URL(link);
+  expect(url.searchParams.get('devicePrintCode')).toBe(SHOWCASE.devicePrintCode);
+  expect(url.searchParams.get('type')).toBe('product');
+  await expect(sheet).toBeVisible();
+
+  await sheet.getByTestId('share-qr').click();
+  await expect(sheet).toBeHidden();
+  const dialog = page.getByTestId('qr-dialog');
+  await expect(dialog).toContainText(SHOWCASE.devicePrintCode);
+  await expect(dialog).toContainText('长按保存二维码图片');
+  const code = dialog.getByTestId('qr-code');
+  await expect(code).toHaveAttribute('data-ready', 'true');
+
+  const box = (await code.boundingBox())!;
+  const downloading = page.waitForEvent('download');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const download = await downloading;
+  await page.mouse.up();
+  expect(download.suggestedFilename()).toMatch(/^qr_\d+\.png$/);
+  const png = await readFile((await download.path())!);
+  expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  expect(png.readUInt32BE(16)).toBe(1200);
+  expect(png.readUInt32BE(20)).toBe(1200);
+  await expect(toastOf(page)).toContainText('二维码已保存到相册');
+  await expect(dialog).toBeVisible();
+  // a white margin of 100 around the code: the first rows are all white
+  expect(firstRowsWhite(png, 100)).toBe(true);
+});
+
+test('a rename is stored by the stand-in and shown in the title before the reload', async ({ page, backend }) => {
+  const detail = await showcase(page);
+  await detail.getByTestId('detail-edit').click();
+  const dialog = page.getByTestId('edit-dialog');
+  await expect(dialog).toContainText('部门归属');
+  await dialog.getByTestId('edit-name').fill('  冷链测试箱  ');
+  await dialog.getByTestId('edit-desc').fill('第二行\n说明');
+  await dialog.getByTestId('edit-confirm').click();
+  await expect(dialog).toBeHidden();
+  await expect(toastOf(page)).toContainText('修改物品名称成功');
+  await expect(detail.getByTestId('detail-name')).toHaveText('冷链测试箱');
+  const [put] = (await backend.requests('/label/device')).filter((r) => r.method === 'PUT');
+  expect(put.body).toEqual({ deviceId: SHOWCASE.deviceId, itemName: '冷链测试箱', itemDesc: '第二行\n说明' });
+
+  // the stand-in kept it: a fresh opening of the screen shows the stored texts
+  await page.getByTestId('appbar-back').click();
+  await expect(topPage(page).getByTestId('device-tab')).toBeVisible();
+  await topPage(page).getByTestId('device-card').first().click();
+  const again = detailPage(page);
+  await expect(again.getByTestId('detail-name')).toHaveText('冷链测试箱');
+  await again.getByTestId('detail-edit').click();
+  await expect(page.getByTestId('edit-desc')).toHaveValue('第二行\n说明');
+  await page.getByTestId('edit-cancel').click();
+});
+
+/** Decodes the PNG's first `rows` rows (8-bit RGBA or RGB, no interlace) and tells whether they are white. */
+function firstRowsWhite(png: Buffer, rows: number): boolean {
+  const width = png.readUInt32BE(16);
+  const colourType = png[25];
+  const channels = colourType === 6 ? 4 : colourType === 2 ? 3 : 0;
+  if (channels === 0 || png[24] !== 8 || png[28] !== 0) return false;
+  const idat: Buffer[] = [];
+  for (let at = 8; at < png.length; ) {
+    const len = png.readUInt32BE(at);
+    const type = png.toString('ascii', at + 4, at + 8);
+    if (type === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + len));
+    at += 12 + len;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * channels;
+  let prev = Buffer.alloc(stride);
+  for (let r = 0; r < rows; r++) {
+    const filter = raw[r * (stride + 1)];
+    const line = Buffer.from(raw.subarray(r * (stride + 1) + 1, (r + 1) * (stride + 1)));
+    for (let i = 0; i < stride; i++) {
+      const a = i >= channels ? line[i - channels] : 0;
+      const b = prev[i];
+      const c = i >= channels ? prev[i - channels] : 0;
+      const p = a + b - c;
+      const pred = filter === 1 ? a : filter === 2 ? b : filter === 3 ? (a + b) >> 1 : filter === 4 ? (Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c) : 0;
+      line[i] = (line[i] + pred) & 0xff;
+    }
+    for (let i = 0; i < stride; i++) if (line[i] !== 255) return false;
+    prev = line;
+  }
+  return true;
+}
+
