@@ -4,7 +4,7 @@ import { hud } from '@/common/utils/zq_progress_hud';
 import { AppConfig } from '@/common/config';
 import { FakeNetworkStatus, network } from '@/platform/network';
 import { catalogue, DataUtils } from './data_utils';
-import { HttpUtils, type Callbacks, type JsonMap } from './http_utils';
+import { HttpUtils, type Callbacks, type JsonMap, type SuccessOnly } from './http_utils';
 import { NetUtils } from './net_utils';
 import { recordCallbacks, scriptedBackend, type Sent } from './test_support';
 
@@ -228,5 +228,15 @@ describe('path steps and parameters', () => {
     else operation(name)(callbacks);
     await vi.waitFor(() => expect(hud.toast?.text).toBe('删除失败'));
     expect(fail).not.toHaveBeenCalled();
+  });
+
+  it.each(WITHOUT_FAIL)('%s still tells its caller that the request ended', async (name) => {
+    answerWith(() => ({ code: 500, message: '删除失败' }));
+    const done = vi.fn();
+    const callbacks: SuccessOnly = { success: () => {}, done };
+    const takesMap = catalogue.find((e) => e.name === name)?.sends !== 'none';
+    if (takesMap) operation(name)({ id: 1 }, callbacks);
+    else operation(name)(callbacks);
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce());
   });
 });

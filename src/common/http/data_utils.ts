@@ -25,7 +25,7 @@ function send(name: OperationName, params: JsonMap | undefined, callbacks: Callb
     path = pathWithSteps(path, key === undefined ? params : key in params ? { [key]: params[key] } : {});
   }
   // An operation without fail never hands one on, whatever object the caller passed.
-  const handed: Callbacks = endpoint.noFail ? { success: callbacks.success } : callbacks;
+  const handed: Callbacks = endpoint.noFail ? { success: callbacks.success, done: callbacks.done } : callbacks;
   HttpUtils.request(endpoint.method, path, endpoint.sends === 'none' ? undefined : params, handed);
 }
 

@@ -8,6 +8,7 @@ import { expect } from 'vitest';
 export interface FakeCallbacks {
   success: (reply: Record<string, unknown>) => void;
   fail?: (code: number, msg: string) => void;
+  done?: () => void;
 }
 
 export interface FakeCall {

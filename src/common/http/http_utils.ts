@@ -13,11 +13,15 @@ export interface Callbacks {
   /** Gets the whole decoded reply. */
   success: (reply: JsonMap) => void;
   fail?: (code: number, msg: string) => void;
+  /** Runs once the request has ended, after success or failure alike. */
+  done?: () => void;
 }
 
 /** For the operations that tell their callers nothing on failure. */
 export interface SuccessOnly {
   success: (reply: JsonMap) => void;
+  /** Runs once the request has ended, however it ended. */
+  done?: () => void;
 }
 
 export const LOGIN_ROUTE = '/login_reg/login';
@@ -106,6 +110,6 @@ export class HttpUtils {
       queryParameters: asQuery ? params : undefined,
       onReply: (reply) => judgeReply(path, reply, callbacks),
       onError: (code, msg) => failureRoad(path, code, msg, callbacks.fail),
-    });
+    }).finally(() => callbacks.done?.());
   }
 }

@@ -255,6 +255,25 @@ describe('FirmMsgPageState', () => {
       expect([state.isBatchMode, state.alarmIds.slice(), state.msgList.length, fakeCalls.length]).toEqual([true, [5], 10, 0]);
     });
 
+    it.each([
+      ['batch delete', 'batchDeleteBoxAlarm', (s: FirmMsgPageState) => s.batchDelete()],
+      ['delete all', 'deleteDeviceAllAlarm', (s: FirmMsgPageState) => s.deleteAll()],
+    ])('%s that failed (success never ran) leaves the dialog open, and "确认" sends again once it ended', (_, op, open) => {
+      state.toggleItemSelection(5);
+      open(state);
+      confirmed[0].onConfirm(closeDialog);
+      const first = take(op);
+      // the HTTP layer took the failure road: no success, only the request's end
+      confirmed[0].onConfirm(closeDialog);
+      expect(fakeCalls.filter((c) => c.op === op)).toHaveLength(0);
+      first.cb.done?.();
+      expect(closeDialog).not.toHaveBeenCalled();
+      confirmed[0].onConfirm(closeDialog);
+      take(op).cb.success({ code: 200 });
+      expect(closeDialog).toHaveBeenCalledOnce();
+      expect(state.isBatchMode).toBe(false);
+    });
+
     it('delete all sends the filter of the rows shown, not unapplied choices', () => {
       state.toggleType('1');
       state.searchController.setText('not submitted');

@@ -290,23 +290,26 @@ export class FirmMsgPageState implements MsgTabKeyState {
   batchDelete(): void {
     if (this.alarmIds.length === 0) return;
     const alarmIds = [...this.alarmIds];
-    this.confirm('是否确认删除选中预警?', (done) =>
-      DataUtils.batchDeleteBoxAlarm({ alarmIds, history: 1, type: 0 }, { success: done }),
+    this.confirm('是否确认删除选中预警?', (done, ended) =>
+      DataUtils.batchDeleteBoxAlarm({ alarmIds, history: 1, type: 0 }, { success: done, done: ended }),
     );
   }
 
   /** Deletes what the list shows: the search and filter its rows were asked with. */
   deleteAll(): void {
     const { devicePrintCode, warningTypeList, startTime, endTime } = this.applied;
-    this.confirm('是否确认删除全部预警?', (done) =>
-      DataUtils.deleteDeviceAllAlarm({ devicePrintCode, warningTypeList: [...warningTypeList], startTime, endTime }, { success: done }),
+    this.confirm('是否确认删除全部预警?', (done, ended) =>
+      DataUtils.deleteDeviceAllAlarm(
+        { devicePrintCode, warningTypeList: [...warningTypeList], startTime, endTime },
+        { success: done, done: ended },
+      ),
     );
   }
 
-  private confirm(question: string, send: (done: (reply: JsonMap) => void) => void): void {
+  private confirm(question: string, send: (done: (reply: JsonMap) => void, ended: () => void) => void): void {
     let sent = false;
     this.views.confirmDelete(question, (close) => {
-      // one delete per dialog, however often "确认" is tapped while it runs
+      // one delete at a time, however often "确认" is tapped while it runs
       if (sent) return;
       sent = true;
       send(
@@ -322,6 +325,8 @@ export class FirmMsgPageState implements MsgTabKeyState {
           this.alarmIds = [];
           this.isBatchMode = false;
         }),
+        // A failed delete leaves the dialog open; "确认" then sends again.
+        () => (sent = false),
       );
     });
   }
