@@ -1,10 +1,57 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
-import { expect, loginAs, test, toastOf } from './fixtures';
+import { CITY } from '../../server/world/places.ts';
+import { type Backend, expect, loginAs, test, toastOf } from './fixtures';
 
 const BATCH_DELETE = '/box/newDevice/batchDeleteBoxAlarm';
+const CLUSTERS = '/label/device/getDistribution';
+const FENCES = '/locationApp/fence/mapList';
 
 const barItem = (page: Page, i: number) => page.getByTestId(`home-bar-item-${i}`);
+const tab = (page: Page, i: number) => page.getByTestId(`home-tab-${i}`);
+const levels = async (backend: Backend) =>
+  (await backend.requests(CLUSTERS)).map((r) => (r.body as { level: unknown }).level);
+
+/** Taps a bar item until the shell takes it (it refuses while a tab loads). */
+async function showTab(page: Page, i: number): Promise<void> {
+  await expect(async () => {
+    await barItem(page, i).click();
+    await expect(tab(page, i)).toBeVisible({ timeout: 500 });
+  }).toPass();
+}
+
+test.describe('map tab', () => {
+  test.use({ geolocation: { latitude: CITY.lat, longitude: CITY.lng }, permissions: ['geolocation'] });
+
+  test('switching tabs at zoom 15 sends nothing and blocks no tap', async ({ page, backend }) => {
+    await loginAs(page, DEMO.firm);
+    await expect.poll(async () => (await backend.requests(FENCES)).length).toBe(1);
+    await tab(page, 0).getByTestId('map-zoom-out').click();
+    await expect.poll(() => levels(backend)).toEqual([16, 15]);
+    await expect.poll(async () => (await backend.requests(FENCES)).length).toBe(2);
+    await showTab(page, 2);
+
+    // a load now would hold the shell's tabs for 4 s
+    await backend.fault({ path: CLUSTERS, kind: 'delay', ms: 4000, times: 1 });
+    await barItem(page, 0).click();
+    await expect(tab(page, 0)).toBeVisible();
+    await barItem(page, 2).click();
+    await expect(tab(page, 2)).toBeVisible({ timeout: 1500 });
+    await barItem(page, 3).click();
+    await expect(tab(page, 3)).toBeVisible({ timeout: 1500 });
+    await barItem(page, 1).click();
+    await expect(tab(page, 1)).toBeVisible({ timeout: 1500 });
+    await barItem(page, 0).click();
+    await expect(tab(page, 0)).toBeVisible({ timeout: 1500 });
+
+    // the next load is the zoom's own, at its level: nothing was asked in between
+    await tab(page, 0).getByTestId('map-zoom-out').click();
+    await expect.poll(async () => (await levels(backend)).length, { timeout: 10_000 }).toBeGreaterThan(2);
+    expect(await levels(backend)).toEqual([16, 15, 14]);
+    await expect.poll(async () => (await backend.requests(FENCES)).length, { timeout: 10_000 }).toBeGreaterThan(2);
+    expect(await backend.requests(FENCES)).toHaveLength(3);
+  });
+});
 
 test.describe('messages tab', () => {
   test('after a failed batch delete the dialog stays open and a second "确认" sends again', async ({ page, backend }) => {
