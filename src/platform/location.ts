@@ -86,7 +86,7 @@ export class PlatformLocationClient implements LocationClient {
         { enableHighAccuracy: highAccuracy, timeout: interval, minimumUpdateInterval: interval, maximumAge: 0 },
         (p, err) => {
           if (p) emit(p);
-          // the plugin ends a watch it reports an error for
+          // a watch that reported an error is given up: the next start makes a new one
           else if (err && this.watch === watch) this.stop();
         },
       );
