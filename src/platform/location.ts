@@ -85,18 +85,26 @@ export class PlatformLocationClient implements LocationClient {
     if (this.native) {
       const id = Geolocation.watchPosition(
         { enableHighAccuracy: highAccuracy, timeout: interval, minimumUpdateInterval: interval, maximumAge: 0 },
-        (p) => {
+        (p, err) => {
           if (p) emit(p);
+          // a watch that reported an error is given up: the next start makes a new one
+          else if (err && this.watch === watch) this.stop();
         },
       );
       id.catch(() => undefined);
-      this.watch = { kind: 'capacitor', id };
+      const watch: WatchId = { kind: 'capacitor', id };
+      this.watch = watch;
     } else if (typeof navigator !== 'undefined' && 'geolocation' in navigator) {
-      const id = navigator.geolocation.watchPosition(emit, () => undefined, {
-        enableHighAccuracy: highAccuracy,
-        maximumAge: 0,
-      });
-      this.watch = { kind: 'browser', id };
+      const id = navigator.geolocation.watchPosition(
+        emit,
+        (err) => {
+          // A refused watch stays dead after a later grant: the next start makes a new one.
+          if (err.code === err.PERMISSION_DENIED && this.watch === watch) this.stop();
+        },
+        { enableHighAccuracy: highAccuracy, maximumAge: 0 },
+      );
+      const watch: WatchId = { kind: 'browser', id };
+      this.watch = watch;
     }
   }
 

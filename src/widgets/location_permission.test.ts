@@ -9,7 +9,7 @@ import { MemoryPreferencesStore } from '@/platform/preferences';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { LoginMsg } from '@/states/login_state';
 import { requestPermissionDialog } from '@/widgets/common_widget';
-import { REQUESTING_CHECK_MS, requestLocationPermission, requestLocPermission, type RequestingFlag } from './location_permission';
+import { isLocationDecisionRunning, REQUESTING_CHECK_MS, requestLocationPermission, requestLocPermission, type RequestingFlag } from './location_permission';
 
 vi.mock('@/widgets/common_widget', () => ({ requestPermissionDialog: vi.fn() }));
 const explain = vi.mocked(requestPermissionDialog);
@@ -128,6 +128,19 @@ describe('requestLocationPermission', () => {
     await requestLocationPermission(flag);
     stop();
     expect(clearedWhenOpened).toBe(true);
+  });
+
+  it('is known to be running from its start until the system answers, with or without a flag', async () => {
+    await LoginMsg.setBrand('Xiaomi');
+    perms.hold = true;
+    expect(isLocationDecisionRunning()).toBe(false);
+    const asked = requestLocationPermission();
+    expect(isLocationDecisionRunning()).toBe(true);
+    await vi.waitFor(() => expect(perms.requests).toEqual(['location']));
+    expect(isLocationDecisionRunning()).toBe(true);
+    perms.release();
+    await asked;
+    expect(isLocationDecisionRunning()).toBe(false);
   });
 });
 

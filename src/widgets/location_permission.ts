@@ -24,6 +24,13 @@ export const REQUESTING_CHECK_MS = 100;
 
 const EXPLAINED_BRAND = 'HUAWEI';
 
+let decisionsRunning = 0;
+
+/** Whether a decision is running now (the system or the explanation may be on the screen). */
+export function isLocationDecisionRunning(): boolean {
+  return decisionsRunning > 0;
+}
+
 /** Resolves once no decision of the flag's owner is running (checked every 100 ms). */
 export async function waitWhileRequesting(flag: RequestingFlag): Promise<void> {
   while (flag.isRequesting) await new Promise((resolve) => setTimeout(resolve, REQUESTING_CHECK_MS));
@@ -36,6 +43,7 @@ export async function waitWhileRequesting(flag: RequestingFlag): Promise<void> {
 export async function requestLocationPermission(flag?: RequestingFlag): Promise<boolean> {
   if (platform.isIOS) return true;
   flag?.setRequesting(true);
+  decisionsRunning++;
   try {
     const permissions = permissionService.get();
     if ((await permissions.status('location')) === 'granted') return true;
@@ -56,6 +64,7 @@ export async function requestLocationPermission(flag?: RequestingFlag): Promise<
     // a platform failure counts as a refusal: the caller does not go on
     return false;
   } finally {
+    decisionsRunning--;
     flag?.setRequesting(false);
   }
 }

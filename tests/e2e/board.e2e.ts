@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
+import { CITY } from '../../server/world/places.ts';
 import { expect, loginAs, test, topPage } from './fixtures';
 
 /*
@@ -192,8 +193,12 @@ test.describe('My tab', () => {
 
   test('联系我们 hands the support number to the dialler as received, and the tab stays usable', async ({
     page,
+    context,
     backend,
   }) => {
+    // the map tab has its position, so no toast of its own covers the rows
+    await context.setGeolocation({ latitude: CITY.lat, longitude: CITY.lng });
+    await context.grantPermissions(['geolocation']);
     await openMyTab(page);
     const dial = page.waitForRequest((r) => r.url().startsWith('tel:'));
     await entry(page, '联系我们').click();

@@ -1,4 +1,5 @@
 import { DEMO } from '../../server/world/accounts.ts';
+import { CITY } from '../../server/world/places.ts';
 import { expect, HOME_ROUTE, LOGIN_ROUTE, loginAs, routeOf, startApp, test, toastOf, topPage } from './fixtures';
 
 const LOGIN_PATH = '/loginApp';
@@ -54,7 +55,10 @@ test.describe('reply envelope', () => {
     await expect(toastOf(page)).toHaveText('账号已停用');
   });
 
-  test('code 401 logs out and opens the login route after a second', async ({ page, backend }) => {
+  test('code 401 logs out and opens the login route after a second', async ({ page, context, backend }) => {
+    // the map tab has its position, so its own toast does not take the place of this one
+    await context.setGeolocation({ latitude: CITY.lat, longitude: CITY.lng });
+    await context.grantPermissions(['geolocation']);
     await loginAs(page, DEMO.firm);
     await backend.fault({ path: '/box/dep/treeSelectApp', kind: 'envelope', code: 401, message: '登录状态已过期' });
     await page.evaluate(() => {

@@ -162,6 +162,49 @@ describe('envelope rule', () => {
   });
 });
 
+describe('the end of a request', () => {
+  it.each([
+    ['a success', () => ({ code: 200 })],
+    ['a failure reply', () => ({ code: 500, message: '删除失败' })],
+    ['a connection error', () => new AxiosError('Network Error', 'ERR_NETWORK')],
+  ])('done runs once after %s, after the outcome, with or without fail', async (_, answer) => {
+    answerWith(answer);
+    for (const withFail of [true, false]) {
+      const order: string[] = [];
+      await new Promise<void>((resolve) => {
+        HttpUtils.post('/x', undefined, {
+          success: () => void order.push('success'),
+          ...(withFail ? { fail: () => void order.push('fail') } : {}),
+          done: () => {
+            order.push('done');
+            resolve();
+          },
+        });
+      });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(order.filter((o) => o === 'done')).toEqual(['done']);
+      expect(order.at(-1)).toBe('done');
+      if (withFail) expect(order).toHaveLength(2);
+    }
+  });
+
+  it('done runs once when success throws (the 9999 failure)', async () => {
+    answerWith(() => ({ code: 200 }));
+    const done = vi.fn();
+    const fail = vi.fn();
+    HttpUtils.get('/x', undefined, {
+      success: () => {
+        throw new TypeError('bad record');
+      },
+      fail,
+      done,
+    });
+    await vi.waitFor(() => expect(done).toHaveBeenCalled());
+    expect(fail).toHaveBeenCalledWith(9999, '未知异常', 'transport');
+    expect(done).toHaveBeenCalledOnce();
+  });
+});
+
 describe('failure road', () => {
   it('with no network nothing is sent, the page closes at once and fail gets 1000', async () => {
     net.connected = false;

@@ -203,6 +203,8 @@ class LeafletMap implements MapSurface {
   rests = 0;
   private myLocationIcon: string | undefined;
   private readonly resize: ResizeObserver | undefined;
+  /** A move ended while the map was hidden. */
+  private heldMoveEnd = false;
 
   constructor(private readonly setup: MapSetup) {
     const { container, initialCamera } = setup;
@@ -226,12 +228,16 @@ class LeafletMap implements MapSurface {
     this.markerLayer = new MarkerLayer(this.map, new PictureCache(setup.resolveAsset, devicePixelRatio));
     liveMaps.add(this);
     // Handlers go on after the first view, so the initial camera reports no move.
-    this.map.on('move', () => this.events.onCameraMove?.(this.getCameraPosition()));
+    this.map.on('move', () => {
+      if (this.shown) this.events.onCameraMove?.(this.getCameraPosition());
+    });
     this.map.on('movestart', () => (this.moving = true));
     this.map.on('moveend', () => {
       this.moving = false;
       this.rests++;
-      this.events.onCameraMoveEnd?.(this.getCameraPosition());
+      // A hidden map reports nothing: its screen would read a camera nobody sees.
+      if (this.shown) this.events.onCameraMoveEnd?.(this.getCameraPosition());
+      else this.heldMoveEnd = true;
     });
     this.map.on('click', (e: L.LeafletMouseEvent) => {
       // a tap on a marker is the marker's, as it is on an element of its own
@@ -243,11 +249,30 @@ class LeafletMap implements MapSurface {
       container.classList.toggle('zq-map--over-marker', this.markerAt(e.containerPoint) !== undefined);
     });
     this.map.on('contextmenu', (e: L.LeafletMouseEvent) => this.events.onLongPress?.(fromLeaflet(e.latlng)));
-    // A tab that was hidden comes back with its real size.
     if (typeof ResizeObserver !== 'undefined') {
-      this.resize = new ResizeObserver(() => this.map.invalidateSize({ pan: false }));
+      this.resize = new ResizeObserver(() => this.resized());
       this.resize.observe(container);
     }
+  }
+
+  /** Whether the map is on the screen (a hidden tab's element has no size). */
+  private get shown(): boolean {
+    const { container } = this.setup;
+    return container.clientWidth > 0 && container.clientHeight > 0;
+  }
+
+  /**
+   * Hiding keeps the last size and camera, so a tab that is hidden and shown again has not moved.
+   * A map made while hidden gets its first size with its centre kept; a move made while hidden
+   * is reported once the map shows.
+   */
+  private resized(): void {
+    if (!this.shown) return;
+    const before = this.map.getSize();
+    this.map.invalidateSize({ pan: before.x === 0 || before.y === 0 });
+    if (!this.heldMoveEnd) return;
+    this.heldMoveEnd = false;
+    this.events.onCameraMoveEnd?.(this.getCameraPosition());
   }
 
   // ------------------------------------------------------------ camera
@@ -255,7 +280,7 @@ class LeafletMap implements MapSurface {
   moveCamera(update: CameraUpdate, options: CameraMoveOptions = {}): void {
     const size = this.map.getSize();
     // Leaflet's fly path divides by the view size; a hidden map just jumps.
-    const animate = (options.animated ?? true) && size.x > 0 && size.y > 0;
+    const animate = (options.animated ?? true) && this.shown && size.x > 0 && size.y > 0;
     const duration = (options.duration ?? DEFAULT_CAMERA_DURATION_MS) / 1000;
     if (update.kind === 'bounds') {
       const bounds = L.latLngBounds(toLeaflet(update.southwest), toLeaflet(update.northeast));

@@ -3,8 +3,10 @@ import type { LatLng } from '@/common/extensions/my_position';
 import type { OperationName } from '@/common/http/data_utils';
 import { backend, type FakeCall } from '@/common/http/fake_backend';
 import { Nav } from '@/navigation/nav';
-import { hud } from '@/common/utils/zq_progress_hud';
+import { hud, ZqProgressHUD } from '@/common/utils/zq_progress_hud';
+import { requestLocationPermission } from '@/widgets/location_permission';
 import { cameraAt, MapDouble } from '@/platform/map';
+import { PermissionsDouble, permissions } from '@/platform/permissions';
 import { platformName } from '@/platform/platform_info';
 import { LoginMsg } from '@/states/login_state';
 import { FirmHomePageState, shouldReload, type PositionSource } from './firm_home_state';
@@ -169,6 +171,114 @@ describe('start', () => {
     await flush();
     lastCall('getNearestDevice').fail(500, 'x');
     expect(lastCall('getDistribution').params).toMatchObject({ centerPointLatitude: HOME.latitude });
+  });
+});
+
+describe('start without a position', () => {
+  /** A position source whose fix the test hands out; none until then. */
+  function heldPosition() {
+    const source = fakePosition(null);
+    let fix: LatLng | undefined;
+    vi.mocked(source.getMyPosition).mockImplementation(async () => fix);
+    return { source, give: (at: LatLng) => (fix = at) };
+  }
+
+  let perms: PermissionsDouble;
+  let errors: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    errors = vi.spyOn(ZqProgressHUD, 'showError');
+    platformName.use('android');
+    perms = new PermissionsDouble({ location: 'permanentlyDenied' });
+    permissions.use(perms);
+  });
+
+  async function startedWithout(position: PositionSource) {
+    state = new FirmHomePageState({ position });
+    state.mount();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it('refused: says so once, shows the devices where the reply centres them, and goes on once location is allowed', async () => {
+    const { source, give } = heldPosition();
+    await startedWithout(source);
+    expect(hud.toast).toMatchObject({ text: '定位失败，请稍后重试', kind: 'error' });
+    expect(source.startLocation).not.toHaveBeenCalled();
+    expect(lastCall('getDistribution').params).toEqual({
+      centerPointLongitude: null,
+      centerPointLatitude: null,
+      level: 16,
+      devicePrintCode: null,
+      sysDepId: null,
+    });
+    lastCall('getDistribution').replyJson(distribution([cluster()], DEVICE));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.center, state.searchMode, state.markers.length]).toEqual([DEVICE, false, 1]);
+    map = new MapDouble();
+    state._onMapCreated(map);
+    lastCall('getFenceList').replyJson({ code: 200, total: 0, rows: [] });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([count('getDistribution'), count('getNearestDevice'), errors.mock.calls.length]).toEqual([1, 0, 1]);
+
+    // allowed later in the system settings
+    perms.set('location', 'granted');
+    give(HOME);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(source.startLocation).toHaveBeenCalled();
+    expect(lastCall('getNearestDevice').params).toMatchObject(HOME);
+    expect(state.center).toEqual(HOME);
+    expect(map.cameraMoves.at(-1)?.update).toEqual({ kind: 'position', camera: cameraAt(HOME, 16) });
+  });
+
+  it('undecided while the shell asks: waits without a word, then starts location when granted', async () => {
+    vi.spyOn(LoginMsg, 'getIsFirstRequestLocPermission').mockReturnValue(false);
+    vi.spyOn(LoginMsg, 'getBrand').mockReturnValue('');
+    vi.spyOn(LoginMsg, 'setIsFirstRequestLocPermission').mockResolvedValue();
+    perms.set('location', 'denied');
+    perms.hold = true;
+    const asked = requestLocationPermission();
+    await startedWithout(fakePosition());
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([hud.toast, backend.sent().length]).toEqual([undefined, 0]);
+    perms.release();
+    await expect(asked).resolves.toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(lastCall('getNearestDevice').params).toMatchObject(HOME);
+    expect([hud.toast, count('getDistribution')]).toEqual([undefined, 0]);
+  });
+
+  it('iOS: a wait for the first fix ends as soon as location is refused', async () => {
+    platformName.use('ios');
+    perms.set('location', 'denied');
+    const source = fakePosition(null);
+    vi.mocked(source.getMyPosition).mockReturnValue(new Promise(() => {}));
+    await startedWithout(source);
+    expect(source.startLocation).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(count('getDistribution')).toBe(0);
+    perms.set('location', 'permanentlyDenied');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(hud.toast).toMatchObject({ text: '定位失败，请稍后重试' });
+    expect(lastCall('getDistribution').params).toMatchObject({ centerPointLatitude: null, devicePrintCode: null });
+    // not a load that holds the shell's tabs
+    expect([state.isBusy, hud.loading.length]).toEqual([false, 0]);
+  });
+
+  it('a reply without a centre opens at its first point; no point, no map, and the message is said once', async () => {
+    platformName.use('ios');
+    perms.set('location', 'denied');
+    const { source } = heldPosition();
+    await startedWithout(source);
+    expect(source.startLocation).toHaveBeenCalled();
+    lastCall('getDistribution').replyJson({ code: 200, data: { deviceList: [cluster({ latitude: 30.5, longitude: 120.5 })] } });
+    expect(state.center).toEqual({ latitude: 30.5, longitude: 120.5 });
+
+    state.unmount();
+    backend.reset();
+    await startedWithout(source);
+    lastCall('getDistribution').replyJson({ code: 200, data: { deviceList: [] } });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([state.center, count('getDistribution'), errors.mock.calls.length]).toEqual([undefined, 1, 2]);
   });
 });
 
@@ -368,8 +478,11 @@ describe('my position', () => {
     vi.useFakeTimers();
     const position = fakePosition(null);
     vi.mocked(position.getMyPosition).mockImplementation(() => new Promise((r) => setTimeout(() => r(undefined), 10_000)));
+    // the tab's own start keeps waiting
+    vi.mocked(position.getMyPosition).mockImplementationOnce(() => new Promise(() => {}));
     state = new FirmHomePageState({ position });
     state.mount();
+    await vi.advanceTimersByTimeAsync(0);
     const done = state.backToUserLocation();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(position.stopLocation).not.toHaveBeenCalled();

@@ -11,10 +11,11 @@ import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import { ClusterModel } from '@/models/cluster_model';
 import type { FenceModel } from '@/models/fence_model';
-import type { DistributionModel, NearestDevice } from '@/models/map_records';
+import { DistributionModel, type NearestDevice } from '@/models/map_records';
 import { NewFirmIndexController } from '@/pages/all_new/home/firm/controller';
 import { TAB_DEVICES } from '@/pages/all_new/home/home_shell_controller';
 import { permissions } from '@/platform/permissions';
+import { isLocationDecisionRunning } from '@/widgets/location_permission';
 import { platform } from '@/platform/platform_info';
 import {
   cameraAt,
@@ -96,6 +97,9 @@ function centreOf(value: number | undefined, key: string): number {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** A platform that cannot tell counts as undecided. */
+const locationStatus = () => permissions.get().status('location').catch(() => 'denied' as const);
+
 type PendingLoad = { kind: 'nearest'; at: LatLng } | { kind: 'vicinity'; at: LatLng; zoom: number };
 
 export interface FirmHomeDeps {
@@ -138,6 +142,10 @@ export class FirmHomePageState implements FirmHomePageApi {
   private pending: PendingLoad | undefined;
   private mounted = false;
   private started = false;
+  /** The phone's position has been had: the start is over. */
+  private located = false;
+  /** "定位失败" was said while the start waits for a position. */
+  private positionMissed = false;
 
   constructor(deps: Partial<FirmHomeDeps> = {}) {
     this.position = deps.position ?? MyPosition.instance;
@@ -202,27 +210,109 @@ export class FirmHomePageState implements FirmHomePageApi {
   async _creatMap(): Promise<void> {
     if (platform.isAndroid) {
       let status = await permissions.get().status('location');
-      // The shell asks for the permission at entry; wait while it is undecided.
-      while (status === 'denied' && this.mounted) {
+      // The shell asks for the permission at entry; wait while it is undecided and being asked.
+      while (status === 'denied' && this.mounted && isLocationDecisionRunning()) {
         await delay(PERMISSION_RECHECK_MS);
         status = await permissions.get().status('location');
       }
     } else if (!platform.isIOS) {
       return;
     }
-    while (this.center === undefined && this.mounted) {
-      this.position.listenLocationResult();
-      this.position.startLocation();
-      const fix = await this.position.getMyPosition();
+    while (!this.located && this.mounted) {
+      const status = await locationStatus();
+      // Android starts location once it is allowed, also when that happens while the tab waits;
+      // iOS asks for it by starting location, unless it was refused.
+      const allowed = platform.isAndroid ? status === 'granted' : status !== 'permanentlyDenied';
+      let fix: LatLng | undefined;
+      if (allowed && this.mounted) {
+        this.position.listenLocationResult();
+        this.position.startLocation();
+        fix = await this.waitForFix();
+      }
       if (!this.mounted) return;
-      if (fix && this.center === undefined) {
+      if (fix) {
+        this.located = true;
+        // the devices shown meanwhile were around another place
+        if (this.center && this.mapController) this._moveCameraToPosition(fix, this.referenceZoom);
         this.setCenter(fix);
         this.getNearestDevice(fix.latitude, fix.longitude);
-      } else if (!fix) {
+      } else {
+        this.withoutPosition();
         // a source that gives up at once must not spin
         await delay(PERMISSION_RECHECK_MS);
       }
     }
+  }
+
+  /** `getMyPosition`, given up as soon as location is refused: a refusal brings no fix. */
+  private async waitForFix(): Promise<LatLng | undefined> {
+    let waiting = true;
+    const refused = async (): Promise<undefined> => {
+      while (waiting && this.mounted) {
+        await delay(PERMISSION_RECHECK_MS);
+        if (waiting && (await locationStatus()) === 'permanentlyDenied') return undefined;
+      }
+      return undefined;
+    };
+    try {
+      return await Promise.race([this.position.getMyPosition(), refused()]);
+    } finally {
+      waiting = false;
+    }
+  }
+
+  /** No phone position to be had (yet): said once, and the devices are shown all the same. */
+  private withoutPosition(): void {
+    if (this.positionMissed) return;
+    this.positionMissed = true;
+    ZqProgressHUD.showError(tr('定位失败，请稍后重试'));
+    if (this.center === undefined) this.getDistributionWithoutPosition();
+  }
+
+  /**
+   * The user's devices without a centre of ours, as a search asks: the map opens where the
+   * reply centres them (or at its first point). Search mode stays off, so the map reloads as usual.
+   */
+  getDistributionWithoutPosition(): void {
+    // No overlay and no busy flag: the tab may be hidden meanwhile, and the generation and the
+    // centre tell whether its reply still fits.
+    const generation = this.startNewLoad();
+    DataUtils.getDistribution(
+      {
+        centerPointLongitude: null,
+        centerPointLatitude: null,
+        level: this.level,
+        devicePrintCode: null,
+        sysDepId: this.depParam,
+      },
+      {
+        success: action((reply: DataReply<DistributionModel | undefined>) => {
+          if (!this.mounted) return;
+          // no data is no device to show
+          const data = reply.data ?? new DistributionModel([]);
+          const points = data.deviceList;
+          const lat = data.centerPointLatitude;
+          const lng = data.centerPointLongitude;
+          const first = points[0];
+          let centre: LatLng | undefined;
+          if (lat !== undefined && lng !== undefined && Number.isFinite(lat) && Number.isFinite(lng)) {
+            centre = normalizeLatLng(lat, lng);
+          } else if (first) {
+            centre = normalizeLatLng(first.latitude, first.longitude);
+          }
+          // A position, a search or another load came first: the map is theirs.
+          const taken = generation !== this.generation || this.searchMode || this.center !== undefined;
+          if (taken || !centre) return;
+          this.setCenter(centre);
+          this.clusterPoints = points;
+          if (points.length === 0) return;
+          this._setClustersV2();
+          this.getFenceList(centre.latitude, centre.longitude, this.level);
+        }),
+        // the HTTP layer has said what failed; the map waits for a position
+        fail: () => undefined,
+      },
+    );
   }
 
   private setCenter(at: LatLng | undefined): void {

@@ -249,6 +249,23 @@ describe('FirmMsgPageState', () => {
       expect([state.isBatchMode, state.alarmIds.slice(), state.msgList.length, backend.pending().length]).toEqual([true, [5], 10, 0]);
     });
 
+    it('a batch delete that failed (success never ran) leaves the dialog open, and "确认" sends again once it ended', () => {
+      state.toggleItemSelection(5);
+      state.batchDelete();
+      confirmed[0].onConfirm(closeDialog);
+      const first = backend.expect('batchDeleteBoxAlarm');
+      // while it runs a second "确认" sends nothing
+      confirmed[0].onConfirm(closeDialog);
+      expect(backend.pending('batchDeleteBoxAlarm')).toHaveLength(0);
+      // the HTTP layer took the failure road: no success, only the request's end
+      first.fail(500, '删除失败');
+      expect(closeDialog).not.toHaveBeenCalled();
+      confirmed[0].onConfirm(closeDialog);
+      backend.expect('batchDeleteBoxAlarm').replyJson({ code: 200 });
+      expect(closeDialog).toHaveBeenCalledOnce();
+      expect(state.isBatchMode).toBe(false);
+    });
+
     it('delete all sends the filter of the rows shown, not unapplied choices', () => {
       state.toggleType('1');
       state.searchController.setText('not submitted');
