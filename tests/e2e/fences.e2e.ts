@@ -9,8 +9,16 @@ const IOS = '?platform=ios';
 test.use({ geolocation: { latitude: CITY.lat, longitude: CITY.lng }, permissions: ['geolocation'] });
 
 /** Adds circular fences for an account straight through the backend. */
-async function addFences(request: APIRequestContext, account: { username: string; password: string }, names: string[]): Promise<void> {
-  const login = await (await request.post(`${API_BASE}/loginApp`, { data: { username: account.username, password: account.password } })).json();
+async function addFences(
+  request: APIRequestContext,
+  account: { username: string; password: string },
+  names: string[],
+): Promise<void> {
+  const login = await (
+    await request.post(`${API_BASE}/loginApp`, {
+      data: { username: account.username, password: account.password },
+    })
+  ).json();
   const token = String((login as { token: string }).token);
   for (const [i, fenceName] of names.entries()) {
     const reply = await request.post(`${API_BASE}/locationApp/fence`, {
@@ -22,7 +30,10 @@ async function addFences(request: APIRequestContext, account: { username: string
 }
 
 /** Signs in (as an iPhone: no permission steps) and opens the fence list from the My tab. */
-async function openFenceList(page: Page, account: { username: string; password: string } = DEMO.firm): Promise<Locator> {
+async function openFenceList(
+  page: Page,
+  account: { username: string; password: string } = DEMO.firm,
+): Promise<Locator> {
   await loginAs(page, account, IOS);
   // the bar may be sliding in as login hands over to the shell
   await expect(async () => {
@@ -46,7 +57,8 @@ async function loadMore(list: Locator, rowsAfter: number): Promise<void> {
     await expect(rows(list)).toHaveCount(rowsAfter, { timeout: 1000 });
   }).toPass();
 }
-const rowNamed = (list: Locator, name: string) => rows(list).filter({ has: list.page().getByText(name, { exact: true }) });
+const rowNamed = (list: Locator, name: string) =>
+  rows(list).filter({ has: list.page().getByText(name, { exact: true }) });
 
 /** Swipes a row open on its actions (Ionic's sliding item). */
 async function swipeOpen(row: Locator): Promise<void> {
@@ -62,7 +74,11 @@ async function longPressMap(page: Page): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { button: 'right' });
 }
 
-test('the fence list pages, pins, unpins and deletes, reloading page 1 after each', async ({ page, backend, request }) => {
+test('the fence list pages, pins, unpins and deletes, reloading page 1 after each', async ({
+  page,
+  backend,
+  request,
+}) => {
   await addFences(request, DEMO.firm, ['新增一', '新增二', '新增三']);
   const list = await openFenceList(page);
   await expect(rows(list)).toHaveCount(10);
@@ -103,7 +119,10 @@ test('the fence list pages, pins, unpins and deletes, reloading page 1 after eac
   await expect(list.getByTestId('no-more')).toBeVisible();
 });
 
-test('a new circular fence is drawn by a long press, checked, saved and then listed', async ({ page, backend }) => {
+test('a new circular fence is drawn by a long press, checked, saved and then listed', async ({
+  page,
+  backend,
+}) => {
   const list = await openFenceList(page);
   await list.getByTestId('fence-add').click();
   const editor = topPage(page);
@@ -130,11 +149,20 @@ test('a new circular fence is drawn by a long press, checked, saved and then lis
   await expect.poll(() => routeOf(page)).toBe('/all_new/fence/list');
   const [sent] = (await backend.requests('/locationApp/fence')).filter((r) => r.method === 'POST');
   expect(sent.body).toMatchObject({ fenceName: ' 新的 仓库 ', radius: 1200, type: 1 });
-  expect(Object.keys(sent.body as object).sort()).toEqual(['fenceName', 'latitude', 'longitude', 'radius', 'type']);
+  expect(Object.keys(sent.body as object).sort()).toEqual([
+    'fenceName',
+    'latitude',
+    'longitude',
+    'radius',
+    'type',
+  ]);
   await expect(rows(list).filter({ hasText: '新的 仓库' })).toHaveCount(1);
 });
 
-test('a circle moved by a long press resets to 500 m; a renamed polygon keeps its points', async ({ page, backend }) => {
+test('a circle moved by a long press resets to 500 m; a renamed polygon keeps its points', async ({
+  page,
+  backend,
+}) => {
   const list = await openFenceList(page);
   await rowNamed(list, '徐汇冷库').getByTestId('fence-card').click();
   let editor = topPage(page);
@@ -197,7 +225,11 @@ test('a personal user links a device to a fence by its tick and unlinks it again
   await expect(codes.filter({ hasText: code })).toHaveCount(1);
   await expect(codes).toHaveCount(before.length + 1);
 
-  await devices.getByTestId('fence-device-row').filter({ hasText: code }).getByTestId('fence-device-unlink').click();
+  await devices
+    .getByTestId('fence-device-row')
+    .filter({ hasText: code })
+    .getByTestId('fence-device-unlink')
+    .click();
   await page.getByTestId('fence-unlink-dialog-yes').click();
   await expect(toastOf(page)).toContainText('解除关联成功');
   await expect(codes.filter({ hasText: code })).toHaveCount(0);
@@ -211,4 +243,41 @@ test('an enterprise user sees no 关联设备 on a fence’s devices', async ({ 
   await expect.poll(() => routeOf(page)).toBe('/all_new/fence/deviceList');
   await expect(topPage(page).getByTestId('appbar-title')).toHaveText('设备列表');
   await expect(topPage(page).getByTestId('fence-associate')).toHaveCount(0);
+});
+
+test('a personal user finds the device to link by a fed scan of its code', async ({ page }) => {
+  const list = await openFenceList(page, DEMO.person);
+  await rows(list).first().getByTestId('fence-card').click();
+  await topPage(page).getByTestId('fence-device-list').click();
+  await topPage(page).getByTestId('fence-associate').click();
+  await expect.poll(() => routeOf(page)).toBe('/all_new/fence/associatedDevice');
+  const assoc = topPage(page);
+  const code = (await assoc
+    .getByTestId('fence-assoc-row')
+    .first()
+    .getByTestId('fence-device-code')
+    .textContent())!;
+
+  // no camera here: the scanner's camera is the app's double, fed through the test hook
+  type Hooks = { useScannerDouble(): void; feed(...codes: string[]): boolean };
+  type AppWindow = { __app: { testing(): Promise<Hooks> } };
+  await page.evaluate(async () =>
+    (await (window as unknown as AppWindow).__app.testing()).useScannerDouble(),
+  );
+  await assoc.getByTestId('fence-assoc-scan').click();
+  await expect.poll(() => routeOf(page)).toBe('/all_new/fence/qrscan');
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async (c) => (await (window as unknown as AppWindow).__app.testing()).feed(c),
+        `${code}=x\n`,
+      ),
+    )
+    .toBe(true);
+  await expect.poll(() => routeOf(page)).toBe('/all_new/fence/associatedDevice');
+  await expect(assoc.getByTestId('search-input').locator('input')).toHaveValue(code);
+  await expect(assoc.getByTestId('fence-assoc-row')).toHaveCount(1);
+  await assoc.getByTestId('fence-assoc-row').first().click();
+  await assoc.getByTestId('fence-assoc-save').click();
+  await expect(toastOf(page)).toContainText('绑定成功');
 });

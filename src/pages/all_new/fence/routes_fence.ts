@@ -4,6 +4,11 @@ import type { PageRoute } from '@/navigation/nav';
 /** The fence screens, and a device's own fence list. */
 export const routes: PageRoute[] = [
   {
+    name: '/all_new/fence/qrscan',
+    page: lazy(() => import('./qrscan/page')),
+    lazyBinding: () => import('./qrscan/binding').then((m) => m.ScanAddBinding),
+  },
+  {
     name: '/all_new/fence/list',
     page: lazy(() => import('./list/page')),
     lazyBinding: () => import('./list/binding').then((m) => m.FenceListNewBinding),
