@@ -8,7 +8,11 @@ const login = (page: Page) => loginAs(page, DEMO.firm, '?platform=ios');
 /** Opens a route the way outside input comes in: through its argument reader. */
 async function openFromOutside(page: Page, name: string, args: unknown): Promise<void> {
   const opened = await page.evaluate(
-    ([n, a]) => (window as unknown as { __app: { open(name: string, args: unknown): boolean } }).__app.open(n as string, a),
+    ([n, a]) =>
+      (window as unknown as { __app: { open(name: string, args: unknown): boolean } }).__app.open(
+        n as string,
+        a,
+      ),
     [name, args] as const,
   );
   expect(opened).toBe(true);
@@ -16,7 +20,8 @@ async function openFromOutside(page: Page, name: string, args: unknown): Promise
 }
 
 type Query = Record<string, unknown>;
-const queries = async (backend: Backend, path: string) => (await backend.requests(path)).map((r) => r.query as Query);
+const queries = async (backend: Backend, path: string) =>
+  (await backend.requests(path)).map((r) => r.query as Query);
 
 const TEMP = '/label/device/getTempGraphApp';
 const FALL = '/label/device/getGraphFallApp';
@@ -24,7 +29,12 @@ const TILT = '/label/device/getGraphInclineApp';
 const DELETE = '/label/device/delGraphData';
 
 const scripts = (page: Page) =>
-  page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js')));
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((n) => n.endsWith('.js')),
+  );
 
 test.describe('sensor charts', () => {
   const { deviceId, devicePrintCode } = FIXTURES.showcase;
@@ -57,7 +67,12 @@ test.describe('sensor charts', () => {
     const per = count >= 30 ? 20 : 30;
     const scroller = screen.locator('.sensor-card__scroll');
     await expect
-      .poll(() => scroller.evaluate((el, want) => Math.abs(el.scrollLeft - Math.min(want, el.scrollWidth - el.clientWidth)) < 1, 2 * per))
+      .poll(() =>
+        scroller.evaluate(
+          (el, want) => Math.abs(el.scrollLeft - Math.min(want, el.scrollWidth - el.clientWidth)) < 1,
+          2 * per,
+        ),
+      )
       .toBe(true);
 
     // a range empties and asks again; the same range again asks nothing
@@ -76,7 +91,9 @@ test.describe('sensor charts', () => {
 
     // the tilt tab: its title, unit and loader; the delete of 7 days sends type 2
     await screen.getByTestId('metric-倾斜监测').click();
-    await expect.poll(async () => (await queries(backend, TILT)).at(-1)).toEqual({ deviceId, days: '30', app: '1' });
+    await expect
+      .poll(async () => (await queries(backend, TILT)).at(-1))
+      .toEqual({ deviceId, days: '30', app: '1' });
     await expect(screen.locator('.sensor-card__unit')).toHaveText('单位: ∠');
     await expect(cards.first().getByTestId('reading-value')).toHaveText(/^倾斜：-?\d+ ∠$/);
     await screen.getByTestId('reading-delete').click();
@@ -147,18 +164,40 @@ test.describe('warnings', () => {
     await expect(screen.getByTestId('alarm-card')).toBeVisible();
     await expect.poll(async () => (await rowsOf(page))[0]).toEqual(['预警类型：', '温度']);
     const rows = await rowsOf(page);
-    expect(rows.map((r) => r[0])).toEqual(['预警类型：', '所属部门：', '温度监测：', '预警时间：', '预警位置：']);
+    expect(rows.map((r) => r[0])).toEqual([
+      '预警类型：',
+      '所属部门：',
+      '温度监测：',
+      '预警时间：',
+      '预警位置：',
+    ]);
     expect(rows[2][1]).toMatch(/°C$/);
-    // one marker, the warning's, on the map
+    // one marker, the warning's, on this map (the map tab beneath keeps its own markers)
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __map?: { markers(): { id: string }[] } }).__map?.markers().map((m) => m.id)))
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { __map?: { markers(): { id: string }[] } }).__map
+            ?.markers()
+            .filter((m) => !m.id.startsWith('marker_'))
+            .map((m) => m.id),
+        ),
+      )
       .toEqual(['warning_marker']);
     await expect(page.getByTestId('loading-plain').or(page.getByTestId('loading-light'))).toHaveCount(0);
   });
 
-  test('the alarm detail opens from outside, its unit chosen by the dictionary label', async ({ page, backend }) => {
+  test('the alarm detail opens from outside, its unit chosen by the dictionary label', async ({
+    page,
+    backend,
+  }) => {
     await login(page);
-    const msgModel = { boxCode: 'QM800001', warningType: 1, startValue: '2.6', createTime: '2024-05-17 10:00:00', location: '浙江省杭州市西湖区' };
+    const msgModel = {
+      boxCode: 'QM800001',
+      warningType: 1,
+      startValue: '2.6',
+      createTime: '2024-05-17 10:00:00',
+      location: '浙江省杭州市西湖区',
+    };
     const DICT = '/system/dict/data/type/label_device_warning_type';
     // the shell's messages tab reads the dictionary too
     await expect.poll(async () => (await backend.requests(DICT)).length).toBeGreaterThan(0);
@@ -178,7 +217,9 @@ test.describe('warnings', () => {
 
     // a kind the unit table does not know shows its value bare
     await page.evaluate(() => (window as unknown as { __app: { Nav: { back(): void } } }).__app.Nav.back());
-    await openFromOutside(page, '/device/alarm_detail', { msgModel: { ...msgModel, warningType: 15, startValue: '1' } });
+    await openFromOutside(page, '/device/alarm_detail', {
+      msgModel: { ...msgModel, warningType: 15, startValue: '1' },
+    });
     await expect.poll(async () => (await rowsOf(page))[2]).toEqual(['出栏监测：', '1']);
   });
 });

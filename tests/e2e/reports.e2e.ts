@@ -9,14 +9,19 @@ type Sent = Record<string, unknown>;
 /** The requests of the screens under test: the shell's messages tab, alive beneath, sends its department too. */
 const screenRequests = async (backend: Backend, path: string) =>
   (await backend.requests(path)).filter((r) => r.method !== 'GET' || !('sysDepId' in r.query));
-const sent = async (backend: Backend, path: string) => (await screenRequests(backend, path)).map((r) => (r.body ?? r.query) as Sent);
+const sent = async (backend: Backend, path: string) =>
+  (await screenRequests(backend, path)).map((r) => (r.body ?? r.query) as Sent);
 const last = async (backend: Backend, path: string) => (await sent(backend, path)).at(-1) ?? {};
 const worldCount = async (backend: Backend, key: string) => (await backend.world())[key] as number;
 
 /** Opens a route as outside input does, through its argument reader. */
 async function openOutside(page: Page, route: string, args: unknown): Promise<void> {
   const opened = await page.evaluate(
-    ([name, a]) => (window as unknown as { __app: { open(n: string, x: unknown): boolean } }).__app.open(name as string, a),
+    ([name, a]) =>
+      (window as unknown as { __app: { open(n: string, x: unknown): boolean } }).__app.open(
+        name as string,
+        a,
+      ),
     [route, args] as const,
   );
   expect(opened).toBe(true);
@@ -102,7 +107,9 @@ test('history reports page over the window a search applied, and clear all', asy
   await expect(dialog).toHaveCount(0);
   await expect(page.getByText('清空成功')).toBeVisible();
   const clears = await backend.requests('/label/device/batchDeleteTracks');
-  expect(clears.map((r) => [r.method, r.body])).toEqual([['DELETE', { deleteDays: null, deviceId: '10054' }]]);
+  expect(clears.map((r) => [r.method, r.body])).toEqual([
+    ['DELETE', { deleteDays: null, deviceId: '10054' }],
+  ]);
   await expect(screen.getByTestId('td-empty')).toHaveText('暂无轨迹');
   // the reload after the clear asks the window on show
   expect(await last(backend, REPORTS)).toMatchObject({ pageNum: 1, startTime: `${day} 01:00:00` });
@@ -117,7 +124,13 @@ test.describe('warning list', () => {
     const requests = await screenRequests(backend, WARNINGS);
     expect(requests).toHaveLength(1);
     // absent values as bare keys, one pair per dictionary type
-    expect(requests[0].query).toMatchObject({ pageNum: '1', pageSize: '10', devicePrintCode: '', startTime: '', endTime: '' });
+    expect(requests[0].query).toMatchObject({
+      pageNum: '1',
+      pageSize: '10',
+      devicePrintCode: '',
+      startTime: '',
+      endTime: '',
+    });
     // every type of the stand-in's dictionary, in its order
     expect(requests[0].query.warningTypeList).toEqual(['0', '1', '2', '3', '4', '14', '15', '17']);
     const total = Number((await screen.getByTestId('bw-total').innerText()).replace('预警总数：', ''));
@@ -132,7 +145,7 @@ test.describe('warning list', () => {
     await sheet.getByTestId('filter-apply').click();
     await expect(sheet).toHaveCount(0);
     await expect.poll(async () => (await last(backend, WARNINGS)).warningTypeList).toBe('0');
-    for (const t of await screen.getByTestId('bw-type').allInnerTexts()) expect(t).toBe('温度预警');
+    for (const t of await screen.getByTestId('bw-type').allInnerTexts()) expect(t).toBe('温度');
 
     // a search by code
     await screen.locator('[data-testid="bw-search-input"] input').fill('YL2400054');
@@ -155,15 +168,24 @@ test.describe('warning list', () => {
     await expect(cards).toHaveCount(1);
     const address = await cards.first().locator('.msg-card__value').nth(1).innerText();
     await cards.first().click();
-    await expect.poll(async () => (await backend.requests('/v3/geocode/geo')).map((r) => r.query.address)).toEqual([address]);
+    await expect
+      .poll(async () => (await backend.requests('/v3/geocode/geo')).map((r) => r.query.address))
+      .toEqual([address]);
     if (await hasRoute(page, '/device/alarm_loc')) {
       await expect.poll(() => routeOf(page)).toBe('/device/alarm_loc');
-      const geo = (await (await page.request.get(`${API_BASE}/v3/geocode/geo`, { params: { key: 'k', address } })).json()) as {
+      const geo = (await (
+        await page.request.get(`${API_BASE}/v3/geocode/geo`, { params: { key: 'k', address } })
+      ).json()) as {
         geocodes: { location: string }[];
       };
       const [longitude, latitude] = geo.geocodes[0].location.split(',').map(Number);
       const handed = await page.evaluate(
-        () => (window as unknown as { __app: { Nav: { top: { args: { alarmLoc: unknown; boxCode: unknown } } } } }).__app.Nav.top.args,
+        () =>
+          (
+            window as unknown as {
+              __app: { Nav: { top: { args: { alarmLoc: unknown; boxCode: unknown } } } };
+            }
+          ).__app.Nav.top.args,
       );
       expect(handed).toMatchObject({ alarmLoc: { latitude, longitude }, boxCode: 'YL2400054' });
     } else {
@@ -202,6 +224,7 @@ test.describe('warning list', () => {
     await sheet.getByTestId('types-all').click();
     await sheet.getByTestId('type-1').click();
     await sheet.getByTestId('filter-apply').click();
+    await expect(sheet).toHaveCount(0);
     await expect.poll(async () => (await last(backend, WARNINGS)).warningTypeList).toBe('1');
     await expect(screen.getByTestId('bw-total')).toHaveText('预警总数：1');
     await screen.getByTestId('filter-open').click();
@@ -230,7 +253,12 @@ test('the low-battery list and its type box', async ({ page, backend }) => {
   const screen = page.getByTestId('device-warning-page');
   const cards = screen.getByTestId('dw-card');
   await expect(cards).toHaveCount(10);
-  expect(await last(backend, WARNINGS)).toEqual({ pageNum: '1', pageSize: '10', devicePrintCode: '', warningTypeList: '4' });
+  expect(await last(backend, WARNINGS)).toEqual({
+    pageNum: '1',
+    pageSize: '10',
+    devicePrintCode: '',
+    warningTypeList: '4',
+  });
   for (const t of await screen.getByTestId('dw-type-text').allInnerTexts()) expect(t).toBe('低电');
   await scrollToEnd(screen);
   await expect.poll(() => cards.count()).toBeGreaterThan(10);
@@ -247,7 +275,11 @@ test('the low-battery list and its type box', async ({ page, backend }) => {
 
 test('the order timeline and its copied number', async ({ page, backend, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await openRoute(page, '/order/track_query', { orderId: '7005', orderNo: 'LO20247005', orderStatusName: '运输中' });
+  await openRoute(page, '/order/track_query', {
+    orderId: '7005',
+    orderNo: 'LO20247005',
+    orderStatusName: '运输中',
+  });
   const screen = topPage(page);
   await expect(screen.getByTestId('tq-order-status')).toHaveText('运输中');
   const items = screen.getByTestId('tq-item');
@@ -260,8 +292,14 @@ test('the order timeline and its copied number', async ({ page, backend, context
   await expect(items.first()).toHaveClass(/tq-item--first/);
   // a connector reaches the next entry's dot
   const [a, b] = await items.evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect().top));
-  const line = await items.first().getByTestId('tq-connector').evaluate((e) => e.getBoundingClientRect().height);
-  const [address, time] = await items.first().locator('.tq-item__address, .tq-item__time').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+  const line = await items
+    .first()
+    .getByTestId('tq-connector')
+    .evaluate((e) => e.getBoundingClientRect().height);
+  const [address, time] = await items
+    .first()
+    .locator('.tq-item__address, .tq-item__time')
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
   expect(line).toBe(Math.ceil(address) + Math.ceil(time) + 33);
   expect(a + 14 + line).toBeGreaterThanOrEqual(b + 2);
   expect(await page.getByTestId('loading-plain').count()).toBe(0);

@@ -230,6 +230,18 @@ describe('start without a position', () => {
     expect(map.cameraMoves.at(-1)?.update).toEqual({ kind: 'position', camera: cameraAt(HOME, 16) });
   });
 
+  it('refused while another screen is open over the shell: the devices load, the message waits for nobody', async () => {
+    Nav.register([
+      { name: '/all_new/home/firm', page: () => null },
+      { name: '/all_new/setting', page: () => null },
+    ]);
+    void Nav.to('/all_new/setting');
+    const { source } = heldPosition();
+    await startedWithout(source);
+    expect(hud.toast?.text).not.toBe('定位失败，请稍后重试');
+    expect(lastCall('getDistribution').params).toMatchObject({ centerPointLatitude: null, devicePrintCode: null });
+  });
+
   it('undecided while the shell asks: waits without a word, then starts location when granted', async () => {
     vi.spyOn(LoginMsg, 'getIsFirstRequestLocPermission').mockReturnValue(false);
     vi.spyOn(LoginMsg, 'getBrand').mockReturnValue('');

@@ -30,8 +30,13 @@ import {
 } from '@/platform/map';
 import { LoginMsg } from '@/states/login_state';
 import { depParam, type FirmHomePageState as FirmHomePageApi } from './global_keys';
-import { dotOf, fenceOutline, fencePolygon, markerIcons, type MarkerIconCache } from '@/widgets/map/map_markers';
-
+import {
+  dotOf,
+  fenceOutline,
+  fencePolygon,
+  markerIcons,
+  type MarkerIconCache,
+} from '@/widgets/map/map_markers';
 
 export const DEFAULT_ZOOM = 16;
 /** Camera moves reload only beyond these (both strict). */
@@ -98,7 +103,11 @@ function centreOf(value: number | undefined, key: string): number {
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A platform that cannot tell counts as undecided. */
-const locationStatus = () => permissions.get().status('location').catch(() => 'denied' as const);
+const locationStatus = () =>
+  permissions
+    .get()
+    .status('location')
+    .catch(() => 'denied' as const);
 
 type PendingLoad = { kind: 'nearest'; at: LatLng } | { kind: 'vicinity'; at: LatLng; zoom: number };
 
@@ -265,7 +274,10 @@ export class FirmHomePageState implements FirmHomePageApi {
   private withoutPosition(): void {
     if (this.positionMissed) return;
     this.positionMissed = true;
-    ZqProgressHUD.showError(tr('定位失败，请稍后重试'));
+    // Said where the map is: a screen opened over the shell meanwhile is not about location.
+    const route = Nav.currentRoute;
+    if (route === '/all_new/home/firm' || route === '/all_new/home/personal')
+      ZqProgressHUD.showError(tr('定位失败，请稍后重试'));
     if (this.center === undefined) this.getDistributionWithoutPosition();
   }
 
@@ -496,7 +508,12 @@ export class FirmHomePageState implements FirmHomePageApi {
   }
 
   /** The marker goes to `batch`, which `addMarkers` adds in one change. */
-  async _addClustersV2(count: number, isAbnormal: boolean, position: LatLng, batch: MapMarker[]): Promise<void> {
+  async _addClustersV2(
+    count: number,
+    isAbnormal: boolean,
+    position: LatLng,
+    batch: MapMarker[],
+  ): Promise<void> {
     const generation = this.generation;
     const picture = await this.icons.disc(count, isAbnormal);
     const tap: PointTap = { deviceCount: count, isAbnormal, position };
