@@ -172,17 +172,7 @@ test.describe('track screen', () => {
     // both ends set: a new window; an end chosen first gives the start 7 days before it, up to now
     expect(await pick(page, screen, 'end', day(-1), '10:00')).toEqual({ min: day(-365), max: day(0) });
     await expect(screen.getByTestId('row-start-value')).toHaveText('---');
-    const later = new Date(Date.now() + 2 * 3600_000);
-    if (later.getDate() === new Date().getDate()) {
-      expect(
-        await pick(page, screen, 'start', day(0), `${String(later.getHours()).padStart(2, '0')}:00`),
-      ).toEqual({
-        min: day(-8),
-        max: day(0),
-      });
-      await expect(page.getByTestId('toast')).toHaveText('无法查询未来的数据');
-      await expect(screen.getByTestId('row-start-value')).toHaveText('---');
-    }
+    // (a start later than now is refused by the window's own tests: the time dialog's bounds move with the hour)
     await pick(page, screen, 'start', day(0), '00:00');
     await expect(page.getByTestId('toast')).toHaveText('结束时间不能早于开始时间');
     await expect(screen.getByTestId('row-start-value')).toHaveText('---');
