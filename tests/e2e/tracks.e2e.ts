@@ -8,6 +8,7 @@ import type { MapTestHook } from '../../src/platform/map/leaflet';
 
 const TRACK = '/label/device/trackV2';
 const LOOKUP = '/label/device/getListByApp';
+const REPORTS = '/label/device/listReportInfo';
 
 test.use({ geolocation: { latitude: CITY.lat, longitude: CITY.lng }, permissions: ['geolocation'] });
 
@@ -220,6 +221,33 @@ test.describe('track screen', () => {
     await pick(page, screen, 'end', day(-1), '08:00');
     await pick(page, screen, 'start', day(-1), '10:00');
     await expect(page.getByTestId('toast')).toHaveText('结束时间不能早于开始时间');
+  });
+
+  test("the history icon stops the playback first, then opens the device's history reports", async ({
+    page,
+    backend,
+  }) => {
+    const screen = await openTrackRoute(page, '/device/trajectory', device('10054'));
+    await trackShown(page, screen);
+    await page.clock.pauseAt(Date.now() + 1000);
+    await playButton(screen).click();
+    await run(page, 2000);
+    await screen.getByTestId('open-history').click();
+    // the segment under way ends before the screen opens
+    await run(page, 1000);
+    await expect.poll(() => routeOf(page)).toBe('/device/trace_detail');
+    await expect(topPage(page).getByTestId('trace-detail-page')).toBeVisible();
+    await expect.poll(async () => (await backend.requests(REPORTS)).at(-1)?.body).toMatchObject({ deviceId: '10054', pageNum: 1 });
+
+    await topPage(page).getByTestId('appbar-back').click();
+    await expect.poll(() => routeOf(page)).toBe('/device/trajectory');
+    await expect(playButton(screen)).toHaveAttribute('aria-label', 'play');
+    const stopped = await sliderValue(screen);
+    expect(stopped).toBeGreaterThan(0);
+    await run(page, 5000);
+    expect(await sliderValue(screen)).toBe(stopped);
+    // nothing is reloaded on return
+    expect((await backend.requests(TRACK)).length).toBe(1);
   });
 
   test('leaving during playback leaves no overlay and no drawing behind', async ({ page }) => {
