@@ -1,10 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
 import { FIXTURES } from '../../server/world/device_fixtures.ts';
+import { CITY } from '../../server/world/places.ts';
 import { API_BASE, HOME_ROUTE, expect, loginAs, routeOf, test, toastOf, topPage, type Backend } from './fixtures';
 import { feedCode, useScannerDouble } from './scanner';
 
 const login = (page: Page) => loginAs(page, DEMO.firm, '?platform=ios');
+
+// the shell's map tab beneath finds the phone, so no location toast of its own covers these screens'
+test.use({ geolocation: { latitude: CITY.lat, longitude: CITY.lng }, permissions: ['geolocation'] });
 
 /** A session of its own, for reading and changing fixtures the way another phone would. */
 async function apiToken(request: APIRequestContext): Promise<string> {
