@@ -201,6 +201,42 @@ test('a rename is stored by the stand-in and shown in the title before the reloa
   await page.getByTestId('edit-cancel').click();
 });
 
+test('each feature entry and "历史预警" open their screens for this device', async ({ page, backend }) => {
+  const detail = await showcase(page);
+  const { deviceId, devicePrintCode, deviceCode } = SHOWCASE;
+  const rows: [button: string, route: string, screen: string, path: RegExp, sent: Record<string, string>][] = [
+    ['feature-track', '/device/trajectory', 'trajectory-page', /^\/label\/device\/trackV2$/, { deviceId }],
+    ['feature-charts', '/all_new/device/data_stat', 'data-stat-page', /^\/label\/device\/get\w*Graph\w*$/, { deviceId }],
+    ['feature-fences', '/all_new/device/fence_list', 'device-fence-list-page', /^\/locationApp\/fence\/getFenceByDevice$/, { devicePrintCode }],
+    ['feature-workMode', '/all_new/device/setting/set_mode', 'set-mode-page', /\/workModeSettingList$/, { deviceCode }],
+    ['feature-remote', '/all_new/device/setting/set_param', 'set-param-page', /\/MessageNoticeSettingNewVo$/, { deviceCode }],
+    ['warning-history', '/business_warning', 'business-warning-page', /^\/box\/newDevice\/listAlarmNewV3$/, { devicePrintCode }],
+  ];
+  const args = () => page.evaluate(() => (window as unknown as { __app: { Nav: { top: { args: unknown } } } }).__app.Nav.top.args);
+  for (const [button, route, screen, path, sent] of rows) {
+    const before = (await backend.requests()).length;
+    await detail.getByTestId(button).click();
+    await expect.poll(() => routeOf(page), button).toBe(route);
+    await expect(topPage(page).getByTestId(screen), button).toBeVisible();
+    if (route === '/business_warning') {
+      expect(await args(), button).toEqual({ devicePrintCode });
+      // the list of one device: no search bar
+      await expect(topPage(page).getByTestId('bw-search')).toHaveCount(0);
+    } else {
+      expect(((await args()) as { tagModel: Record<string, unknown> }).tagModel, button).toMatchObject({ deviceId, devicePrintCode });
+    }
+    // the screen's own first request names the same device
+    await expect
+      .poll(async () => {
+        const asked = (await backend.requests()).slice(before).find((r) => path.test(r.path));
+        return asked && { ...asked.query, ...(asked.body as object) };
+      }, button)
+      .toMatchObject(sent);
+    await topPage(page).getByTestId('appbar-back').click();
+    await expect.poll(() => routeOf(page), button).toBe(DETAIL);
+  }
+});
+
 /** Decodes the PNG's first `rows` rows (8-bit RGBA or RGB, no interlace) and tells whether they are white. */
 function firstRowsWhite(png: Buffer, rows: number): boolean {
   const width = png.readUInt32BE(16);

@@ -1,9 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
 import { FIXTURES } from '../../server/world/device_fixtures.ts';
-import { API_BASE, expect, loginAs, routeOf, test, toastOf, topPage, type Backend } from './fixtures';
+import { CITY } from '../../server/world/places.ts';
+import { API_BASE, HOME_ROUTE, expect, loginAs, routeOf, test, toastOf, topPage, type Backend } from './fixtures';
+import { feedCode, useScannerDouble } from './scanner';
 
 const login = (page: Page) => loginAs(page, DEMO.firm, '?platform=ios');
+
+// the shell's map tab beneath finds the phone, so no location toast of its own covers these screens'
+test.use({ geolocation: { latitude: CITY.lat, longitude: CITY.lng }, permissions: ['geolocation'] });
 
 /** A session of its own, for reading and changing fixtures the way another phone would. */
 async function apiToken(request: APIRequestContext): Promise<string> {
@@ -24,6 +29,9 @@ async function open(page: Page, name: string, args?: unknown): Promise<void> {
   );
   await expect.poll(() => routeOf(page)).toBe(name);
 }
+
+const LOG = '/label/device/setting/getProtocolRecordCmd';
+const UNBIND = '/box/newDevice/locationDeviceUnbind';
 
 const lastBody = async (backend: Backend, path: string) =>
   ((await backend.requests(path)).at(-1)?.body ?? {}) as Record<string, unknown>;
@@ -220,5 +228,115 @@ test.describe('device settings', () => {
     await dialog.getByTestId('clear-choice-0').click();
     await dialog.getByTestId('clear-ok').click();
     await expect(screen.getByText('暂无数据')).toBeVisible();
+  });
+
+  test('instruction log: a code read by the generic scanner becomes its search', async ({ page, backend }) => {
+    await open(page, '/all_new/device/instruction_log');
+    const screen = topPage(page);
+    await expect(screen.getByTestId('record-card')).toHaveCount(10);
+    await useScannerDouble(page);
+
+    // leaving the scanner without a code changes nothing
+    const asked = (await backend.requests(LOG)).length;
+    await screen.getByTestId('log-scan').click();
+    await expect.poll(() => routeOf(page)).toBe('/order/scan');
+    await topPage(page).getByTestId('appbar-back').click();
+    await expect.poll(() => routeOf(page)).toBe('/all_new/device/instruction_log');
+    expect((await backend.requests(LOG)).length).toBe(asked);
+
+    await screen.getByTestId('log-scan').click();
+    await expect.poll(() => routeOf(page)).toBe('/order/scan');
+    await feedCode(page, `${FIXTURES.showcase.devicePrintCode}=share\n`);
+    await expect.poll(() => routeOf(page)).toBe('/all_new/device/instruction_log');
+    await expect(screen.locator('[data-testid="log-search-input"] input')).toHaveValue(FIXTURES.showcase.devicePrintCode);
+    await expect.poll(async () => (await backend.requests(LOG)).at(-1)?.query).toMatchObject({
+      pageNum: '1',
+      deviceCode: FIXTURES.showcase.devicePrintCode,
+    });
+    await expect(screen.getByTestId('record-card').first()).toBeVisible();
+  });
+
+  test.describe('settings menu', () => {
+    const DEVICE = { deviceId: '10054', devicePrintCode: 'YL2400054' };
+    const MENU = '/all_new/device/setting/setting';
+    const menu = (page: Page) => page.getByTestId('device-setting-page');
+    const topArgs = (page: Page) =>
+      page.evaluate(() => (window as unknown as { __app: { Nav: { top: { args: unknown } } } }).__app.Nav.top.args);
+    const stack = (page: Page) =>
+      page.evaluate(() => (window as unknown as { __app: { Nav: { stack: { name: string }[] } } }).__app.Nav.stack.map((e) => e.name));
+
+    test.beforeEach(async ({ page }) => {
+      await open(page, MENU, { tagModel: DEVICE });
+      await expect(menu(page).getByTestId('menu-设备解绑')).toBeVisible();
+    });
+
+    test('each entry opens its screen with the device; the history button every kind of setting', async ({ page }) => {
+      for (const [button, route, pageId] of [
+        ['menu-功能权限', '/all_new/device/setting/set_message', 'set-message-page'],
+        ['menu-工作模式', '/all_new/device/setting/set_mode', 'set-mode-page'],
+        ['menu-阈值配置', '/all_new/device/setting/set_param', 'set-param-page'],
+        ['history-button', '/all_new/device/setting/set_history', 'set-history-page'],
+      ]) {
+        await menu(page).getByTestId(button).click();
+        await expect.poll(() => routeOf(page), button).toBe(route);
+        await expect(topPage(page).getByTestId(pageId)).toBeVisible();
+        const args = (await topArgs(page)) as { tagModel: Record<string, unknown>; operationType?: unknown };
+        expect(args.tagModel, button).toMatchObject(DEVICE);
+        expect(args.operationType, button).toBeUndefined();
+        await topPage(page).getByTestId('appbar-back').click();
+        await expect.poll(() => routeOf(page)).toBe(MENU);
+      }
+    });
+
+    test('unbinding asks first: "取消" and a tap outside send nothing', async ({ page, backend }) => {
+      const dialog = page.getByTestId('unbind-dialog');
+      await menu(page).getByTestId('menu-设备解绑').click();
+      await expect(dialog).toContainText('提示');
+      await expect(dialog).toContainText('确定解绑设备吗?');
+      await dialog.getByRole('button', { name: '取消' }).click();
+      await expect(dialog).toHaveCount(0);
+
+      await menu(page).getByTestId('menu-设备解绑').click();
+      await expect(dialog).toBeVisible();
+      await page.mouse.click(5, 5);
+      await expect(dialog).toHaveCount(0);
+      expect(await backend.requests(UNBIND)).toHaveLength(0);
+      expect(await routeOf(page)).toBe(MENU);
+    });
+
+    /** "确定" of the unbinding dialog with the page clock stopped: the 1.5 s run only when told. */
+    async function unbindWithClockStopped(page: Page, backend: Backend): Promise<void> {
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1000);
+      await menu(page).getByTestId('menu-设备解绑').click();
+      await page.getByTestId('unbind-dialog').getByRole('button', { name: '确定' }).click();
+      await expect(toastOf(page)).toContainText('解除绑定成功');
+      expect((await backend.requests(UNBIND)).map((r) => r.body)).toEqual([{ devicePrintCode: DEVICE.devicePrintCode }]);
+    }
+
+    test('an unbinding closes the menu 1.5 s later', async ({ page, backend }) => {
+      await unbindWithClockStopped(page, backend);
+      await page.clock.runFor(1400);
+      expect(await stack(page)).toEqual([HOME_ROUTE, MENU]);
+      await page.clock.runFor(200);
+      await expect.poll(() => stack(page)).toEqual([HOME_ROUTE]);
+      await expect(menu(page)).toHaveCount(0);
+    });
+
+    test('the delayed close takes the menu alone: a screen opened meanwhile stays, and so does the shell', async ({
+      page,
+      backend,
+    }) => {
+      await unbindWithClockStopped(page, backend);
+      await menu(page).getByTestId('history-button').click();
+      await expect.poll(() => routeOf(page)).toBe('/all_new/device/setting/set_history');
+      await page.clock.runFor(1600);
+      await expect.poll(() => stack(page)).toEqual([HOME_ROUTE, '/all_new/device/setting/set_history']);
+      await expect(topPage(page).getByTestId('set-history-page')).toBeVisible();
+      await topPage(page).getByTestId('appbar-back').click();
+      await expect.poll(() => routeOf(page)).toBe(HOME_ROUTE);
+      await page.clock.runFor(1600);
+      expect(await stack(page)).toEqual([HOME_ROUTE]);
+    });
   });
 });

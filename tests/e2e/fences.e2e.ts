@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
 import { CITY } from '../../server/world/places.ts';
 import { API_BASE, expect, loginAs, routeOf, test, toastOf, topPage } from './fixtures';
+import { feedCode, useScannerDouble } from './scanner';
 
 const APP_LIST = '/locationApp/fence/appList';
 const IOS = '?platform=ios';
@@ -258,22 +259,10 @@ test('a personal user finds the device to link by a fed scan of its code', async
     .getByTestId('fence-device-code')
     .textContent())!;
 
-  // no camera here: the scanner's camera is the app's double, fed through the test hook
-  type Hooks = { useScannerDouble(): void; feed(...codes: string[]): boolean };
-  type AppWindow = { __app: { testing(): Promise<Hooks> } };
-  await page.evaluate(async () =>
-    (await (window as unknown as AppWindow).__app.testing()).useScannerDouble(),
-  );
+  await useScannerDouble(page);
   await assoc.getByTestId('fence-assoc-scan').click();
   await expect.poll(() => routeOf(page)).toBe('/all_new/fence/qrscan');
-  await expect
-    .poll(() =>
-      page.evaluate(
-        async (c) => (await (window as unknown as AppWindow).__app.testing()).feed(c),
-        `${code}=x\n`,
-      ),
-    )
-    .toBe(true);
+  await feedCode(page, `${code}=x\n`);
   await expect.poll(() => routeOf(page)).toBe('/all_new/fence/associatedDevice');
   await expect(assoc.getByTestId('search-input').locator('input')).toHaveValue(code);
   await expect(assoc.getByTestId('fence-assoc-row')).toHaveCount(1);

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
 import { API_BASE, expect, loginAs, routeOf, test, topPage, type Backend } from './fixtures';
-import { hasRoute, openRoute } from './session';
+import { feedCode, useScannerDouble } from './scanner';
+import { openRoute } from './session';
 
 const login = (page: Page) => loginAs(page, DEMO.firm, '?platform=ios');
 
@@ -159,40 +160,31 @@ test.describe('warning list', () => {
     await expect.poll(async () => (await screenRequests(backend, WARNINGS)).length).toBe(4);
     expect((await last(backend, WARNINGS)).devicePrintCode).toBe('');
 
-    // the scanner is another screen of this build, when it is in it
-    await expect(screen.getByTestId('scan')).toHaveCount((await hasRoute(page, '/order/scan')) ? 1 : 0);
-
-    // a tap geocodes the warning's address, longitude first on the way back
-    await screen.locator('[data-testid="bw-search-input"] input').fill('YL2400054');
-    await screen.locator('[data-testid="bw-search-input"] input').press('Enter');
+    // a code read by the scanner becomes the search, cut at its "="
+    await useScannerDouble(page);
+    await screen.getByTestId('scan').click();
+    await expect.poll(() => routeOf(page)).toBe('/order/scan');
+    await feedCode(page, 'YL2400054=share');
+    await expect.poll(() => routeOf(page)).toBe('/business_warning');
+    await expect(screen.locator('[data-testid="bw-search-input"] input')).toHaveValue('YL2400054');
+    await expect.poll(async () => (await last(backend, WARNINGS)).devicePrintCode).toBe('YL2400054');
     await expect(cards).toHaveCount(1);
+
+    // a tap geocodes the warning's address and opens its location, longitude first in the reply
     const address = await cards.first().locator('.msg-card__value').nth(1).innerText();
     await cards.first().click();
-    await expect
-      .poll(async () => (await backend.requests('/v3/geocode/geo')).map((r) => r.query.address))
-      .toEqual([address]);
-    if (await hasRoute(page, '/device/alarm_loc')) {
-      await expect.poll(() => routeOf(page)).toBe('/device/alarm_loc');
-      const geo = (await (
-        await page.request.get(`${API_BASE}/v3/geocode/geo`, { params: { key: 'k', address } })
-      ).json()) as {
-        geocodes: { location: string }[];
-      };
-      const [longitude, latitude] = geo.geocodes[0].location.split(',').map(Number);
-      const handed = await page.evaluate(
-        () =>
-          (
-            window as unknown as {
-              __app: { Nav: { top: { args: { alarmLoc: unknown; boxCode: unknown } } } };
-            }
-          ).__app.Nav.top.args,
-      );
-      expect(handed).toMatchObject({ alarmLoc: { latitude, longitude }, boxCode: 'YL2400054' });
-    } else {
-      // the alarm location screen is not in this build yet: the list stays
-      await expect(screen).toBeVisible();
-      expect(await routeOf(page)).toBe('/business_warning');
-    }
+    await expect.poll(async () => (await backend.requests('/v3/geocode/geo')).map((r) => r.query.address)).toEqual([address]);
+    await expect.poll(() => routeOf(page)).toBe('/device/alarm_loc');
+    const geo = (await (await page.request.get(`${API_BASE}/v3/geocode/geo`, { params: { key: 'k', address } })).json()) as {
+      geocodes: { location: string }[];
+    };
+    const [longitude, latitude] = geo.geocodes[0].location.split(',').map(Number);
+    expect(latitude).not.toBe(longitude);
+    const handed = await page.evaluate(
+      () => (window as unknown as { __app: { Nav: { top: { args: { alarmLoc: unknown; boxCode: unknown } } } } }).__app.Nav.top.args,
+    );
+    expect(handed).toMatchObject({ alarmLoc: { latitude, longitude }, boxCode: 'YL2400054' });
+    await expect(topPage(page).getByTestId('alarm-loc-page')).toBeVisible();
   });
 
   test('batch delete, and delete all by the filter of the list on show', async ({ page, backend }) => {

@@ -1,44 +1,22 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
 import { HOME_ROUTE, expect, loginAs, routeOf, test, toastOf, topPage, type Backend } from './fixtures';
+import { feedCode as feed, typeCode, useScannerDouble } from './scanner';
 
 // The browser has no camera to point at a code: these tests swap the scanner screens' camera for
-// the app's double through the test hook and feed it the codes. The device detail screen may not
-// be built yet: a bare page stands in for it, so its route name and its back can be checked.
+// the app's double through the test hook and feed it the codes.
 
 const DETAIL = '/all_new/device/detail';
 const FREE = { code: 'YL2400067', imei: '864512070000067' };
 
-interface TestHooks {
-  useScannerDouble(): void;
-  feed(...codes: string[]): boolean;
-  stubRoute(name: string): void;
-}
-type AppWindow = { __app: { testing(): Promise<TestHooks>; Nav: { stack: { name: string }[] } } };
+type AppWindow = { __app: { Nav: { stack: { name: string }[] } } };
 
 const stack = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__app.Nav.stack.map((e) => e.name));
-
-async function withScannerDouble(page: Page): Promise<void> {
-  await page.evaluate(async (detail) => {
-    const t = await (window as unknown as AppWindow).__app.testing();
-    t.useScannerDouble();
-    t.stubRoute(detail);
-  }, DETAIL);
-}
 
 /** The centre button's scanner, its (double) camera running. */
 async function openBindScanner(page: Page): Promise<void> {
   await page.getByTestId('home-scan').click();
   await expect(topPage(page).getByTestId('qr-scan-page')).toBeVisible();
-}
-
-/** Feeds a code once the camera runs (the double drops codes while it is off). */
-async function feed(page: Page, code: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(async (c) => (await (window as unknown as AppWindow).__app.testing()).feed(c), code),
-    )
-    .toBe(true);
 }
 
 async function bodies(backend: Backend, path: string): Promise<unknown[]> {
@@ -57,7 +35,7 @@ test.describe('scan to bind', () => {
   // the backend fixture resets the world, sessions included: it must come before the login
   test.beforeEach(async ({ page, backend: _ }) => {
     await loginAs(page, DEMO.firm);
-    await withScannerDouble(page);
+    await useScannerDouble(page);
   });
 
   test('a free device read by the camera: asked, bound, the success, then its detail', async ({ page, backend }) => {
@@ -78,9 +56,7 @@ test.describe('scan to bind', () => {
     backend,
   }) => {
     await openBindScanner(page);
-    const field = topPage(page).locator('[data-testid="scanner-input"] input');
-    await field.fill(FREE.code);
-    await field.press('Enter');
+    await typeCode(page, FREE.code);
     await page.getByTestId('bind-confirm-yes').click();
     await expect(page.getByTestId('bind-success')).toBeVisible();
     await page.goBack();

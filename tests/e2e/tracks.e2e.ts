@@ -2,10 +2,13 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
 import { CITY } from '../../server/world/places.ts';
 import { type Backend, expect, loginAs, routeOf, test, topPage } from './fixtures';
+import { feedCode, typeCode, useScannerDouble } from './scanner';
 import { openRoute } from './session';
 import type { MapTestHook } from '../../src/platform/map/leaflet';
 
 const TRACK = '/label/device/trackV2';
+const LOOKUP = '/label/device/getListByApp';
+const REPORTS = '/label/device/listReportInfo';
 
 test.use({ geolocation: { latitude: CITY.lat, longitude: CITY.lng }, permissions: ['geolocation'] });
 
@@ -210,6 +213,33 @@ test.describe('track screen', () => {
     await expect(page.getByTestId('toast')).toHaveText('结束时间不能早于开始时间');
   });
 
+  test("the history icon stops the playback first, then opens the device's history reports", async ({
+    page,
+    backend,
+  }) => {
+    const screen = await openTrackRoute(page, '/device/trajectory', device('10054'));
+    await trackShown(page, screen);
+    await page.clock.pauseAt(Date.now() + 1000);
+    await playButton(screen).click();
+    await run(page, 2000);
+    await screen.getByTestId('open-history').click();
+    // the segment under way ends before the screen opens
+    await run(page, 1000);
+    await expect.poll(() => routeOf(page)).toBe('/device/trace_detail');
+    await expect(topPage(page).getByTestId('trace-detail-page')).toBeVisible();
+    await expect.poll(async () => (await backend.requests(REPORTS)).at(-1)?.body).toMatchObject({ deviceId: '10054', pageNum: 1 });
+
+    await topPage(page).getByTestId('appbar-back').click();
+    await expect.poll(() => routeOf(page)).toBe('/device/trajectory');
+    await expect(playButton(screen)).toHaveAttribute('aria-label', 'play');
+    const stopped = await sliderValue(screen);
+    expect(stopped).toBeGreaterThan(0);
+    await run(page, 5000);
+    expect(await sliderValue(screen)).toBe(stopped);
+    // nothing is reloaded on return
+    expect((await backend.requests(TRACK)).length).toBe(1);
+  });
+
   test('leaving during playback leaves no overlay and no drawing behind', async ({ page }) => {
     const screen = await openTrackRoute(page, '/device/trajectory', device('10053'));
     await trackShown(page, screen);
@@ -256,28 +286,31 @@ test.describe('order and device track screens', () => {
     await expect(playButton(screen)).toHaveAttribute('aria-label', 'play');
   });
 
-  test('the device track finds a typed code and plays its track', async ({ page, backend }) => {
+  test('the device track reads a code with the generic scanner and plays its track', async ({ page, backend }) => {
     const screen = await openTrackRoute(page, '/device_track');
     await expect(screen.getByTestId('device-code')).toHaveText('请扫码查询设备');
     await expect(screen.getByTestId('no-track')).toBeVisible();
     expect(await backend.requests(TRACK)).toHaveLength(0);
-    // the generic scanner is another screen's: here it answers a typed code at once
-    await page.evaluate(() => {
-      const nav = (
-        window as unknown as {
-          __app: {
-            Nav: { to: (n: string, a?: unknown) => Promise<unknown>; hasRoute: (n: string) => boolean };
-          };
-        }
-      ).__app.Nav;
-      const to = nav.to.bind(nav);
-      const has = nav.hasRoute.bind(nav);
-      nav.hasRoute = (n) => n === '/order/scan' || has(n);
-      nav.to = (n, a) =>
-        n === '/order/scan' ? Promise.resolve({ result: 'YL2400053', isScan: false }) : to(n, a);
-    });
+    await useScannerDouble(page);
+
+    // a typed code is looked up as the printed code
     await screen.getByTestId('scan-device').click();
-    await expect(screen.getByTestId('device-code')).toHaveText('YL2400053');
+    await expect.poll(() => routeOf(page)).toBe('/order/scan');
+    await typeCode(page, 'YL2400054');
+    await expect.poll(() => routeOf(page)).toBe('/device_track');
+    await expect(screen.getByTestId('device-code')).toHaveText('YL2400054');
+    await trackShown(page, screen);
+    await expect.poll(async () => (await backend.requests(LOOKUP)).at(-1)?.body).toMatchObject({ devicePrintCode: 'YL2400054' });
+    await expect.poll(async () => (await lastTrackBody(backend)).deviceId).toBe('10054');
+
+    // a scanned one as the IMEI, cut at its "="
+    await screen.getByTestId('scan-device').click();
+    await expect.poll(() => routeOf(page)).toBe('/order/scan');
+    await feedCode(page, '864512070000053=v2');
+    await expect.poll(() => routeOf(page)).toBe('/device_track');
+    await expect(screen.getByTestId('device-code')).toHaveText('864512070000053');
+    await expect.poll(async () => (await backend.requests(LOOKUP)).at(-1)?.body).toMatchObject({ imei: '864512070000053' });
+    await expect.poll(async () => (await lastTrackBody(backend)).deviceId).toBe('10053');
     await trackShown(page, screen);
     expect(await lastTrackBody(backend)).toMatchObject({ deviceId: '10053', queryType: 1 });
     await expect(screen.getByTestId('track-position')).toContainText('经纬度：');

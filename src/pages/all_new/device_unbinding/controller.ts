@@ -53,7 +53,7 @@ export class DeviceUnbindingController {
     private readonly paramTags?: readonly JsonObject[],
   ) {
     this.list = new PagedList<TagsModel>((page, { ok, fail }) =>
-      DataUtils.getTagsList(this.pageParams(page), { success: (reply) => ok(reply.rows, reply.total), fail }),
+      this.getDeviceUnbinding(page, { deviceName: this.appliedSearch }, ok, fail),
     );
     makeObservable<DeviceUnbindingController, 'reloadWith'>(this, {
       isBatchMode: observable,
@@ -102,15 +102,16 @@ export class DeviceUnbindingController {
   }
 
   /** The body of one page request. */
-  pageParams(page: number): TagsListParams {
-    const params: TagsListParams = {
-      pageNum: page,
-      pageSize: PAGE_SIZE,
-      isOnline: null,
-      devicePrintCode: this.appliedSearch,
-    };
+  /** One page of the account's devices; `deviceName` is the search of the listed rows, null for none. */
+  private getDeviceUnbinding(
+    page: number,
+    { deviceName }: { deviceName: string | null },
+    ok: (rows: readonly TagsModel[] | undefined, total: number) => void,
+    fail: () => void,
+  ): void {
+    const params: TagsListParams = { pageNum: page, pageSize: PAGE_SIZE, isOnline: null, devicePrintCode: deviceName };
     if (this.paramTags) params.params = { eids: this.paramTags.map((t) => t.deviceId ?? null) };
-    return params;
+    DataUtils.getTagsList(params, { success: (reply) => ok(reply.rows, reply.total), fail });
   }
 
   /** Pull to refresh: page 1 without a search, and the field emptied. */
