@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
-import { expect, loginAs, routeOf, test, toastOf, topPage, type Backend } from './fixtures';
+import { HOME_ROUTE, expect, loginAs, routeOf, test, toastOf, topPage, type Backend } from './fixtures';
 import { openRoute } from './session';
 
 // The stand-in's orders: 7001–7004 waiting (1), 7005–7008 on the way (2), 7009–7012 signed (3),
@@ -124,6 +124,16 @@ test.describe('order list', () => {
     const signs = await backend.requests('/label/device/order/sign/7006');
     expect(signs.map((r) => r.method)).toEqual(['PUT']);
     expect((await bodies(backend, ORDERS)).at(-1)).toEqual({ pageNum: 1, pageSize: 10, search: null, orderStatus: 2 });
+  });
+
+  test('a sign without a usable reply closes the list only, with no overlay left', async ({ page, backend }) => {
+    const screen = await openList(page);
+    await choose(page, screen, 2, ['7005', '7006', '7007', '7008']);
+    await backend.fault({ path: '/label/device/order/sign', kind: 'unparseable', times: 1 });
+    await card(screen, '7005').getByTestId('order-sign').click();
+    await expect.poll(() => routeOf(page)).toBe(HOME_ROUTE);
+    await settled(page);
+    expect(await backend.requests('/label/device/order/sign/7005')).toHaveLength(1);
   });
 
   test('an order without a device opens no track screen; one with a device opens its timeline', async ({ page, backend: _ }) => {

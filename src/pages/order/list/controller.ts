@@ -32,7 +32,7 @@ export interface OrderListViews {
 /** The filter one list was asked with; each of its pages is asked with the same. */
 interface ListFilter {
   status: number;
-  search: string;
+  searchKeyword: string;
   /** The list the screen opens with: its first page sends the search as it stands. */
   initial: boolean;
 }
@@ -46,18 +46,18 @@ export class OrderListController implements RouteController {
   languageCode: string | undefined = undefined;
   /** Orders whose cancel or sign request runs. */
   pending = new Set<string>();
-  private filter: ListFilter = { status: ALL_STATUS, search: '', initial: false };
+  private filter: ListFilter = { status: ALL_STATUS, searchKeyword: '', initial: false };
   private shipOpen = false;
   private signTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
 
   readonly list = new PagedList<OrderModel>((page, { ok, fail }) => {
-    const { status, search, initial } = this.filter;
+    const { status, searchKeyword, initial } = this.filter;
     DataUtils.getLocationOrderList(
       {
         pageNum: page,
         pageSize: PAGE_SIZE,
-        search: orderSearchParam(search, initial && page === 1),
+        search: orderSearchParam(searchKeyword, initial && page === 1),
         orderStatus: statusParam(status),
       },
       {
@@ -123,7 +123,7 @@ export class OrderListController implements RouteController {
     ZqProgressHUD.closeAllLoading();
     if (this.closed || !dict) return;
     this.statusEntries = statusEntries(dict);
-    void this.getOrderList({ status: ALL_STATUS, search: this.searchController.text, initial: true });
+    void this.getOrderList({ status: ALL_STATUS, searchKeyword: this.searchController.text, initial: true });
   }
 
   /** A new list from page 1 with the given filter. */
@@ -134,7 +134,7 @@ export class OrderListController implements RouteController {
 
   /** Pull to refresh, and every reload from page 1: the chosen status and the field's text. */
   onDataRefresh(): Promise<void> {
-    return this.getOrderList({ status: this.chosenStatus, search: this.searchController.text, initial: false });
+    return this.getOrderList({ status: this.chosenStatus, searchKeyword: this.searchController.text, initial: false });
   }
 
   /** The next page of the list shown, with its own filter. */
