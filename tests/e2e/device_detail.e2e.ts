@@ -119,10 +119,20 @@ test('"一键清空": a refusal inside the envelope keeps the dialog and the lis
   await expect(detail.getByTestId('warning-card')).toHaveCount(100);
   const total = await totalOf(detail);
 
-  await backend.fault({ path: CLEAR, kind: 'envelope', code: 500, message: '清空出错', times: 1 });
+  // code 500 that passes the envelope (success true): the screen's own error toast
+  await backend.fault({ path: CLEAR, kind: 'reply', body: { code: 500, success: true, msg: '清空出错' }, times: 1 });
   await detail.getByTestId('clear-warnings').click();
   const dialog = page.getByTestId('clear-dialog');
   await expect(dialog).toContainText('是否确认清空今日预警?');
+  await dialog.getByTestId('clear-confirm').click();
+  await expect(toastOf(page)).toContainText('清空失败');
+  await expect(toastOf(page).locator('[data-kind="error"]')).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await expect(detail.getByTestId('warning-card')).toHaveCount(100);
+  expect(await totalOf(detail)).toBe(total);
+
+  // a refusal of the envelope: the HTTP layer's message alone, the dialog stays
+  await backend.fault({ path: CLEAR, kind: 'envelope', code: 500, message: '清空出错', times: 1 });
   await dialog.getByTestId('clear-confirm').click();
   await expect(toastOf(page)).toContainText('清空出错');
   await expect(dialog).toBeVisible();
