@@ -111,6 +111,71 @@ test('a finger on the map card holds the page still; lifted, the page scrolls ag
   await expect.poll(scroller).toBeGreaterThan(0);
 });
 
+test('the map card zooms between 0.8 and 2.5 and pans as a whole; gestures on the map stay the map\'s', async ({ page, backend }) => {
+  const detail = await showcase(page);
+  const viewer = detail.getByTestId('detail-map-viewer');
+  const refresh = detail.getByTestId('detail-refresh');
+  await expect(viewer).toHaveAttribute('data-scale', '1.000');
+  const centre = async () => {
+    const b = (await refresh.boundingBox())!;
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+  const details = async () => (await backend.requests(`/label/device/getById/${SHOWCASE.deviceId}`)).length;
+  const before = await details();
+
+  // a pinch on the trackpad (a wheel with the control key) over the buttons scales the card
+  const at = await centre();
+  await page.mouse.move(at.x, at.y);
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -2000);
+  await expect(viewer).toHaveAttribute('data-scale', '2.500');
+  // the button stays under the pointer it was scaled about
+  const grown = await centre();
+  expect(Math.abs(grown.x - at.x)).toBeLessThan(2);
+  expect(Math.abs(grown.y - at.y)).toBeLessThan(2);
+  await page.mouse.wheel(0, 4000);
+  await expect(viewer).toHaveAttribute('data-scale', '0.800');
+  await page.mouse.wheel(0, -2000);
+  await expect(viewer).toHaveAttribute('data-scale', '2.500');
+
+  // the same over the map zooms the map, not the card
+  const map = (await detail.getByTestId('detail-map').boundingBox())!;
+  await page.mouse.move(map.x + map.width / 3, map.y + map.height / 3);
+  await page.mouse.wheel(0, 300);
+  await page.keyboard.up('Control');
+  await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))));
+  await expect(viewer).toHaveAttribute('data-scale', '2.500');
+
+  // a drag that starts on a button pans the enlarged card (up to its edges) and is no tap
+  const from = await centre();
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x - 30, from.y - 20, { steps: 3 });
+  await page.mouse.up();
+  const moved = await centre();
+  expect(Math.abs(moved.x - (from.x - 30))).toBeLessThan(2);
+  expect(Math.abs(moved.y - (from.y - 20))).toBeLessThan(2);
+  await page.mouse.move(moved.x, moved.y);
+  await page.mouse.down();
+  await page.mouse.move(moved.x - 400, moved.y - 400, { steps: 4 });
+  await page.mouse.up();
+  // the card's right and bottom edges stop it: the enlarged card still covers its frame
+  const frame = (await detail.getByTestId('detail-map').boundingBox())!;
+  const child = (await viewer.locator('.pan-zoom__child').boundingBox())!;
+  expect(child.x + child.width).toBeCloseTo(frame.x + frame.width, 0);
+  expect(child.y + child.height).toBeCloseTo(frame.y + frame.height, 0);
+  expect(await details()).toBe(before);
+  // a plain tap still refreshes
+  const back = await centre();
+  await page.mouse.move(back.x, back.y);
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, 4000);
+  await page.keyboard.up('Control');
+  await expect(viewer).toHaveAttribute('data-scale', '0.800');
+  await refresh.click();
+  await expect.poll(details).toBe(before + 1);
+});
+
 test('"一键清空": a refusal inside the envelope keeps the dialog and the list; a success empties both', async ({
   page,
   backend,
