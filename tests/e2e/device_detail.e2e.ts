@@ -59,6 +59,8 @@ test('from the map tab, a single device opens with its strip, its marker and its
   await expect.poll(async () => (await markers(page)).length).toBeGreaterThan(0);
   const single = (await markers(page)).find((m) => m.label?.startsWith('YL') && m.tap);
   expect(single).toBeDefined();
+  // a slow first detail reply: until it comes, the map's record only addresses the requests
+  await backend.fault({ path: '/label/device/getById', kind: 'delay', ms: 1500, times: 1 });
   // the tab's camera may still move: tap until the lookup is made
   await expect(async () => {
     const now = (await markers(page)).find((m) => m.label === single!.label && m.tap);
@@ -66,6 +68,9 @@ test('from the map tab, a single device opens with its strip, its marker and its
     await expect.poll(() => routeOf(page), { timeout: 1500 }).toBe(DETAIL);
   }).toPass({ timeout: 10_000 });
   const detail = detailPage(page);
+  await expect(detail.getByTestId('detail-name')).toHaveText('暂未设置');
+  await expect(detail.getByTestId('detail-code')).toHaveText('--');
+  await expect(detail.getByTestId('detail-strip')).toHaveCount(0);
   await expect(detail.getByTestId('detail-strip')).toBeVisible();
   // the title comes from the detail reply, not from the map's record
   await expect(detail.getByTestId('detail-code')).toHaveText(single!.label!.replace(/[\u2068\u2069]/g, ''));
@@ -89,6 +94,10 @@ test('from the devices tab, the showcase device lists 100 of its warnings and co
   expect(await totalOf(detail)).toBeGreaterThan(100);
   expect((await backend.requests(WARNINGS)).at(-1)!.query).toMatchObject({ devicePrintCode: SHOWCASE.devicePrintCode });
   await expect(detail.getByTestId('feature-charts')).toBeVisible();
+  // the map card takes 0.35 of the window's height below the status bar (none in this browser)
+  const card = (await detail.getByTestId('detail-map').boundingBox())!;
+  const height = await page.evaluate(() => window.innerHeight);
+  expect(card.height).toBeCloseTo(0.35 * height, 0);
 });
 
 test('a finger on the map card holds the page still; lifted, the page scrolls again', async ({ page }) => {
