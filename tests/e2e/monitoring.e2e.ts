@@ -149,10 +149,14 @@ test.describe('warnings', () => {
     const rows = await rowsOf(page);
     expect(rows.map((r) => r[0])).toEqual(['预警类型：', '所属部门：', '温度监测：', '预警时间：', '预警位置：']);
     expect(rows[2][1]).toMatch(/°C$/);
-    // one marker, the warning's, on the map
+    // one marker, the warning's, on the map (the shell's map tab, kept alive underneath, has its own)
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __map?: { markers(): { id: string }[] } }).__map?.markers().map((m) => m.id)))
-      .toEqual(['warning_marker']);
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { __map?: { markers(): { id: string }[] } }).__map?.markers().filter((m) => m.id === 'warning_marker').length,
+        ),
+      )
+      .toBe(1);
     await expect(page.getByTestId('loading-plain').or(page.getByTestId('loading-light'))).toHaveCount(0);
   });
 
