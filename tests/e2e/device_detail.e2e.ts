@@ -185,6 +185,27 @@ test('the map card zooms between 0.8 and 2.5 and pans as a whole; gestures on th
   await expect.poll(details).toBe(before + 1);
 });
 
+test('two fingers spread over the map card\'s buttons enlarge the card, up to 2.5', async ({ page }) => {
+  const detail = await showcase(page);
+  const viewer = detail.getByTestId('detail-map-viewer');
+  const centreOf = async (id: string) => {
+    const b = (await detail.getByTestId(id).boundingBox())!;
+    return { x: Math.round(b.x + b.width / 2), y: Math.round(b.y + b.height / 2) };
+  };
+  const a = await centreOf('detail-share');
+  const b = await centreOf('detail-refresh');
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+  await touch('touchStart', [a, b]);
+  for (let i = 1; i <= 5; i++) await touch('touchMove', [{ x: a.x, y: a.y - 12 * i }, { x: b.x, y: b.y + 12 * i }]);
+  await touch('touchEnd', []);
+  // 46 px apart spread to 166: 3.6 times, held at 2.5
+  await expect(viewer).toHaveAttribute('data-scale', '2.500');
+  // the page is free again once the fingers are gone
+  await expect(detail.getByTestId('detail-map')).toHaveAttribute('data-gesture', 'false');
+});
+
 test('"一键清空": a refusal inside the envelope keeps the dialog and the list; a success empties both', async ({
   page,
   backend,
