@@ -195,7 +195,7 @@ test('two fingers spread over the map card\'s buttons enlarge the card, up to 2.
   const a = await centreOf('detail-share');
   const b = await centreOf('detail-refresh');
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, points: { x: number; y: number }[]) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
   await touch('touchStart', [a, b]);
   for (let i = 1; i <= 5; i++) await touch('touchMove', [{ x: a.x, y: a.y - 12 * i }, { x: b.x, y: b.y + 12 * i }]);
