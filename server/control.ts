@@ -1,6 +1,6 @@
 /** Test control: injected faults and the log of requests since the last reset. */
 
-export const FAULT_KINDS = ['delay', 'envelope', 'unparseable', 'nonObject', 'empty', 'drop'] as const;
+export const FAULT_KINDS = ['delay', 'envelope', 'reply', 'unparseable', 'nonObject', 'empty', 'drop'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -10,6 +10,8 @@ export interface Fault {
   ms?: number;
   code?: number;
   message?: string;
+  /** `reply`: the JSON sent as it stands with HTTP 200, e.g. a refusal that still passes the envelope. */
+  body?: unknown;
   /** How many requests it hits; unlimited when absent. */
   times?: number;
 }
@@ -49,6 +51,7 @@ export class Control {
       return 'times must be a whole number from 1';
     if (f.method !== undefined && typeof f.method !== 'string') return 'method must be text';
     if (f.message !== undefined && typeof f.message !== 'string') return 'message must be text';
+    if (f.kind === 'reply' && f.body === undefined) return 'a reply fault needs a body';
     return {
       path: f.path,
       kind: f.kind as FaultKind,
@@ -56,6 +59,7 @@ export class Control {
       ms: f.ms as number | undefined,
       code: f.code as number | undefined,
       message: f.message as string | undefined,
+      body: f.body,
       times: f.times as number | undefined,
     };
   }

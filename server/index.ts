@@ -119,6 +119,7 @@ export async function startServer({
     if (fault?.kind === 'delay') await sleep(fault.ms ?? 0);
     if (fault?.kind === 'envelope')
       return sendJson(req, res, fail(fault.message ?? '服务器内部错误', fault.code ?? 500));
+    if (fault?.kind === 'reply') return sendJson(req, res, fault.body);
     if (fault?.kind === 'unparseable') return sendRaw(req, res, '{"code":200,', 'application/json');
     if (fault?.kind === 'nonObject') return sendRaw(req, res, '[1,2]', 'application/json');
     if (fault?.kind === 'empty') return sendRaw(req, res, '', 'application/json');

@@ -321,6 +321,7 @@ describe('faults', () => {
 
   it.each([
     ['envelope', { code: 503, message: '维护中' }, '{"code":503,"msg":"维护中"}'],
+    ['reply', { body: { code: 500, success: true, msg: 'x' } }, '{"code":500,"success":true,"msg":"x"}'],
     ['unparseable', {}, '{"code":200,'],
     ['nonObject', {}, '[1,2]'],
     ['empty', {}, ''],
@@ -351,11 +352,11 @@ describe('faults', () => {
     expect((await raw('GET', '/system/dict/data/type/label_device_warning_type')).text).toBe('');
   });
 
-  it('refuses a fault it cannot apply', async () => {
-    const res = await fetch(`${server.url}/__control/fault`, {
-      method: 'POST',
-      body: JSON.stringify({ path: '/loginApp', kind: 'explode' }),
-    });
+  it.each([
+    [{ path: '/loginApp', kind: 'explode' }],
+    [{ path: '/loginApp', kind: 'reply' }],
+  ])('refuses a fault it cannot apply: %j', async (f) => {
+    const res = await fetch(`${server.url}/__control/fault`, { method: 'POST', body: JSON.stringify(f) });
     expect(res.status).toBe(400);
   });
 });

@@ -65,8 +65,8 @@ declare module '@/navigation/route_types' {
     /** The fence scanner closes with the code it read. */
     '/all_new/fence/qrscan': { args: undefined; result: string };
     '/all_new/device/loc': With<DeviceScreenArgs>;
-    /** The devices tab reloads its list when this closes with true. */
-    '/all_new/device/detail': { args: DeviceScreenArgs; result: true };
+    /** Closes without a result: its openers reload nothing on return (after a bind it refreshes the shell's tab itself). */
+    '/all_new/device/detail': With<DeviceScreenArgs>;
     '/device/alarm_loc': With<{ alarmLoc: LatLng; boxCode: string; msgModel: MsgNotificationModel }>;
     '/select_icon': Plain;
     /** `paramTags`: the device records of a map point; only their `deviceId` is read. */

@@ -21,7 +21,7 @@ export function Spinner() {
 function ToastBox({ text, kind }: { text: string; kind: ToastKind }) {
   const icon = ICONS[kind];
   return (
-    <div className="hud-box" onClick={swallow}>
+    <div className="hud-box" data-kind={kind} onClick={swallow}>
       {kind !== 'text' && (
         <div className="hud-icon-slot">{icon ? <IonIcon icon={icon} className="hud-icon" /> : <Spinner />}</div>
       )}

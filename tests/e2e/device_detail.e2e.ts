@@ -59,6 +59,8 @@ test('from the map tab, a single device opens with its strip, its marker and its
   await expect.poll(async () => (await markers(page)).length).toBeGreaterThan(0);
   const single = (await markers(page)).find((m) => m.label?.startsWith('YL') && m.tap);
   expect(single).toBeDefined();
+  // a slow first detail reply: until it comes, the map's record only addresses the requests
+  await backend.fault({ path: '/label/device/getById', kind: 'delay', ms: 1500, times: 1 });
   // the tab's camera may still move: tap until the lookup is made
   await expect(async () => {
     const now = (await markers(page)).find((m) => m.label === single!.label && m.tap);
@@ -66,6 +68,9 @@ test('from the map tab, a single device opens with its strip, its marker and its
     await expect.poll(() => routeOf(page), { timeout: 1500 }).toBe(DETAIL);
   }).toPass({ timeout: 10_000 });
   const detail = detailPage(page);
+  await expect(detail.getByTestId('detail-name')).toHaveText('暂未设置');
+  await expect(detail.getByTestId('detail-code')).toHaveText('--');
+  await expect(detail.getByTestId('detail-strip')).toHaveCount(0);
   await expect(detail.getByTestId('detail-strip')).toBeVisible();
   // the title comes from the detail reply, not from the map's record
   await expect(detail.getByTestId('detail-code')).toHaveText(single!.label!.replace(/[\u2068\u2069]/g, ''));
@@ -89,6 +94,10 @@ test('from the devices tab, the showcase device lists 100 of its warnings and co
   expect(await totalOf(detail)).toBeGreaterThan(100);
   expect((await backend.requests(WARNINGS)).at(-1)!.query).toMatchObject({ devicePrintCode: SHOWCASE.devicePrintCode });
   await expect(detail.getByTestId('feature-charts')).toBeVisible();
+  // the map card takes 0.35 of the window's height below the status bar (none in this browser)
+  const card = (await detail.getByTestId('detail-map').boundingBox())!;
+  const height = await page.evaluate(() => window.innerHeight);
+  expect(card.height).toBeCloseTo(0.35 * height, 0);
 });
 
 test('a finger on the map card holds the page still; lifted, the page scrolls again', async ({ page }) => {
@@ -111,6 +120,92 @@ test('a finger on the map card holds the page still; lifted, the page scrolls ag
   await expect.poll(scroller).toBeGreaterThan(0);
 });
 
+test('the map card zooms between 0.8 and 2.5 and pans as a whole; gestures on the map stay the map\'s', async ({ page, backend }) => {
+  const detail = await showcase(page);
+  const viewer = detail.getByTestId('detail-map-viewer');
+  const refresh = detail.getByTestId('detail-refresh');
+  await expect(viewer).toHaveAttribute('data-scale', '1.000');
+  const centre = async () => {
+    const b = (await refresh.boundingBox())!;
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+  const details = async () => (await backend.requests(`/label/device/getById/${SHOWCASE.deviceId}`)).length;
+  const before = await details();
+
+  // a pinch on the trackpad (a wheel with the control key) over the buttons scales the card
+  const at = await centre();
+  await page.mouse.move(at.x, at.y);
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -2000);
+  await expect(viewer).toHaveAttribute('data-scale', '2.500');
+  // the button stays under the pointer it was scaled about
+  const grown = await centre();
+  expect(Math.abs(grown.x - at.x)).toBeLessThan(2);
+  expect(Math.abs(grown.y - at.y)).toBeLessThan(2);
+  await page.mouse.wheel(0, 4000);
+  await expect(viewer).toHaveAttribute('data-scale', '0.800');
+  await page.mouse.wheel(0, -2000);
+  await expect(viewer).toHaveAttribute('data-scale', '2.500');
+
+  // the same over the map zooms the map, not the card
+  const map = (await detail.getByTestId('detail-map').boundingBox())!;
+  await page.mouse.move(map.x + map.width / 3, map.y + map.height / 3);
+  await page.mouse.wheel(0, 300);
+  await page.keyboard.up('Control');
+  await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))));
+  await expect(viewer).toHaveAttribute('data-scale', '2.500');
+
+  // a drag that starts on a button pans the enlarged card (up to its edges) and is no tap
+  const from = await centre();
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x - 30, from.y - 20, { steps: 3 });
+  await page.mouse.up();
+  const moved = await centre();
+  expect(Math.abs(moved.x - (from.x - 30))).toBeLessThan(2);
+  expect(Math.abs(moved.y - (from.y - 20))).toBeLessThan(2);
+  await page.mouse.move(moved.x, moved.y);
+  await page.mouse.down();
+  await page.mouse.move(moved.x - 400, moved.y - 400, { steps: 4 });
+  await page.mouse.up();
+  // the card's right and bottom edges stop it: the enlarged card still covers its frame
+  const frame = (await detail.getByTestId('detail-map').boundingBox())!;
+  const child = (await viewer.locator('.pan-zoom__child').boundingBox())!;
+  expect(child.x + child.width).toBeCloseTo(frame.x + frame.width, 0);
+  expect(child.y + child.height).toBeCloseTo(frame.y + frame.height, 0);
+  expect(await details()).toBe(before);
+  // a plain tap still refreshes
+  const back = await centre();
+  await page.mouse.move(back.x, back.y);
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, 4000);
+  await page.keyboard.up('Control');
+  await expect(viewer).toHaveAttribute('data-scale', '0.800');
+  await refresh.click();
+  await expect.poll(details).toBe(before + 1);
+});
+
+test('two fingers spread over the map card\'s buttons enlarge the card, up to 2.5', async ({ page }) => {
+  const detail = await showcase(page);
+  const viewer = detail.getByTestId('detail-map-viewer');
+  const centreOf = async (id: string) => {
+    const b = (await detail.getByTestId(id).boundingBox())!;
+    return { x: Math.round(b.x + b.width / 2), y: Math.round(b.y + b.height / 2) };
+  };
+  const a = await centreOf('detail-share');
+  const b = await centreOf('detail-refresh');
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+  await touch('touchStart', [a, b]);
+  for (let i = 1; i <= 5; i++) await touch('touchMove', [{ x: a.x, y: a.y - 12 * i }, { x: b.x, y: b.y + 12 * i }]);
+  await touch('touchEnd', []);
+  // 46 px apart spread to 166: 3.6 times, held at 2.5
+  await expect(viewer).toHaveAttribute('data-scale', '2.500');
+  // the page is free again once the fingers are gone
+  await expect(detail.getByTestId('detail-map')).toHaveAttribute('data-gesture', 'false');
+});
+
 test('"一键清空": a refusal inside the envelope keeps the dialog and the list; a success empties both', async ({
   page,
   backend,
@@ -119,10 +214,20 @@ test('"一键清空": a refusal inside the envelope keeps the dialog and the lis
   await expect(detail.getByTestId('warning-card')).toHaveCount(100);
   const total = await totalOf(detail);
 
-  await backend.fault({ path: CLEAR, kind: 'envelope', code: 500, message: '清空出错', times: 1 });
+  // code 500 that passes the envelope (success true): the screen's own error toast
+  await backend.fault({ path: CLEAR, kind: 'reply', body: { code: 500, success: true, msg: '清空出错' }, times: 1 });
   await detail.getByTestId('clear-warnings').click();
   const dialog = page.getByTestId('clear-dialog');
   await expect(dialog).toContainText('是否确认清空今日预警?');
+  await dialog.getByTestId('clear-confirm').click();
+  await expect(toastOf(page)).toContainText('清空失败');
+  await expect(toastOf(page).locator('[data-kind="error"]')).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await expect(detail.getByTestId('warning-card')).toHaveCount(100);
+  expect(await totalOf(detail)).toBe(total);
+
+  // a refusal of the envelope: the HTTP layer's message alone, the dialog stays
+  await backend.fault({ path: CLEAR, kind: 'envelope', code: 500, message: '清空出错', times: 1 });
   await dialog.getByTestId('clear-confirm').click();
   await expect(toastOf(page)).toContainText('清空出错');
   await expect(dialog).toBeVisible();

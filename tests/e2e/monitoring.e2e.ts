@@ -127,6 +127,15 @@ test.describe('sensor charts', () => {
     await page.getByTestId('clear-cancel').click();
     await expect(page.getByTestId('clear-dialog')).toHaveCount(0);
     expect(await queries(backend, DELETE)).toHaveLength(2);
+
+    // a refusal that passes the envelope: the screen's own error toast, the readings stay
+    const shown = await cards.count();
+    await backend.fault({ path: DELETE, kind: 'reply', body: { code: 500, success: true, msg: 'x' }, times: 1 });
+    await screen.getByTestId('reading-delete').click();
+    await page.getByTestId('clear-confirm').click();
+    await expect(toastOf(page)).toHaveText('清空失败');
+    expect(await queries(backend, DELETE)).toHaveLength(3);
+    await expect(cards).toHaveCount(shown);
   });
 });
 

@@ -224,7 +224,7 @@ describe('FirmDeviceListPageState', () => {
       expect(Nav.stack).toHaveLength(0);
     });
 
-    it('opens the detail after the location flow; a true result reloads', async () => {
+    it('opens the detail after the location flow; its closing reloads nothing', async () => {
       Nav.register([{ name: '/all_new/home/firm', page: () => null }, { name: '/all_new/device/detail', page: () => null }]);
       void Nav.to('/all_new/home/firm');
       answerPage(devices(0, 1), 1);
@@ -232,9 +232,9 @@ describe('FirmDeviceListPageState', () => {
       await state.openDevice(tag);
       expect(requestLocPermission).toHaveBeenCalled();
       expect(Nav.top?.args).toEqual({ tagModel: tag, isFromDistribution: false });
-      Nav.back(true);
+      Nav.back();
       await Promise.resolve();
-      expect(backend.expect('getTagsList').params.pageNum).toBe(1);
+      expect(backend.pending()).toHaveLength(0);
     });
   });
 

@@ -163,9 +163,8 @@ export class FirmDeviceListPageState implements DeviceTabKeyState {
   async openDevice(tag: TagsModel): Promise<void> {
     if (!Nav.hasRoute('/all_new/device/detail')) return;
     await requestLocPermission(() => {
-      void Nav.to('/all_new/device/detail', { tagModel: tag, isFromDistribution: false }).then((changed) => {
-        if (changed === true && !this.disposed) void this.onDataRefresh();
-      });
+      // the screen closes without a result, so the list is not reloaded on return
+      void Nav.to('/all_new/device/detail', { tagModel: tag, isFromDistribution: false });
     });
   }
 

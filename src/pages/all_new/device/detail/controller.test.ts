@@ -329,6 +329,17 @@ describe('editing the goods', () => {
     expect(c.tagModel?.itemDesc).toBe('');
   });
 
+  it('opened from the map, the edit icon opens nothing until a record has come', async () => {
+    const c = await open({ isFromDistribution: true, device: { deviceId: '10001', devicePrintCode: 'YL2400001' } });
+    backend.expect('getTagsDetail').fail(500, 'no', 'envelope');
+    c.showEditDialog();
+    expect(dialogs.edits).toHaveLength(0);
+    c.refreshTagDetail();
+    backend.expect('getTagsDetail').replyJson({ code: 200, data: RECORD });
+    c.showEditDialog();
+    expect(dialogs.edits[0].model.name.text).toBe('冷链箱');
+  });
+
   it('a personal user edits the device without a department', async () => {
     await LoginMsg.setCustomerKey('locationPerson');
     const c = await loaded();

@@ -399,8 +399,12 @@ export class DetailController {
     this.depName = name;
   }
 
-  /** The edit dialog, refilled from the record at each opening. */
+  /**
+   * The edit dialog, refilled from the record at each opening. Without a record (a map opening
+   * whose first load failed) there is nothing to refill from, and a save would blank the goods.
+   */
   showEditDialog(): void {
+    if (this.tagModel === undefined) return;
     this.nameController.setText(this.tagModel?.itemName ?? '');
     this.descController.setText(this.tagModel?.itemDesc ?? '');
     const handle = this.dialogs.edit({

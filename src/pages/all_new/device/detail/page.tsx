@@ -11,6 +11,7 @@ import { useController } from '@/navigation/route_context';
 import { CommonAppBar } from '@/widgets/common_appbar';
 import { SignalIcon } from '@/widgets/device_card';
 import { MapView } from '@/widgets/map/map_view';
+import { PanZoomViewer } from '@/widgets/pan_zoom_viewer';
 import { DETAIL_INITIAL_CAMERA, type DetailController } from './controller';
 import { FEATURE_ITEMS, STATUS_CAPTIONS, todayWarningsText } from './detail_texts';
 import { _showShareDialog } from './share_sheet';
@@ -35,8 +36,12 @@ const StatusStrip = observer(function StatusStrip({ c }: { c: DetailController }
   const tag = c.tagModel;
   const values = [
     <SignalIcon key="signal" level={tag ? signalLevel(tag) : 'none'} />,
-    <span key="battery" data-testid="detail-battery">{batteryText(tag?.batteryPercent, '--')}</span>,
-    <span key="lifetime" data-testid="detail-lifetime">{lifetimeText(tag?.lifetime)}</span>,
+    <span key="battery" data-testid="detail-battery">
+      {batteryText(tag?.batteryPercent, '--')}
+    </span>,
+    <span key="lifetime" data-testid="detail-lifetime">
+      {lifetimeText(tag?.lifetime)}
+    </span>,
   ];
   return (
     <div className="detail-strip" data-testid="detail-strip">
@@ -71,15 +76,33 @@ const MapCard = observer(function MapCard({ c }: { c: DetailController }) {
       onPointerUp={() => c.setMapGestureActive(false)}
       onPointerCancel={() => c.setMapGestureActive(false)}
     >
-      <MapView initialCamera={DETAIL_INITIAL_CAMERA} markers={c.markerList} onMapCreated={(m) => c.onMapCreated(m)} />
-      <div className="detail-map__buttons">
-        <button type="button" className="detail-map__round" aria-label="share" data-testid="detail-share" onClick={() => _showShareDialog(c.tagModel)}>
-          <IonIcon icon={shareSocialOutline} />
-        </button>
-        <button type="button" className="detail-map__round" aria-label="refresh" data-testid="detail-refresh" onClick={() => c.refreshTagDetail()}>
-          <IonIcon icon={refreshOutline} />
-        </button>
-      </div>
+      <PanZoomViewer claimedBy="[data-testid='map-view']" testId="detail-map-viewer">
+        <MapView
+          initialCamera={DETAIL_INITIAL_CAMERA}
+          markers={c.markerList}
+          onMapCreated={(m) => c.onMapCreated(m)}
+        />
+        <div className="detail-map__buttons">
+          <button
+            type="button"
+            className="detail-map__round"
+            aria-label="share"
+            data-testid="detail-share"
+            onClick={() => _showShareDialog(c.tagModel)}
+          >
+            <IonIcon icon={shareSocialOutline} />
+          </button>
+          <button
+            type="button"
+            className="detail-map__round"
+            aria-label="refresh"
+            data-testid="detail-refresh"
+            onClick={() => c.refreshTagDetail()}
+          >
+            <IonIcon icon={refreshOutline} />
+          </button>
+        </div>
+      </PanZoomViewer>
     </div>
   );
 });
@@ -97,7 +120,12 @@ const ReportRow = observer(function ReportRow({ c }: { c: DetailController }) {
           地址：{address}
         </div>
       </div>
-      <button type="button" className="detail-report__nav" data-testid="detail-navigate" onClick={() => c.launchMapsUrl()}>
+      <button
+        type="button"
+        className="detail-report__nav"
+        data-testid="detail-navigate"
+        onClick={() => c.launchMapsUrl()}
+      >
         <IonIcon icon={navigateCircleOutline} />
         <span>{tr('一键导航')}</span>
       </button>
@@ -126,7 +154,13 @@ function _iconItem(label: string, picture: string, onTap: () => void, testId: st
 function _warningCard(c: DetailController, warning: MsgNotificationModel, key: number) {
   const texts = warningCardTexts(warning);
   return (
-    <button key={key} type="button" className="detail-warning" data-testid="warning-card" onClick={() => c.openWarning(warning)}>
+    <button
+      key={key}
+      type="button"
+      className="detail-warning"
+      data-testid="warning-card"
+      onClick={() => c.openWarning(warning)}
+    >
       <div className="detail-warning__head">
         <span className="detail-warning__value">
           {texts.value !== undefined && (
@@ -159,10 +193,20 @@ const Warnings = observer(function Warnings({ c }: { c: DetailController }) {
         {/* shown as they stand */}
         <span data-testid="warning-total">{todayWarningsText(c.total)}</span>
         <span className="detail-summary__buttons">
-          <button type="button" className="detail-summary__button" data-testid="clear-warnings" onClick={() => c.clearWarning()}>
+          <button
+            type="button"
+            className="detail-summary__button"
+            data-testid="clear-warnings"
+            onClick={() => c.clearWarning()}
+          >
             一键清空
           </button>
-          <button type="button" className="detail-summary__button" data-testid="warning-history" onClick={() => c.openWarningHistory()}>
+          <button
+            type="button"
+            className="detail-summary__button"
+            data-testid="warning-history"
+            onClick={() => c.openWarningHistory()}
+          >
             历史预警
           </button>
         </span>
@@ -189,7 +233,9 @@ const Body = observer(function Body({ c }: { c: DetailController }) {
       <ReportRow c={c} />
       <SectionHead title="设备管理" subtitle="在线管理您的设备" />
       <div className="detail-features">
-        {FEATURE_ITEMS.map((f) => _iconItem(f.label, f.picture, () => c.openFeature(f.key), `feature-${f.key}`))}
+        {FEATURE_ITEMS.map((f) =>
+          _iconItem(f.label, f.picture, () => c.openFeature(f.key), `feature-${f.key}`),
+        )}
       </div>
       <SectionHead title="预警管理" subtitle="设备实时预警监控" />
       <Warnings c={c} />
@@ -204,7 +250,13 @@ export const DetailPage = observer(function DetailPage() {
       <CommonAppBar
         title={<Title c={c} />}
         actions={
-          <button type="button" className="detail-edit-button" aria-label="edit" data-testid="detail-edit" onClick={() => c.showEditDialog()}>
+          <button
+            type="button"
+            className="detail-edit-button"
+            aria-label="edit"
+            data-testid="detail-edit"
+            onClick={() => c.showEditDialog()}
+          >
             <IonIcon icon={createOutline} />
           </button>
         }

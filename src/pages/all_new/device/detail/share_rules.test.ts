@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { albumPermissionNeed, deviceShareDescription, deviceShareLink, gallerySaveDone, qrDialogTitle, qrFileName } from './share_rules';
+import { deviceShareDescription, deviceShareLink, qrDialogTitle } from './share_rules';
 
 describe('deviceShareLink', () => {
   it.each([
@@ -30,32 +30,5 @@ describe('share texts', () => {
   it('the QR dialog names the goods or "设备名称", and the code or "--"', () => {
     expect(qrDialogTitle(undefined)).toEqual({ name: '设备名称', code: '--' });
     expect(qrDialogTitle({ itemName: '冷链箱', devicePrintCode: 'QM01' })).toEqual({ name: '冷链箱', code: 'QM01' });
-    expect(qrFileName(1715911200000)).toBe('qr_1715911200000');
-  });
-});
-
-describe('albumPermissionNeed', () => {
-  it.each([
-    ['ios', undefined, 'granted'],
-    ['android', 28, 'ask'],
-    ['android', 29, 'granted'],
-    ['android', 34, 'granted'],
-    ['android', undefined, 'granted'],
-    ['web', undefined, 'denied'],
-  ] as const)('%s at SDK %s → %s', (platform, sdk, need) => {
-    expect(albumPermissionNeed(platform, sdk)).toBe(need);
-  });
-});
-
-describe('gallerySaveDone', () => {
-  it.each([
-    [{ isSuccess: true }, true],
-    [{ isSuccess: false, success: true }, true],
-    [{ filePath: 'content://media/1' }, true],
-    [{ isSuccess: false, filePath: '' }, false],
-    [{}, false],
-    [null, false],
-  ])('%j → %s', (answer, done) => {
-    expect(gallerySaveDone(answer)).toBe(done);
   });
 });

@@ -52,28 +52,5 @@ export function qrDialogTitle(tag: Pick<TagsModel, 'itemName' | 'devicePrintCode
   return { name: name === undefined || name === '' ? '设备名称' : name, code: code === undefined || code === '' ? '--' : code };
 }
 
-/** The saved picture: the code drawn 1000 px wide with a white margin of 100 px all round. */
-export const QR_SAVE = { size: 1200, codeSize: 1000, margin: 100, quality: 100 } as const;
 /** The QR code in the dialog, in design points. */
 export const QR_DIALOG_SIZE = 176;
-
-export function qrFileName(nowMs: number): string {
-  return `qr_${nowMs}`;
-}
-
-/** Whether saving to the gallery needs the storage permission asked for first, is allowed as is, or not possible. */
-export function albumPermissionNeed(platform: string, androidSdk: number | undefined): 'granted' | 'ask' | 'denied' {
-  if (platform === 'ios') return 'granted';
-  if (platform !== 'android') return 'denied';
-  // a phone that does not tell its level is taken as a current one
-  return androidSdk !== undefined && androidSdk < 29 ? 'ask' : 'granted';
-}
-
-/** The gallery saver's answer: done when `isSuccess`, else `success`, is true, or else it names a file. */
-export function gallerySaveDone(answer: unknown): boolean {
-  if (typeof answer !== 'object' || answer === null) return false;
-  const a = answer as Record<string, unknown>;
-  if (a.isSuccess === true) return true;
-  if (a.success === true) return true;
-  return typeof a.filePath === 'string' && a.filePath !== '';
-}
