@@ -10,6 +10,8 @@ export interface Fault {
   ms?: number;
   code?: number;
   message?: string;
+  /** `envelope` only: the reply also carries `success: true` (passed by the app, code not 200). */
+  success?: boolean;
   /** How many requests it hits; unlimited when absent. */
   times?: number;
 }
@@ -49,6 +51,7 @@ export class Control {
       return 'times must be a whole number from 1';
     if (f.method !== undefined && typeof f.method !== 'string') return 'method must be text';
     if (f.message !== undefined && typeof f.message !== 'string') return 'message must be text';
+    if (f.success !== undefined && typeof f.success !== 'boolean') return 'success must be true or false';
     return {
       path: f.path,
       kind: f.kind as FaultKind,
@@ -56,6 +59,7 @@ export class Control {
       ms: f.ms as number | undefined,
       code: f.code as number | undefined,
       message: f.message as string | undefined,
+      success: f.success as boolean | undefined,
       times: f.times as number | undefined,
     };
   }

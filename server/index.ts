@@ -117,8 +117,10 @@ export async function startServer({
     const fault = control.takeFault(method, path);
     if (fault?.kind === 'drop') return req.socket.destroy();
     if (fault?.kind === 'delay') await sleep(fault.ms ?? 0);
-    if (fault?.kind === 'envelope')
-      return sendJson(req, res, fail(fault.message ?? '服务器内部错误', fault.code ?? 500));
+    if (fault?.kind === 'envelope') {
+      const reply = fail(fault.message ?? '服务器内部错误', fault.code ?? 500);
+      return sendJson(req, res, fault.success ? { ...reply, success: true } : reply);
+    }
     if (fault?.kind === 'unparseable') return sendRaw(req, res, '{"code":200,', 'application/json');
     if (fault?.kind === 'nonObject') return sendRaw(req, res, '[1,2]', 'application/json');
     if (fault?.kind === 'empty') return sendRaw(req, res, '', 'application/json');

@@ -321,6 +321,7 @@ describe('faults', () => {
 
   it.each([
     ['envelope', { code: 503, message: '维护中' }, '{"code":503,"msg":"维护中"}'],
+    ['envelope', { code: 500, message: '设备离线', success: true }, '{"code":500,"msg":"设备离线","success":true}'],
     ['unparseable', {}, '{"code":200,'],
     ['nonObject', {}, '[1,2]'],
     ['empty', {}, ''],
