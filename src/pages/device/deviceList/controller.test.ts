@@ -284,3 +284,19 @@ describe('a card', () => {
     expect(onlineWord(tag.isOnline).text).toBe(word);
   });
 });
+
+describe('overlays', () => {
+  it('one overlay per new list, none left when a search is queued behind a load or the screen closed first', async () => {
+    await open();
+    expect(hud.loading).toHaveLength(1);
+    void c().onSearch('YL1');
+    void c().setSelectIndex(1);
+    page(1, 10);
+    expect(hud.loading).toHaveLength(1);
+    const call = backend.expect('getTagsList');
+    expect(call.params).toMatchObject({ isOnline: 1, devicePrintCode: null });
+    Nav.back();
+    call.replyJson({ code: 200, rows: rows(1, 2), total: 2 });
+    expect(hud.loading).toHaveLength(0);
+  });
+});

@@ -113,9 +113,8 @@ export class OnlineDeviceList {
     return this.list.loadMore();
   }
 
-  /** A submitted search; an empty text is sent as "". */
+  /** A submitted search; an empty text is sent as "". The list shows its own overlay while page 1 loads. */
   onSearch(text: string): Promise<void> {
-    ZqProgressHUD.showLoading();
     return this.startList(text, 0);
   }
 
