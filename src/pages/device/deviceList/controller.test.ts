@@ -7,7 +7,7 @@ import { Nav } from '@/navigation/nav';
 import { clipboard, ClipboardDouble } from '@/platform/clipboard';
 import { requestLocPermission } from '@/widgets/location_permission';
 import { DeviceListController } from './controller';
-import { deviceCardLines, onlineWord, UNBIND_DONE, type DeviceListViews } from './online_device_list';
+import { deviceCardLines, OnlineDeviceList, onlineWord, UNBIND_DONE, type DeviceListViews } from './online_device_list';
 
 vi.mock('@/common/http/data_utils', () => import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()));
 vi.mock('@/widgets/location_permission', () => ({
@@ -298,5 +298,24 @@ describe('overlays', () => {
     Nav.back();
     call.replyJson({ code: 200, rows: rows(1, 2), total: 2 });
     expect(hud.loading).toHaveLength(0);
+  });
+});
+
+describe('the shared list on its own (as the personal tab holds it)', () => {
+  it('sends its scope; a refresh leaves the field and the search; the next page keeps the search on show', () => {
+    const list = new OnlineDeviceList(views, { param: null });
+    list.initState();
+    expect(page(1, 10)).toEqual({ pageNum: 1, pageSize: 10, isOnline: null, devicePrintCode: null, param: null });
+    list.searchController.setText('YL');
+    void list.onSearch('YL');
+    page(1, 10);
+    void list.onDataLoad();
+    expect(page(11, 10)).toMatchObject({ pageNum: 2, devicePrintCode: 'YL' });
+    void list.onDataRefresh();
+    expect(list.searchController.text).toBe('YL');
+    expect(page(1, 10)).toMatchObject({ pageNum: 1, devicePrintCode: null });
+    void list.onDataLoad();
+    expect(page(11, 1)).toMatchObject({ pageNum: 2, devicePrintCode: null });
+    list.dispose();
   });
 });
