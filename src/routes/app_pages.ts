@@ -18,6 +18,7 @@ import { routes as trackRoutes } from '@/pages/device/routes_tracks';
 import { routes as loginRegRoutes } from '@/pages/login_reg/routes';
 import { routes as reportRoutes } from '@/pages/routes_reports';
 import { routes as orderRoutes } from '@/pages/order/routes_orders';
+import { routes as earlierDeviceRoutes } from '@/pages/routes_earlier_devices';
 
 const areas: readonly (readonly PageRoute[])[] = [
   loginRegRoutes,
@@ -32,6 +33,7 @@ const areas: readonly (readonly PageRoute[])[] = [
   trackRoutes,
   deviceRoutes,
   orderRoutes,
+  earlierDeviceRoutes,
 ];
 
 export const Pages: { readonly pages: readonly PageRoute[] } = {

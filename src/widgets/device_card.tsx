@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
 import { batteryText, signalLevel, warningText, type SignalLevel } from '@/common/utils/device_texts';
 import { tr } from '@/internationalization/messages';
 import type { TagsModel } from '@/models/tags_model';
+import { useLongPress } from './use_long_press';
 import './device_card.css';
 
 const BARS: Readonly<Record<SignalLevel, number>> = { none: 0, full: 4, two: 2, one: 1 };
@@ -20,8 +20,6 @@ export function SignalIcon({ level }: { level: SignalLevel }) {
   );
 }
 
-const LONG_PRESS_MS = 500;
-
 export interface DeviceCardProps {
   tag: TagsModel;
   /** The "清除屏显" link shows while the device's screen warns and was not cleared here. */
@@ -33,16 +31,7 @@ export interface DeviceCardProps {
 
 /** One device of the devices tab: name and code, signal, address, update, battery and warnings. */
 export const DeviceCard = observer(function DeviceCard({ tag, screenCleared, onTap, onLongPress, onClearScreen }: DeviceCardProps) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pressed = useRef(false);
-  const startPress = () => {
-    pressed.current = false;
-    timer.current = setTimeout(() => {
-      pressed.current = true;
-      onLongPress();
-    }, LONG_PRESS_MS);
-  };
-  const endPress = () => clearTimeout(timer.current);
+  const press = useLongPress(onTap, onLongPress);
   const warning = warningText(tag.alarmMsg);
   return (
     <div
@@ -50,16 +39,7 @@ export const DeviceCard = observer(function DeviceCard({ tag, screenCleared, onT
       data-testid="device-card"
       role="button"
       tabIndex={0}
-      onPointerDown={startPress}
-      onPointerUp={endPress}
-      onPointerLeave={endPress}
-      onPointerCancel={endPress}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
-        // the click that ends a long press is not a tap
-        if (!pressed.current) onTap();
-        pressed.current = false;
-      }}
+      {...press}
     >
       <div className="device-card__head">
         <span className="device-card__name">{tag.itemName ?? ''}</span>

@@ -456,6 +456,7 @@ class LeafletMap implements MapSurface {
         id: p.marker.id,
         label: p.marker.label,
         kind: p.marker.icon.kind,
+        asset: p.marker.icon.kind === 'asset' ? p.marker.icon.path : undefined,
         x: box.left + p.left,
         y: box.top + p.top,
         width: p.width,
@@ -477,6 +478,8 @@ export interface TestMarker {
   id: string;
   label: string | undefined;
   kind: MapMarker['icon']['kind'];
+  /** The picture's asset path, for a marker drawn from one. */
+  asset: string | undefined;
   /** Page coordinates of the picture's box. */
   x: number;
   y: number;

@@ -114,7 +114,4 @@ export function radiusInRange(radius: number): boolean {
 
 // ---------------------------------------------------------------- marker icon
 
-/** The stored marker icon's picture, the location pin while none is stored. */
-export function markerIconPath(iconName: string): string {
-  return iconName === '' ? 'assets/images/icon-loc.png' : `assets/images/icon-${iconName}.png`;
-}
+export { markerIconPath } from '@/common/utils/marker_icon';
