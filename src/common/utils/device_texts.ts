@@ -89,3 +89,8 @@ export function warningText(alarmMsg: string | undefined): string | undefined {
   const chars = [...alarmMsg];
   return chars.length <= 2 ? alarmMsg : chars.slice(0, -2).join('');
 }
+
+/** The online word of the earlier device lists: "在线" in green for 1, otherwise "离线" in red. */
+export function onlineWord(isOnline: number | undefined): { text: '在线' | '离线'; online: boolean } {
+  return isOnline === 1 ? { text: '在线', online: true } : { text: '离线', online: false };
+}
