@@ -99,4 +99,25 @@ test.describe('earlier personal shell', () => {
       { pageNum: 1, pageSize: 10, isOnline: null, devicePrintCode: null, param: null },
     ]);
   });
+
+  test('a search shows the matches; the clear button lists every device again', async ({ page, backend }) => {
+    await loginAs(page, DEMO.person, IOS);
+    await openRoute(page, '/home/personal');
+    const shell = page.getByTestId('early-home-personal');
+    const cards = shell.getByTestId('personal-card');
+    await expect(cards).toHaveCount(6);
+    const code = (await shell.getByTestId('device-code').first().textContent()) ?? '';
+
+    const input = shell.locator('[data-testid="search-input"] input');
+    await input.fill(code);
+    await input.press('Enter');
+    await expect(cards).toHaveCount(1);
+    await expect(cards.getByTestId('device-code')).toHaveText(code);
+    expect((await listBodies(backend)).at(-1)).toMatchObject({ pageNum: 1, isOnline: null, devicePrintCode: code });
+
+    await shell.getByTestId('search-clear').click();
+    await expect(cards).toHaveCount(6);
+    await expect(input).toHaveValue('');
+    expect((await listBodies(backend)).at(-1)).toMatchObject({ pageNum: 1, devicePrintCode: null });
+  });
 });
