@@ -8,6 +8,8 @@ type Abc = Record<'/a' | '/c', { args: undefined; result: never }> & {
 
 /** A browser history: entries, a cursor, forward entries dropped on push, popstate a task later. */
 class FakeHistory implements HistoryPort {
+  /** Moves of every fake history not delivered yet. */
+  static pending = 0;
   entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }];
   index = 0;
   search = '';
@@ -33,7 +35,9 @@ class FakeHistory implements HistoryPort {
   go(delta: number) {
     const next = this.index + delta;
     if (next < 0 || next >= this.entries.length) return;
+    FakeHistory.pending++;
     setTimeout(() => {
+      FakeHistory.pending--;
       this.index = next;
       for (const l of [...this.listeners]) l();
     }, 0);
@@ -44,7 +48,14 @@ class FakeHistory implements HistoryPort {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
+/** Until every move, and every move it led to, has been delivered (however busy the machine). */
+async function settle(): Promise<void> {
+  let quiet = 0;
+  while (quiet < 2) {
+    await new Promise((r) => setTimeout(r, 1));
+    quiet = FakeHistory.pending === 0 ? quiet + 1 : 0;
+  }
+}
 
 describe('HistorySync', () => {
   let nav: Navigator<Abc>;

@@ -10,6 +10,7 @@ import { routes as fenceRoutes } from '@/pages/all_new/fence/routes_fence';
 import { routes as accountRoutes } from '@/pages/all_new/routes_account';
 import { routes as deviceSettingRoutes } from '@/pages/all_new/device/routes_device_setting';
 import { routes as homeRoutes } from '@/pages/all_new/routes_home';
+import { routes as earlierHomeRoutes } from '@/pages/home/routes_home';
 import { routes as deviceRoutes } from '@/pages/all_new/device/routes_device';
 import { routes as statisticsRoutes } from '@/pages/all_new/routes_statistics';
 import { routes as monitoringRoutes } from '@/pages/device/routes_monitoring';
@@ -24,6 +25,7 @@ const areas: readonly (readonly PageRoute[])[] = [
   loginRegRoutes,
   accountRoutes,
   homeRoutes,
+  earlierHomeRoutes,
   statisticsRoutes,
   fenceRoutes,
   deviceSettingRoutes,

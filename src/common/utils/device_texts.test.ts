@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { batteryLevel, batteryText, detailTitle, lifetimeText, navDestination, reportRow, signalIcon, signalLevel, warningText } from './device_texts';
+import {
+  batteryLevel,
+  batteryText,
+  detailTitle,
+  lifetimeText,
+  navDestination,
+  onlineWord,
+  reportRow,
+  signalIcon,
+  signalLevel,
+  warningText,
+} from './device_texts';
 
 describe('signalLevel', () => {
   it.each([
@@ -30,6 +41,26 @@ describe('batteryText', () => {
     ['abc', '---'],
   ])('%s → %s', (value, text) => {
     expect(batteryText(value)).toBe(text);
+  });
+});
+
+describe('the earlier device lists', () => {
+  it.each([
+    ['85.6', '85%'],
+    ['-0.4', '0%'],
+    [' 12 ', '12%'],
+    [undefined, '---'],
+  ])('battery %s → %s', (value, text) => {
+    expect(batteryText(value)).toBe(text);
+  });
+
+  it.each([
+    [1, '在线', true],
+    [2, '离线', false],
+    [0, '离线', false],
+    [undefined, '离线', false],
+  ] as const)('isOnline %s → %s', (isOnline, text, online) => {
+    expect(onlineWord(isOnline)).toEqual({ text, online });
   });
 });
 

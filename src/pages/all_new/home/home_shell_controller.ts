@@ -77,7 +77,7 @@ export abstract class HomeShellController implements RequestingFlag {
     const push = pushService.get();
     if (LoginMsg.getAliasId() === '') {
       if (platform.isAndroid) {
-        this.requestNotAndLocPermission();
+        this.requestEntryPermissions();
       } else {
         await this.initPushService();
         push.clearBadge();
@@ -89,6 +89,11 @@ export abstract class HomeShellController implements RequestingFlag {
       (e) => this.onEvent(e),
       (e) => this.onError(e),
     );
+  }
+
+  /** Android's requests at an entry without a registered alias. */
+  protected requestEntryPermissions(): void {
+    this.requestNotAndLocPermission();
   }
 
   /** Location first; the notification step finds the flag set and waits for its end. */
