@@ -17,6 +17,7 @@ import { routes as scanningRoutes } from '@/pages/device/routes_scanning';
 import { routes as trackRoutes } from '@/pages/device/routes_tracks';
 import { routes as loginRegRoutes } from '@/pages/login_reg/routes';
 import { routes as reportRoutes } from '@/pages/routes_reports';
+import { routes as distributionRoutes } from '@/pages/distribution/routes_distribution';
 
 const areas: readonly (readonly PageRoute[])[] = [
   loginRegRoutes,
@@ -30,6 +31,7 @@ const areas: readonly (readonly PageRoute[])[] = [
   reportRoutes,
   trackRoutes,
   deviceRoutes,
+  distributionRoutes,
 ];
 
 export const Pages: { readonly pages: readonly PageRoute[] } = {

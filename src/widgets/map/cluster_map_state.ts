@@ -119,9 +119,14 @@ export interface ClusterMapOptions {
   ringedDiscs: boolean;
   /** Fill and stroke colour of fences. */
   fenceColor: number;
+  /** A search holds the busy flag too: it waits for the load in flight, and loads wait for it. */
+  serialSearch: boolean;
 }
 
-type Pending = { kind: 'area'; at: LatLng; zoom: number } | { kind: 'other'; run: () => void };
+type Pending =
+  | { kind: 'area'; at: LatLng; zoom: number }
+  | { kind: 'search'; text: string }
+  | { kind: 'other'; run: () => void };
 
 let markerSeq = 0;
 export const nextOverlayId = (prefix: string) => `${prefix}_${++markerSeq}`;
@@ -240,6 +245,7 @@ export abstract class ClusterMapState {
     const next = this.pending;
     this.pending = undefined;
     if (next.kind === 'other') next.run();
+    else if (next.kind === 'search') this.searchDevice(next.text);
     else this.getVicinityWithLocation(next.at.latitude, next.at.longitude, next.zoom);
   }
 
@@ -264,7 +270,8 @@ export abstract class ClusterMapState {
     if (!this.alive) return;
     if (this.options.noAreaInSearch && this.searchMode) return;
     if (this.isBusy) {
-      this.pending = { kind: 'area', at: { latitude, longitude }, zoom: zoomlevel };
+      // a search asked for meanwhile goes first, and drops the areas before it
+      if (this.pending?.kind !== 'search') this.pending = { kind: 'area', at: { latitude, longitude }, zoom: zoomlevel };
       return;
     }
     const block = this.options.blockWhileLoading ? ZqProgressHUD.showLightCaseView() : undefined;
@@ -490,6 +497,12 @@ export abstract class ClusterMapState {
     if (this.pending?.kind === 'area') this.pending = undefined;
     this.fenceOutlines.clear();
     this.onSearchSent();
+    const serial = this.options.serialSearch;
+    if (serial && this.isBusy) {
+      this.pending = { kind: 'search', text };
+      return;
+    }
+    if (serial) this.setBusy(true);
     const block = this.options.blockWhileLoading ? ZqProgressHUD.showLightCaseView() : undefined;
     DataUtils.getDistribution(
       {
@@ -515,9 +528,12 @@ export abstract class ClusterMapState {
           if (!this.alive || generation !== this.generation) return;
           this.onSearchFailed(kind);
         }),
-        done: () => {
+        done: action(() => {
           if (block) ZqProgressHUD.closeLoading(block);
-        },
+          if (!serial) return;
+          this.setBusy(false);
+          if (this.alive) this.settle();
+        }),
       },
     );
   }

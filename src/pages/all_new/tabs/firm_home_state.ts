@@ -63,6 +63,7 @@ export const FIRM_HOME_MAP: ClusterMapOptions = {
   noAreaInSearch: false,
   ringedDiscs: true,
   fenceColor: baseColor,
+  serialSearch: false,
 };
 
 export interface FirmHomeDeps {
