@@ -13,7 +13,8 @@ import './distribution.css';
 /** The own-location layer in the map view's default style. */
 const MY_LOCATION = {};
 
-const DistributionMap = observer(function DistributionMap({ c }: { c: DistributionController }) {
+/** The map with the controller's points and fences; the map benchmark draws it on its own too. */
+export const DistributionMap = observer(function DistributionMap({ c }: { c: DistributionController }) {
   return (
     <MapView
       className="distribution-map__view"
