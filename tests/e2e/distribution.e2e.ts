@@ -23,6 +23,13 @@ const cameraRests = (page: Page) =>
     return h?.idle() ? h.rests() : -1;
   });
 
+/** Whether a click there reaches the distribution map (not its search box or locate button). */
+const onTheMap = (page: Page, at: { x: number; y: number }) =>
+  page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="distribution-page"] [data-testid="map-view"]') != null,
+    at,
+  );
+
 test.use({ geolocation: { latitude: CITY.lat, longitude: CITY.lng }, permissions: ['geolocation'] });
 
 /**
@@ -103,7 +110,14 @@ test('a pan below 1000 m keeps the points, a longer one reloads them', async ({ 
 
 test('a point of several devices asks in the dialog, then opens the device list', async ({ page, backend }) => {
   const { own, since } = await openDistribution(page, backend);
-  const disc = async () => (await own()).find((m) => /^\d+$/.test(m.label ?? '') && m.tap);
+  await expect.poll(() => cameraRests(page)).toBeGreaterThan(0);
+  const disc = async () => {
+    for (const m of await own()) {
+      if (!/^\d+$/.test(m.label ?? '') || !m.tap) continue;
+      if (await onTheMap(page, m.tap)) return m;
+    }
+    return undefined;
+  };
   await expect.poll(disc).toBeDefined();
   const target = (await disc())!;
   await page.mouse.click(target.tap!.x, target.tap!.y);

@@ -256,6 +256,9 @@ describe('a tap on a point', () => {
     await answerArea([point({ deviceCount: 0, st: 2 })]);
     await flush();
     c.markers[0].onTap!();
+    // a second tap while the first is looked up opens nothing more
+    c.markers[0].onTap!();
+    expect(count('getBoxInfoByLngLat')).toBe(1);
     expect(lastCall('getBoxInfoByLngLat').params).toEqual({ deviceCount: 1, isAbnormal: 2, latitude: 31.24, longitude: 121.48 });
     lastCall('getBoxInfoByLngLat').replyJson({ code: 200, data: [{ deviceId: 'd1' }, { deviceId: 'd2' }] });
     expect(Nav.top?.name).toBe('/all_new/device/loc');

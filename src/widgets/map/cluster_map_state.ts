@@ -458,8 +458,13 @@ export abstract class ClusterMapState {
     this.askForDevices(tap);
   }
 
+  /** A point's devices are being looked up: another tap waits for that answer. */
+  private lookingUp = false;
+
   /** The devices at a point; a reply without any opens nothing. */
   protected lookUpDevices(tap: PointTap): void {
+    if (this.lookingUp) return;
+    this.lookingUp = true;
     const abnormal = tap.isAbnormal ? 2 : 1;
     const { latitude, longitude } = tap.position;
     DataUtils.getBoxInfoByLngLat(
@@ -470,6 +475,9 @@ export abstract class ClusterMapState {
           const devices = reply.data;
           if (devices === undefined || devices.length === 0) return;
           this.openDevices(tap, abnormal, devices);
+        },
+        done: () => {
+          this.lookingUp = false;
         },
       },
     );
