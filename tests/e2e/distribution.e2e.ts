@@ -10,6 +10,7 @@ const POINTS = '/label/device/getDistribution';
 const FENCES = '/locationApp/fence/mapList';
 const LOOKUP = '/label/device/getBoxInfoByLngLat';
 const DEVICE_LIST = '/device/deviceList';
+const LOCATION = '/all_new/device/loc';
 
 const screen = (page: Page) => page.getByTestId('distribution-page');
 
@@ -130,4 +131,24 @@ test('a point of several devices asks in the dialog, then opens the device list'
   expect(lookup.query.deviceCount).toBe(target.label);
   test.skip(!(await hasRoute(page, DEVICE_LIST)), 'the device list is not in the route table yet');
   await expect.poll(() => routeOf(page)).toBe(DEVICE_LIST);
+});
+
+test('a single device looks up one device, then opens its location screen', async ({ page, backend }) => {
+  const { own, since } = await openDistribution(page, backend);
+  await expect.poll(() => cameraRests(page)).toBeGreaterThan(0);
+  const dot = async () => {
+    for (const m of await own()) {
+      if (m.kind !== 'asset' || !m.tap) continue;
+      if (await onTheMap(page, m.tap)) return m;
+    }
+    return undefined;
+  };
+  await expect.poll(dot).toBeDefined();
+  const target = (await dot())!;
+  await page.mouse.click(target.tap!.x, target.tap!.y);
+  await expect.poll(async () => (await since(LOOKUP)).length).toBe(1);
+  const [lookup] = await since(LOOKUP);
+  expect(lookup.query.deviceCount).toBe('1');
+  test.skip(!(await hasRoute(page, LOCATION)), 'the device location screen is not in the route table yet');
+  await expect.poll(() => routeOf(page)).toBe(LOCATION);
 });
