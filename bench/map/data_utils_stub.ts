@@ -1,5 +1,9 @@
 // Stands in for the backend catalogue on the bench page: requests wait until the bench answers them.
-type Callbacks = { success: (reply: Record<string, unknown>) => void; fail?: (code: number, msg: string) => void };
+type Callbacks = {
+  success: (reply: Record<string, unknown>) => void;
+  fail?: (code: number, msg: string) => void;
+  done?: () => void;
+};
 
 export interface Pending {
   op: string;
@@ -11,7 +15,24 @@ export const pending: Pending[] = [];
 const waiters: (() => void)[] = [];
 
 function send(op: string) {
-  return (params: Record<string, unknown>, callbacks: Callbacks) => {
+  return (params: Record<string, unknown>, handed: Callbacks) => {
+    // the request ends after its outcome, as the HTTP layer ends it
+    const callbacks: Callbacks = {
+      success: (reply) => {
+        try {
+          handed.success(reply);
+        } finally {
+          handed.done?.();
+        }
+      },
+      fail: (code, msg) => {
+        try {
+          handed.fail?.(code, msg);
+        } finally {
+          handed.done?.();
+        }
+      },
+    };
     pending.push({ op, params, callbacks });
     waiters.splice(0).forEach((w) => w());
   };

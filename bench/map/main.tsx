@@ -1,10 +1,13 @@
-// The map benchmark's page: the real map tab fed a reply of N clusters, or plain Leaflet drawing
-// N circle markers from the same points. `window.__bench` is driven by scripts/bench_map.mjs.
+// The map benchmark's page: the real map tab or the distribution map fed a reply of N clusters,
+// or plain Leaflet drawing N circle markers from the same points. `window.__bench` is driven by
+// scripts/bench_map.mjs.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { createRoot } from 'react-dom/client';
 import { installScreenScaling } from '@/common/utils/screen_util';
 import { SpUtil } from '@/common/utils/sp_util';
+import { DistributionController } from '@/pages/distribution/controller';
+import { DistributionMap } from '@/pages/distribution/page';
 import { FirmHomePage } from '@/pages/all_new/tabs/firm_home_page';
 import { firmHomePageKey } from '@/pages/all_new/tabs/global_keys';
 import type { MapTestHook } from '@/platform/map/leaflet';
@@ -79,6 +82,45 @@ async function runApp(n: number, warm = false): Promise<number> {
   return ms;
 }
 
+/** The same for the distribution map: its singles are dots, its discs plain. */
+async function runDistribution(n: number, warm = false): Promise<number> {
+  await SpUtil.getInstance();
+  installScreenScaling();
+  const position = {
+    lastFix: CENTRE,
+    listenLocationResult: () => undefined,
+    startLocation: () => undefined,
+    stopLocation: () => undefined,
+    getMyPosition: async () => CENTRE,
+  };
+  const c = new DistributionController({ position });
+  c.onInit();
+  createRoot(document.getElementById('root')!).render(
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <DistributionMap c={c} />
+    </div>,
+  );
+  let load = await nextRequest('distribution');
+  await markerFree();
+  const data = { deviceList: points(n), centerPointLatitude: CENTRE.latitude, centerPointLongitude: CENTRE.longitude };
+  let reply = { code: 200, data };
+  if (warm) {
+    load.callbacks.success(reply);
+    await markersShown(n);
+    (await nextRequest('fences')).callbacks.success({ code: 200, total: 0, rows: [] });
+    c.getVicinityWithLocation(CENTRE.latitude, CENTRE.longitude);
+    load = await nextRequest('distribution');
+    while ((hook()?.ready() ?? 0) > 0) await painted();
+    reply = { code: 200, data: { ...data, deviceList: points(n, 7) } };
+  }
+  const t0 = performance.now();
+  load.callbacks.success(reply);
+  await markersShown(n);
+  const ms = performance.now() - t0;
+  (await nextRequest('fences')).callbacks.success({ code: 200, total: 0, rows: [] });
+  return ms;
+}
+
 /** The map exists and its first camera move is over. */
 async function markerFree(): Promise<void> {
   while (!document.querySelector('.leaflet-container')) await sleep(20);
@@ -117,4 +159,4 @@ async function runLeaflet(n: number, warm = false): Promise<number> {
   return performance.now() - t0;
 }
 
-(window as unknown as { __bench: unknown }).__bench = { runApp, runLeaflet };
+(window as unknown as { __bench: unknown }).__bench = { runApp, runDistribution, runLeaflet };

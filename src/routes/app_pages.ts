@@ -20,6 +20,7 @@ import { routes as loginRegRoutes } from '@/pages/login_reg/routes';
 import { routes as reportRoutes } from '@/pages/routes_reports';
 import { routes as orderRoutes } from '@/pages/order/routes_orders';
 import { routes as earlierDeviceRoutes } from '@/pages/routes_earlier_devices';
+import { routes as distributionRoutes } from '@/pages/distribution/routes_distribution';
 
 const areas: readonly (readonly PageRoute[])[] = [
   loginRegRoutes,
@@ -36,6 +37,7 @@ const areas: readonly (readonly PageRoute[])[] = [
   deviceRoutes,
   orderRoutes,
   earlierDeviceRoutes,
+  distributionRoutes,
 ];
 
 export const Pages: { readonly pages: readonly PageRoute[] } = {

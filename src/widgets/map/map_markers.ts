@@ -31,7 +31,8 @@ export function clusterDiameter(count: number): number {
 }
 
 /** `scale` turns design points into logical pixels (the screen's w). */
-export function clusterIcon(text: string, isAbnormal: boolean, scale = wpx(1)): RenderView {
+/** `ringed`: the map tab's white ring round the disc. */
+export function clusterIcon(text: string, isAbnormal: boolean, scale = wpx(1), ringed = true): RenderView {
   const d = clusterDiameter(Number(text)) * scale;
   return {
     kind: 'box',
@@ -39,7 +40,7 @@ export function clusterIcon(text: string, isAbnormal: boolean, scale = wpx(1)): 
     height: d,
     radius: d / 2,
     color: cssColor(withOpacity(isAbnormal ? abnormalRed : baseColor, 0.9)),
-    border: { color: '#ffffff', width: 4 },
+    border: ringed ? { color: '#ffffff', width: 4 } : undefined,
     child: { kind: 'text', text, fontSize: 45 * scale, color: '#ffffff' },
   };
 }
@@ -68,9 +69,9 @@ export class MarkerIconCache {
     }
   }
 
-  disc(count: number, isAbnormal: boolean, scale = wpx(1)): Promise<RenderedPicture | undefined> {
+  disc(count: number, isAbnormal: boolean, scale = wpx(1), ringed = true): Promise<RenderedPicture | undefined> {
     const text = String(count);
-    return this.get(`disc|${text}|${isAbnormal}|${scale}`, async () => this.render(clusterIcon(text, isAbnormal, scale)));
+    return this.get(`disc|${text}|${isAbnormal}|${scale}|${ringed}`, async () => this.render(clusterIcon(text, isAbnormal, scale, ringed)));
   }
 
   label(code: string | undefined, isAbnormal: boolean, scale = wpx(1), pixelRatio = devicePixelRatio()): Promise<RenderedPicture | undefined> {
@@ -157,7 +158,7 @@ export function fenceOutline(fence: FenceModel): LatLng[] | undefined {
   return scopePoints(fence.scope);
 }
 
-/** The map tab's fence style: the primary colour, filled at 30 %. */
-export function fencePolygon(id: string, points: LatLng[]): MapPolygon {
-  return { id, points, fillColor: withOpacity(baseColor, 0.3), strokeColor: baseColor, strokeWidth: 2 };
+/** The fence style: a colour (the primary one by default), filled at 30 %. */
+export function fencePolygon(id: string, points: LatLng[], color = baseColor): MapPolygon {
+  return { id, points, fillColor: withOpacity(color, 0.3), strokeColor: color, strokeWidth: 2 };
 }

@@ -447,6 +447,20 @@ describe('search', () => {
     expect(count('getDistribution')).toBe(2);
   });
 
+  it('an area remembered while a load runs is dropped by a search, which keeps its result', async () => {
+    await started();
+    const area = lastCall('getDistribution');
+    map.endMove(cameraAt(north(DEVICE, 5000), 16));
+    state.onSearchSubmitted('QM');
+    const search = lastCall('getDistribution');
+    area.replyJson(distribution([cluster()]));
+    search.replyJson(distribution([cluster({ deviceCount: 1 })]));
+    await flush();
+    expect(count('getDistribution')).toBe(2);
+    expect(count('getFenceList')).toBe(0);
+    expect(state.markers.length).toBe(1);
+  });
+
   it('results move the camera to the first point; the empty field restores the view around the centre', async () => {
     await started();
     await answerClusters([cluster()]);

@@ -1,0 +1,76 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { locateOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { tr } from '@/internationalization/messages';
+import { useController } from '@/navigation/route_context';
+import { CommonAppBar } from '@/widgets/common_appbar';
+import { CommonSearchBar } from '@/widgets/common_widget';
+import { INITIAL_CAMERA } from '@/widgets/map/cluster_map_state';
+import { MapView } from '@/widgets/map/map_view';
+import type { DistributionController } from './controller';
+import './distribution.css';
+
+/** The own-location layer in the map view's default style. */
+const MY_LOCATION = {};
+
+/** The map with the controller's points and fences; the map benchmark draws it on its own too. */
+export const DistributionMap = observer(function DistributionMap({ c }: { c: DistributionController }) {
+  return (
+    <MapView
+      className="distribution-map__view"
+      initialCamera={INITIAL_CAMERA}
+      markers={c.markers}
+      polygons={[...c.fenceOutlines.values()]}
+      myLocation={c.ownLocationHidden ? undefined : { layer: MY_LOCATION, position: c.position.lastFix }}
+      onMapCreated={(m) => c._onMapCreated(m)}
+      onCameraMoveEnd={(camera) => c.onCameraMoveEnd(camera)}
+    />
+  );
+});
+
+/** The search box over the map. */
+function _defaultSearchBar(c: DistributionController) {
+  return (
+    <div className="distribution-search">
+      <CommonSearchBar
+        hint="查找设备"
+        controller={c.searchController}
+        onClear={() => c.onSearchCleared()}
+        onSubmitted={(text) => {
+          (document.activeElement as HTMLElement | null)?.blur();
+          c.onSearchSubmitted(text);
+        }}
+      />
+    </div>
+  );
+}
+
+export const DistributionPage = observer(function DistributionPage() {
+  const c = useController<DistributionController>();
+  return (
+    <IonPage data-testid="distribution-page">
+      <CommonAppBar title={tr('设备分布')} />
+      <IonContent className="distribution-page" scrollY={false}>
+        {c.center && (
+          <div className="distribution-body">
+            <div className="distribution-map">
+              <DistributionMap c={c} />
+              {_defaultSearchBar(c)}
+              <button
+                type="button"
+                className="distribution-locate"
+                aria-label="my position"
+                data-testid="distribution-locate"
+                onClick={() => void c.backToUserLocation()}
+              >
+                <IonIcon icon={locateOutline} />
+              </button>
+            </div>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default DistributionPage;
