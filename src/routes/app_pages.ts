@@ -11,6 +11,7 @@ import { routes as accountRoutes } from '@/pages/all_new/routes_account';
 import { routes as deviceSettingRoutes } from '@/pages/all_new/device/routes_device_setting';
 import { routes as homeRoutes } from '@/pages/all_new/routes_home';
 import { routes as deviceRoutes } from '@/pages/all_new/device/routes_device';
+import { routes as deviceLocRoutes } from '@/pages/all_new/device/routes_device_loc';
 import { routes as statisticsRoutes } from '@/pages/all_new/routes_statistics';
 import { routes as monitoringRoutes } from '@/pages/device/routes_monitoring';
 import { routes as scanningRoutes } from '@/pages/device/routes_scanning';
@@ -30,6 +31,7 @@ const areas: readonly (readonly PageRoute[])[] = [
   reportRoutes,
   trackRoutes,
   deviceRoutes,
+  deviceLocRoutes,
 ];
 
 export const Pages: { readonly pages: readonly PageRoute[] } = {
