@@ -149,3 +149,35 @@ test('today’s warnings: paged by 10, then "一键清空" empties them and the 
   await expect(loc.getByTestId('loc-clear-warnings')).toBeDisabled();
   expect((await backend.requests(CLEAR)).at(-1)!.body).toEqual({ devicePrintCode: SHOWCASE.devicePrintCode, history: 0 });
 });
+
+test('a device with a screen: "清屏" sends at once and shows the backend message; a refusal closes the screen', async ({ page, backend }) => {
+  // the showcase's screen is switched on in its detail reply
+  await page.route('**/label/device/getById/**', async (route) => {
+    const reply = await route.fetch();
+    const json = await reply.json();
+    if (json.data) json.data.screen = '1';
+    await route.fulfill({ response: reply, json });
+  });
+  const loc = await openShowcase(page);
+  await expect(loc.getByTestId('loc-row-screen')).toBeVisible();
+  await expect(loc.getByTestId('loc-actions').getByRole('button')).toHaveText(['导航', '轨迹', '清屏']);
+  await loc.getByTestId('loc-clear-screen').click();
+  await expect(toastOf(page)).toContainText('清除成功');
+  expect((await backend.requests('/box/newDevice/cleanScreenNew')).at(-1)!.body).toEqual({ devicePrintCode: SHOWCASE.devicePrintCode, type: 0 });
+
+  await backend.fault({ path: '/box/newDevice/cleanScreenNew', kind: 'envelope', code: 500, message: '设备离线', times: 1 });
+  await loc.getByTestId('loc-clear-screen').click();
+  await expect(toastOf(page)).toContainText('设备离线');
+  await expect.poll(() => routeOf(page)).toBe('/all_new/home/firm');
+});
+
+test('a long press on the code row copies the code', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const loc = await openShowcase(page);
+  const row = (await loc.getByTestId('loc-row-code').boundingBox())!;
+  await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
+  await page.mouse.down();
+  await expect(toastOf(page)).toContainText('复制成功');
+  await page.mouse.up();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SHOWCASE.devicePrintCode);
+});
