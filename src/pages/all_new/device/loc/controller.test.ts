@@ -232,3 +232,41 @@ describe('clearing today’s warnings', () => {
     expect(c.warnings.page).toBe(1);
   });
 });
+
+describe('panels and the screens opened', () => {
+  it('a second switch to the warnings loads nothing more; back on the base the record reloads, the marker stays', () => {
+    const c = loaded();
+    const marker = c.markers.get(LOC_MARKER_ID);
+    c.setSelectIndex(PANEL_WARNINGS);
+    c.setSelectIndex(PANEL_WARNINGS);
+    expect(backend.pending('getMsgList')).toHaveLength(1);
+    backend.expect('getMsgList').replyJson({ code: 200, data: { list: warnings(1, 3), total: 3 } });
+    c.refresh();
+    expect(backend.pending('getMsgList')).toHaveLength(1);
+    backend.expect('getMsgList').replyJson({ code: 200, data: { list: warnings(1, 3), total: 3 } });
+    c.setSelectIndex(0);
+    backend.expect('getTagsDetail').replyJson({ code: 200, data: { ...RECORD, latitude: 10, longitude: 10, charge: 2 } });
+    expect(c.markers.get(LOC_MARKER_ID)).toBe(marker);
+    expect(c.position).toEqual({ latitude: 31.2, longitude: 121.5 });
+    expect(c.chargeLabel).toBeUndefined();
+    expect(backend.sent('getDictData')).toHaveLength(1);
+  });
+
+  it.each([
+    ['track', (c: LocController) => c.openTrack(), '/device/trajectory', { tagModel: expect.any(TagsModel) }],
+    ['settings', (c: LocController) => c.openSettings(), '/all_new/device/setting/setting', { tagModel: expect.any(TagsModel) }],
+    [
+      'a chart row',
+      (c: LocController) => c.openChart('fall'),
+      '/all_new/device/data_stat',
+      { type: 'fall', title: '震动监测', days: 7, tagModel: expect.any(TagsModel) },
+    ],
+    ['"历史预警"', (c: LocController) => c.openWarningHistory(), '/business_warning', { devicePrintCode: 'YL2400001' }],
+    ['a warning card', (c: LocController) => c.openWarning(c.warnings.rows[0]), '/device/alarm_detail', { msgModel: expect.anything() }],
+  ] as const)('%s opens its route with the current record', (_, act, route, args) => {
+    const c = loaded();
+    act(c);
+    expect(Nav.top?.name).toBe(route);
+    expect(Nav.top?.args).toEqual(args);
+  });
+});

@@ -74,7 +74,7 @@ export const CHART_TITLES: Readonly<Record<ChartMetric, string>> = {
   humidity: '环境湿度',
 };
 
-export type BaseRowTouch = { kind: 'copy' } | { kind: 'chart'; metric: ChartMetric } | { kind: 'edit'; field: 0 | 1 };
+export type BaseRowTouch = { kind: 'copy' } | { kind: 'chart'; metric: ChartMetric } | { kind: 'edit'; updateIndex: 0 | 1 };
 
 export interface BaseRow {
   key: string;
@@ -137,8 +137,8 @@ export function baseInfoRows(tag: TagsModel, chargeLabel: string | undefined): B
   rows.push(
     { key: 'online', image: '基础-设备状态', label: '设备状态：', value: tag.isOnline === 1 ? '在线' : '离线', translateValue: true },
     { key: 'updateTime', image: '基础-更新时间', label: '更新时间：', value: textOr(tag.updateTime, MISSING) },
-    { key: 'itemName', image: '基础-物品名称', label: '物品名称：', value: tag.itemName ?? MISSING, touch: { kind: 'edit', field: 0 } },
-    { key: 'itemDesc', image: '基础-物品说明', label: '物品说明：', value: tag.itemDesc ?? MISSING, touch: { kind: 'edit', field: 1 } },
+    { key: 'itemName', image: '基础-物品名称', label: '物品名称：', value: tag.itemName ?? MISSING, touch: { kind: 'edit', updateIndex: 0 } },
+    { key: 'itemDesc', image: '基础-物品说明', label: '物品说明：', value: tag.itemDesc ?? MISSING, touch: { kind: 'edit', updateIndex: 1 } },
   );
   return rows;
 }

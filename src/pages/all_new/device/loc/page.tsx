@@ -51,6 +51,8 @@ function _segmentButton(c: LocController, label: string, index: number) {
 /** A row that reacts on its whole area: a tap, or a long press that copies. */
 function _contentItem(c: LocController, row: BaseRow, pressTimer: React.MutableRefObject<ReturnType<typeof setTimeout> | undefined>) {
   const touch = row.touch;
+  const isUpdate = touch?.kind === 'edit';
+  const showArrow = touch?.kind === 'chart';
   const endPress = () => clearTimeout(pressTimer.current);
   const handlers =
     touch?.kind === 'copy'
@@ -80,12 +82,12 @@ function _contentItem(c: LocController, row: BaseRow, pressTimer: React.MutableR
           {row.translateValue ? tr(row.value) : row.value}
         </bdi>
       )}
-      {touch?.kind === 'edit' && (
-        <button type="button" className="loc-row__update" data-testid={`loc-edit-${touch.field}`} onClick={() => c.showEditDialog(touch.field)}>
+      {isUpdate && (
+        <button type="button" className="loc-row__update" data-testid={`loc-edit-${touch.updateIndex}`} onClick={() => c.showEditDialog(touch.updateIndex)}>
           {tr('修改')}
         </button>
       )}
-      {touch?.kind === 'chart' && <IonIcon className="loc-row__arrow" icon={chevronForward} />}
+      {showArrow && <IonIcon className="loc-row__arrow" icon={chevronForward} />}
     </div>
   );
 }
