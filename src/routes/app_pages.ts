@@ -12,6 +12,7 @@ import { routes as deviceSettingRoutes } from '@/pages/all_new/device/routes_dev
 import { routes as homeRoutes } from '@/pages/all_new/routes_home';
 import { routes as earlierHomeRoutes } from '@/pages/home/routes_home';
 import { routes as deviceRoutes } from '@/pages/all_new/device/routes_device';
+import { routes as deviceLocRoutes } from '@/pages/all_new/device/routes_device_loc';
 import { routes as statisticsRoutes } from '@/pages/all_new/routes_statistics';
 import { routes as monitoringRoutes } from '@/pages/device/routes_monitoring';
 import { routes as scanningRoutes } from '@/pages/device/routes_scanning';
@@ -38,6 +39,7 @@ const areas: readonly (readonly PageRoute[])[] = [
   orderRoutes,
   earlierDeviceRoutes,
   distributionRoutes,
+  deviceLocRoutes,
 ];
 
 export const Pages: { readonly pages: readonly PageRoute[] } = {

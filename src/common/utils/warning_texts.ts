@@ -19,7 +19,8 @@ export function warningTypeCode(warningType: JsonValue | undefined): number | un
 
 // ---------------------------------------------------------------- detail screen's card
 
-const CARD_TYPES: Readonly<Record<number, { text: string; unit?: string }>> = {
+/** The card's word for each kind of warning and the unit of its measured value. */
+export const CARD_TYPES: Readonly<Record<number, { text: string; unit?: string }>> = {
   0: { text: '温度', unit: '°C' },
   1: { text: '跌落', unit: 'g' },
   2: { text: '倾斜', unit: '∠' },

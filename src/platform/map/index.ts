@@ -108,8 +108,16 @@ export interface MapMarker {
   /** Degrees clockwise; default 0. */
   readonly rotation?: number;
   readonly onTap?: () => void;
+  /** Shown above the marker while tapped; a tap elsewhere on the map hides it. */
+  readonly infoWindow?: MapInfoWindow;
   /** What the marker stands for, for assistive technology. */
   readonly label?: string;
+}
+
+/** A marker's info window: a title over lines of plain text. */
+export interface MapInfoWindow {
+  readonly title: string;
+  readonly lines: readonly string[];
 }
 
 /** Colours are ARGB numbers (0xAARRGGBB), widths logical pixels. */

@@ -18,6 +18,7 @@ import {
   type LiveMarker,
   type LivePolyline,
   type MapEvents,
+  type MapInfoWindow,
   type MapMarker,
   type MapPolygon,
   type MapPolyline,
@@ -241,9 +242,14 @@ class LeafletMap implements MapSurface {
     });
     this.map.on('click', (e: L.LeafletMouseEvent) => {
       // a tap on a marker is the marker's, as it is on an element of its own
-      const hit = this.markerAt(e.containerPoint);
-      if (hit) hit.onTap?.();
-      else this.events.onTap?.(fromLeaflet(e.latlng));
+      const hit = this.markerLayer.markers.placedAt(e.containerPoint.x, e.containerPoint.y, this.markerLayer.viewport());
+      if (hit) {
+        hit.marker.onTap?.();
+        if (hit.marker.infoWindow) this.openInfoWindow(hit);
+      } else {
+        this.closeInfoWindow();
+        this.events.onTap?.(fromLeaflet(e.latlng));
+      }
     });
     this.map.on('mousemove', (e: L.LeafletMouseEvent) => {
       container.classList.toggle('zq-map--over-marker', this.markerAt(e.containerPoint) !== undefined);
@@ -342,6 +348,35 @@ class LeafletMap implements MapSurface {
 
   setMarkers(markers: readonly MapMarker[]): void {
     this.markerLayer.markers.set(markers);
+    const open = this.infoWindow;
+    if (!open) return;
+    // an open info window follows its marker, and goes with it or with its window
+    const now = markers.find((m) => m.id === open.marker.id);
+    if (!now?.infoWindow) return this.closeInfoWindow();
+    if (now.position !== open.marker.position) open.popup.setLatLng(toLeaflet(now.position));
+    if (now.infoWindow !== open.marker.infoWindow) open.popup.setContent(infoWindowElement(now.infoWindow));
+    open.marker = now;
+  }
+
+  private infoWindow: { marker: MapMarker; popup: L.Popup } | undefined;
+
+  /** The marker's info window, its tip at the top centre of the picture. */
+  private openInfoWindow(placed: PlacedMarker): void {
+    const { marker } = placed;
+    if (!marker.infoWindow) return;
+    this.closeInfoWindow();
+    // Leaflet's own offset (0, 7) puts the tip on the point
+    const offset = L.point(placed.left + placed.width / 2 - placed.x, placed.top - placed.y + 7);
+    const popup = L.popup({ closeButton: false, autoClose: false, closeOnClick: false, offset, className: 'zq-map-info-popup' })
+      .setLatLng(toLeaflet(marker.position))
+      .setContent(infoWindowElement(marker.infoWindow))
+      .openOn(this.map);
+    this.infoWindow = { marker, popup };
+  }
+
+  private closeInfoWindow(): void {
+    this.infoWindow?.popup.remove();
+    this.infoWindow = undefined;
   }
 
   setPolylines(lines: readonly MapPolyline[]): void {
@@ -699,6 +734,24 @@ class LeafletLivePolyline implements LivePolyline {
     this.count = 0;
     this.onRemoved(this);
   }
+}
+
+/** Backend texts go in as text, never as markup. */
+function infoWindowElement(info: MapInfoWindow): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'zq-map-info';
+  box.dataset.testid = 'map-info-window';
+  const title = document.createElement('div');
+  title.className = 'zq-map-info__title';
+  title.textContent = info.title;
+  box.append(title);
+  for (const text of info.lines) {
+    const line = document.createElement('div');
+    line.className = 'zq-map-info__line';
+    line.textContent = text;
+    box.append(line);
+  }
+  return box;
 }
 
 function imgElement(url: string, anchor: { x: number; y: number }): HTMLImageElement {

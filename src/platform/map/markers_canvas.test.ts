@@ -70,6 +70,9 @@ describe('MarkerCanvas', () => {
     expect(canvas.hitAt(105, 45, view)?.id).toBe('north');
     canvas.set([marker('south', 110, 50), marker('north', 100, 52, { zIndex: 1, onTap: undefined })]);
     expect(canvas.hitAt(105, 45, view)?.id).toBe('south');
+    // an info window makes a marker tappable without a tap action of its own
+    canvas.set([marker('south', 110, 50), marker('north', 100, 52, { zIndex: 1, onTap: undefined, infoWindow: { title: 't', lines: [] } })]);
+    expect(canvas.hitAt(105, 45, view)?.id).toBe('north');
   });
 
   it('a rotated marker is hit inside its turned picture only', () => {

@@ -168,12 +168,16 @@ export class MarkerCanvas {
     return ready;
   }
 
-  /** The topmost tappable marker whose picture covers the point (canvas pixels). */
+  /** The topmost tappable marker (a tap action or an info window) whose picture covers the point (canvas pixels). */
   hitAt(x: number, y: number, view: Viewport): MapMarker | undefined {
+    return this.placedAt(x, y, view)?.marker;
+  }
+
+  placedAt(x: number, y: number, view: Viewport): PlacedMarker | undefined {
     const placed = [...this.place(view)];
     for (let i = placed.length - 1; i >= 0; i--) {
       const p = placed[i];
-      if (!p.marker.onTap) continue;
+      if (!p.marker.onTap && !p.marker.infoWindow) continue;
       let dx = x - p.x;
       let dy = y - p.y;
       if (p.marker.rotation) {
@@ -183,7 +187,7 @@ export class MarkerCanvas {
       }
       const left = p.left - p.x;
       const top = p.top - p.y;
-      if (dx >= left && dx <= left + p.width && dy >= top && dy <= top + p.height) return p.marker;
+      if (dx >= left && dx <= left + p.width && dy >= top && dy <= top + p.height) return p;
     }
     return undefined;
   }

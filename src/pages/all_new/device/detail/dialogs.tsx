@@ -9,7 +9,7 @@ import { MAP_APP_CHOICES } from './detail_texts';
 import './detail.css';
 
 /** Opens an overlay and answers a handle that closes exactly that overlay. */
-function open(kind: 'dialog' | 'sheet', render: (close: () => void) => ReactNode, options?: OverlayOptions): DialogHandle {
+export function openOverlay(kind: 'dialog' | 'sheet', render: (close: () => void) => ReactNode, options?: OverlayOptions): DialogHandle {
   if (kind === 'dialog') void Nav.dialog(render, options);
   else void Nav.bottomSheet(render, options);
   const id = Nav.top!.id;
@@ -62,7 +62,7 @@ const EditDialog = observer(function EditDialog({ model, close }: { model: EditD
 /** The detail screen's dialogs and sheets. */
 export const detailDialogs: DetailDialogs = {
   confirmClear(confirm) {
-    return open('dialog', (close) => (
+    return openOverlay('dialog', (close) => (
       <div className="detail-dialog" role="dialog" data-testid="clear-dialog">
         <div className="detail-dialog__title detail-dialog__title--primary">{tr('提示')}</div>
         <div className="detail-dialog__content">{tr(CLEAR_QUESTION)}</div>
@@ -79,7 +79,7 @@ export const detailDialogs: DetailDialogs = {
   },
 
   mapChoice(choose) {
-    return open('sheet', (close) => (
+    return openOverlay('sheet', (close) => (
       <div className="detail-maps" data-testid="map-choice">
         <div className="detail-maps__box">
           <div className="detail-maps__title">{tr('请选择地图')}</div>
@@ -97,6 +97,6 @@ export const detailDialogs: DetailDialogs = {
   },
 
   edit(model) {
-    return open('dialog', (close) => <EditDialog model={model} close={() => close()} />, { dismissible: false });
+    return openOverlay('dialog', (close) => <EditDialog model={model} close={() => close()} />, { dismissible: false });
   },
 };

@@ -1,0 +1,451 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import { normalizeLatLng, type LatLng } from '@/common/extensions/my_position';
+import type { FailKind } from '@/common/http/apis';
+import { DataUtils } from '@/common/http/data_utils';
+import { navDestination } from '@/common/utils/device_texts';
+import { PAGE_SIZE, PagedList } from '@/common/utils/paged_list';
+import { RequestTags } from '@/common/utils/request_tag';
+import { TextEditingController } from '@/common/utils/text_controller';
+import { ZqMapUtils } from '@/common/utils/zq_map_utils';
+import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
+import { tr } from '@/internationalization/messages';
+import type { DictModel } from '@/models/dict_model';
+import type { JsonObject } from '@/models/json';
+import type { MsgNotificationModel } from '@/models/msg_notification_model';
+import { TagsModel } from '@/models/tags_model';
+import { Nav } from '@/navigation/nav';
+import type { RouteArgsOf } from '@/navigation/route_types';
+import { iconFromAsset, type MapController, type MapMarker } from '@/platform/map';
+import { platform } from '@/platform/platform_info';
+import { LoginMsg } from '@/states/login_state';
+import { NO_POSITION_TEXT, type DialogHandle } from '../detail/controller';
+import { CHARGE_DICT, CHART_TITLES, EDIT_FIELDS, INFO_WINDOW_TITLE, chargeLabelOf, infoWindowLines, type ChartMetric } from './loc_texts';
+
+export const LOC_INITIAL_CAMERA = {
+  target: { latitude: 39.909187, longitude: 116.397451 },
+  zoom: 10,
+  bearing: 0,
+  tilt: 0,
+} as const;
+/** The first view of the device, and the recentre button's. */
+export const FIRST_ZOOM = 18;
+export const RECENTRE_ZOOM = 13;
+export const CAMERA_MOVE_MS = 300;
+export const LOC_MARKER_ID = 'loc_marker';
+
+export const PANEL_BASE = 0;
+export const PANEL_WARNINGS = 1;
+
+/** What an edit dialog shows and does. */
+export interface LocEditModel {
+  /** 0 the goods' name, 1 their description. */
+  readonly field: 0 | 1;
+  readonly text: TextEditingController;
+  confirm(): void;
+}
+
+/** The screen's dialogs and sheets; the page's modules draw them, tests record them. */
+export interface LocDialogs {
+  /** "一键清空"'s question; "确认" calls `confirm` and leaves the dialog open. */
+  confirmClear(confirm: () => void): DialogHandle;
+  /** The map-app choice; each entry calls `open` and leaves the sheet open. */
+  mapChoice(open: (app: 'amap' | 'baidu' | 'tencent') => void): DialogHandle;
+  edit(model: LocEditModel): DialogHandle;
+}
+
+/** The marker's picture: the chosen icon, or the default one. */
+export function markerAsset(iconName: string): string {
+  return iconName === '' ? 'assets/images/icon-loc.png' : `assets/images/icon-${iconName}.png`;
+}
+
+function idText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value === '' ? undefined : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/**
+ * The first-generation location screen of one device: the map with its marker above, the base
+ * information or today's warnings below. The record's reloads and the warnings have each their
+ * own busy state, so neither drops the other's request; replies after closing change nothing.
+ */
+export class LocController {
+  tagModel: TagsModel | undefined;
+  readonly device: JsonObject | undefined;
+  readonly isFromDistribution: boolean;
+  /** A detail reply has arrived: the page shows its body from then on. */
+  loaded = false;
+  position: LatLng | undefined = undefined;
+  markers = new Map<string, MapMarker>();
+  mapController: MapController | undefined = undefined;
+  selectIndex = PANEL_BASE;
+  detailBusy = false;
+  chargeDict: DictModel[] = [];
+  readonly nameController = new TextEditingController();
+  readonly descController = new TextEditingController();
+  readonly warnings: PagedList<MsgNotificationModel>;
+
+  private closed = false;
+  private clearingScreen = false;
+  private clearingWarnings = false;
+  private readonly saving: [boolean, boolean] = [false, false];
+  private readonly detailTags = new RequestTags();
+
+  constructor(
+    args: RouteArgsOf<'/all_new/device/loc'>,
+    private readonly dialogs: LocDialogs,
+  ) {
+    this.isFromDistribution = args.isFromDistribution;
+    this.device = args.isFromDistribution ? args.device : undefined;
+    this.tagModel = args.isFromDistribution ? undefined : args.tagModel;
+    this.warnings = new PagedList<MsgNotificationModel>((page, cb) => {
+      DataUtils.getMsgList(
+        { pageNum: page, pageSize: PAGE_SIZE, devicePrintCode: this.devicePrintCode ?? null, history: 0 },
+        {
+          success: (reply) => {
+            const list = reply.data?.list;
+            // a reply without rows keeps the count it had
+            const total = list === undefined ? this.warnings.total : (reply.data?.total ?? this.warnings.rows.length + list.length);
+            cb.ok(list, total);
+          },
+          fail: () => cb.fail(),
+        },
+      );
+    });
+    makeObservable<LocController, 'setRecord' | 'setDetailBusy'>(this, {
+      tagModel: observable.ref,
+      loaded: observable,
+      position: observable.ref,
+      markers: observable.shallow,
+      selectIndex: observable,
+      detailBusy: observable,
+      chargeDict: observable.ref,
+      chargeLabel: computed,
+      setRecord: action,
+      setDetailBusy: action,
+      setSelectIndex: action,
+      _setMarker: action,
+    });
+  }
+
+  /** The device's id and printed code: from the map's record when opened from the map, else from the current record. */
+  get deviceId(): string | undefined {
+    return this.isFromDistribution ? idText(this.device?.deviceId) : this.tagModel?.deviceId;
+  }
+
+  get devicePrintCode(): string | undefined {
+    return this.isFromDistribution ? idText(this.device?.devicePrintCode) : this.tagModel?.devicePrintCode;
+  }
+
+  get chargeLabel(): string | undefined {
+    return chargeLabelOf(this.chargeDict, this.tagModel?.charge);
+  }
+
+  get markerList(): MapMarker[] {
+    return [...this.markers.values()];
+  }
+
+  onInit(): void {
+    this.getTagDetail();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.detailTags.invalidate();
+    this.warnings.dispose();
+  }
+
+  // ------------------------------------------------------------ the record
+
+  /** The first load: the record, then the marker, the charge dictionary and today's first page. */
+  getTagDetail(): void {
+    this.loadDetail(true);
+  }
+
+  /** The record again for the base information; the marker and the camera stay. */
+  refreshTagDetail(): void {
+    if (this.detailBusy) return;
+    this.loadDetail(false);
+  }
+
+  private loadDetail(first: boolean): void {
+    const deviceId = this.deviceId;
+    if (deviceId === undefined || this.closed) return;
+    const tag = this.detailTags.next();
+    const overlay = ZqProgressHUD.showLoading();
+    this.setDetailBusy(true);
+    DataUtils.getTagsDetail(
+      { deviceId },
+      {
+        success: this.detailTags.guard(tag, (reply) => {
+          if (this.closed || reply.data === undefined) return;
+          this.setDetailBusy(false);
+          const firstArrival = !this.loaded;
+          this.setRecord(reply.data);
+          // a refresh keeps the marker, the dictionary and the warnings as they are
+          if (!first && !firstArrival) return;
+          this._setMarker();
+          this.getChargeDict();
+          void this.warnings.load();
+        }),
+        fail: () => {},
+        done: () => {
+          ZqProgressHUD.closeLoading(overlay);
+          if (this.detailTags.isLatest(tag)) this.setDetailBusy(false);
+        },
+      },
+    );
+  }
+
+  private setDetailBusy(busy: boolean): void {
+    this.detailBusy = busy;
+  }
+
+  private setRecord(record: TagsModel): void {
+    this.tagModel = record;
+    this.loaded = true;
+    // placed once; a record without a position shows the map at its first camera, without a marker
+    if (this.position === undefined && record.latitude !== undefined && record.longitude !== undefined) {
+      this.position = normalizeLatLng(record.latitude, record.longitude);
+      this.moveTo(FIRST_ZOOM);
+    }
+  }
+
+  /** The device's marker with its info window, at the position of the first reply. */
+  _setMarker(): void {
+    const position = this.position;
+    const tag = this.tagModel;
+    if (position === undefined || tag === undefined) return;
+    this.markers.set(LOC_MARKER_ID, {
+      id: LOC_MARKER_ID,
+      position,
+      icon: iconFromAsset(markerAsset(LoginMsg.getMapIcon())),
+      infoWindow: { title: INFO_WINDOW_TITLE, lines: infoWindowLines(tag, platform.isIOS ? 'ios' : 'other') },
+      label: tag.devicePrintCode ?? '---',
+    });
+  }
+
+  /** The charge dictionary; without it the battery row shows no charge state. */
+  getChargeDict(): void {
+    const overlay = ZqProgressHUD.showLoading();
+    DataUtils.getDictData(
+      { dictValue: CHARGE_DICT },
+      {
+        success: (reply) => {
+          if (this.closed || reply.data === undefined) return;
+          action(() => (this.chargeDict = reply.data ?? []))();
+        },
+        done: () => ZqProgressHUD.closeLoading(overlay),
+      },
+    );
+  }
+
+  // ------------------------------------------------------------ map
+
+  onMapCreated(controller: MapController): void {
+    this.mapController = controller;
+    this.moveTo(FIRST_ZOOM);
+  }
+
+  /** The recentre button: nothing before the map or the position exists. */
+  recentre(): void {
+    this.moveTo(RECENTRE_ZOOM);
+  }
+
+  private moveTo(zoom: number): void {
+    if (!this.position || !this.mapController) return;
+    this.mapController.moveCamera(
+      { kind: 'position', camera: { target: this.position, zoom, bearing: 0, tilt: 0 } },
+      { duration: CAMERA_MOVE_MS },
+    );
+  }
+
+  /** The map's refresh button reloads what the lower half shows. */
+  refresh(): void {
+    if (this.selectIndex === PANEL_WARNINGS) this.refreshMessageList();
+    else this.refreshTagDetail();
+  }
+
+  // ------------------------------------------------------------ panels
+
+  setSelectIndex(index: number): void {
+    if (index === this.selectIndex) return;
+    this.selectIndex = index;
+    if (index === PANEL_WARNINGS) void this.warnings.load();
+    else this.refreshTagDetail();
+  }
+
+  onDataRefresh(): Promise<void> {
+    return this.warnings.refresh();
+  }
+
+  onDataLoad(): Promise<void> {
+    return this.warnings.loadMore();
+  }
+
+  refreshMessageList(): Promise<void> {
+    return this.onDataRefresh();
+  }
+
+  // ------------------------------------------------------------ actions
+
+  /** "导航": the map-app choice for the device's position and address. */
+  launchMapsUrl(): void {
+    const to = navDestination(this.tagModel);
+    if (to === undefined) {
+      ZqProgressHUD.showText(tr(NO_POSITION_TEXT));
+      return;
+    }
+    const { latitude, longitude } = normalizeLatLng(to.latitude, to.longitude);
+    this.dialogs.mapChoice((app) => {
+      if (app === 'amap') void ZqMapUtils.openAMapNavi(latitude, longitude, to.name);
+      else if (app === 'baidu') void ZqMapUtils.openBaiduMapNavi(latitude, longitude, to.name);
+      else void ZqMapUtils.openTencentMapNavi(latitude, longitude, to.name);
+    });
+  }
+
+  /** "轨迹" and "设置" need a record; without one (a failed first load) there is nothing to open. */
+  openTrack(): void {
+    this.openWithRecord('/device/trajectory');
+  }
+
+  openSettings(): void {
+    this.openWithRecord('/all_new/device/setting/setting');
+  }
+
+  private openWithRecord(route: '/device/trajectory' | '/all_new/device/setting/setting'): void {
+    const tagModel = this.tagModel;
+    if (tagModel === undefined) {
+      ZqProgressHUD.showText(tr('暂无数据'));
+      return;
+    }
+    if (!Nav.hasRoute(route)) return;
+    void Nav.to(route, { tagModel });
+  }
+
+  /** "清屏": sent at once; the backend's message on success. */
+  clearDeviceScreen(): void {
+    const devicePrintCode = this.devicePrintCode;
+    if (this.clearingScreen || devicePrintCode === undefined) return;
+    this.clearingScreen = true;
+    const overlay = ZqProgressHUD.showLoading();
+    DataUtils.clearDeviceScreen(
+      { devicePrintCode, type: 0 },
+      {
+        success: (reply) => {
+          if (reply.code === 200) ZqProgressHUD.showSuccess(reply.msg ?? '');
+        },
+        fail: (_code: number, _msg: string, kind: FailKind) => {
+          // after a lost reply the HTTP layer has already closed the route on top
+          if (kind === 'envelope') this.closeScreen();
+        },
+        done: () => {
+          ZqProgressHUD.closeLoading(overlay);
+          this.clearingScreen = false;
+        },
+      },
+    );
+  }
+
+  /** A chart row: the sensor charts of the device. */
+  openChart(metric: ChartMetric): void {
+    const tagModel = this.tagModel;
+    if (tagModel === undefined || !Nav.hasRoute('/all_new/device/data_stat')) return;
+    void Nav.to('/all_new/device/data_stat', { type: metric, title: CHART_TITLES[metric], tagModel, days: 7 });
+  }
+
+  // ------------------------------------------------------------ warnings
+
+  /** "一键清空": asks, then deletes today's warnings; the dialog stays open while it runs and after a refusal. */
+  clearWarning(): void {
+    if (this.warnings.rows.length === 0) return;
+    const handle = this.dialogs.confirmClear(() => this.sendClear(handle));
+  }
+
+  private sendClear(handle: DialogHandle): void {
+    const devicePrintCode = this.devicePrintCode;
+    if (this.clearingWarnings || devicePrintCode === undefined) return;
+    this.clearingWarnings = true;
+    DataUtils.batchDeleteBoxAlarm(
+      { devicePrintCode, history: 0 },
+      {
+        success: (reply) => {
+          if (reply.code !== 200) {
+            ZqProgressHUD.showError(tr('清空失败'));
+            return;
+          }
+          handle.close();
+          ZqProgressHUD.showSuccess(tr('清空成功'));
+          if (!this.closed) void this.warnings.load();
+        },
+        done: () => (this.clearingWarnings = false),
+      },
+    );
+  }
+
+  openWarningHistory(): void {
+    if (!Nav.hasRoute('/business_warning')) return;
+    void Nav.to('/business_warning', { devicePrintCode: this.tagModel?.devicePrintCode });
+  }
+
+  openWarning(msgModel: MsgNotificationModel): void {
+    if (!Nav.hasRoute('/device/alarm_detail')) return;
+    void Nav.to('/device/alarm_detail', { msgModel });
+  }
+
+  // ------------------------------------------------------------ editing
+
+  /** "修改": the dialog opens with the current text, so confirming it untouched changes nothing. */
+  showEditDialog(field: 0 | 1): void {
+    const text = field === 0 ? this.nameController : this.descController;
+    text.setText((field === 0 ? this.tagModel?.itemName : this.tagModel?.itemDesc) ?? '');
+    const handle = this.dialogs.edit({
+      field,
+      text,
+      confirm: () => {
+        handle.close();
+        if (field === 0) this.updateProductName(text.text);
+        else this.updateProductDesc(text.text);
+      },
+    });
+  }
+
+  updateProductName(text: string): void {
+    this.updateProduct(0, text);
+  }
+
+  updateProductDesc(text: string): void {
+    this.updateProduct(1, text);
+  }
+
+  private updateProduct(field: 0 | 1, text: string): void {
+    const deviceId = this.deviceId;
+    if (this.saving[field] || deviceId === undefined) return;
+    this.saving[field] = true;
+    const overlay = ZqProgressHUD.showLoading();
+    const params = field === 0 ? { deviceId, itemName: text } : { deviceId, itemDesc: text };
+    DataUtils.updateProduct(params, {
+      success: (reply) => {
+        if (reply.code !== 200) return;
+        ZqProgressHUD.showSuccess(tr(EDIT_FIELDS[field].success));
+        const old = this.tagModel;
+        if (this.closed || old === undefined) return;
+        action(() => (this.tagModel = new TagsModel({ ...old, ...(field === 0 ? { itemName: text } : { itemDesc: text }) })))();
+      },
+      fail: (_code: number, _msg: string, kind: FailKind) => {
+        if (kind === 'envelope') this.closeScreen();
+      },
+      done: () => {
+        ZqProgressHUD.closeLoading(overlay);
+        this.saving[field] = false;
+      },
+    });
+  }
+
+  /** Closes this screen by its own stack entry, wherever it stands. */
+  private closeScreen(): void {
+    if (this.closed) return;
+    const entry = Nav.stack.find((e) => e.controller === this);
+    if (entry) Nav.removeEntry(entry.id);
+  }
+}
