@@ -154,7 +154,7 @@ test.describe('device settings', () => {
     await open(page, '/all_new/device/setting/set_mode', { tagModel: tag });
     const screen = topPage(page);
     await expect(screen.getByTestId('cycle-text')).toHaveText('2 h');
-    await expect(screen.locator('[data-testid="mode-row"][data-value="3"] [role="radio"]')).toHaveAttribute('data-on', 'true');
+    await expect(screen.locator('[data-testid="mode-row"][data-value="3"] [role="radio"]')).toHaveAttribute('aria-pressed', 'true');
 
     // picking "min" and cancelling leaves the hours; the hint and the check follow the dialog's unit
     await screen.getByTestId('cycle-button').click();
@@ -213,7 +213,7 @@ test.describe('device settings', () => {
     // clear what is older than a day, for the device searched
     await screen.getByTestId('log-manage').click();
     const dialog = page.getByTestId('clear-dialog');
-    await expect(dialog.getByTestId('clear-choice-7')).toHaveAttribute('data-on', 'true');
+    await expect(dialog.getByTestId('clear-choice-7')).toHaveAttribute('aria-pressed', 'true');
     await dialog.getByTestId('clear-choice-1').click();
     await dialog.getByTestId('clear-ok').click();
     await expect(toastOf(page)).toHaveText('清空成功');
@@ -224,7 +224,7 @@ test.describe('device settings', () => {
 
     // the dialog opens on "7日前" again; "全部删除" leaves nothing
     await screen.getByTestId('log-manage').click();
-    await expect(dialog.getByTestId('clear-choice-7')).toHaveAttribute('data-on', 'true');
+    await expect(dialog.getByTestId('clear-choice-7')).toHaveAttribute('aria-pressed', 'true');
     await dialog.getByTestId('clear-choice-0').click();
     await dialog.getByTestId('clear-ok').click();
     await expect(screen.getByText('暂无数据')).toBeVisible();
