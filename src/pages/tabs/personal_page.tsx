@@ -6,14 +6,13 @@ import { tr } from '@/internationalization/messages';
 import type { TagsModel } from '@/models/tags_model';
 import { useTabState } from '@/pages/all_new/tabs/use_tab_state';
 import { commonSearchBar } from '@/widgets/common_widget';
-import { askConfirm } from '@/widgets/confirm_dialog';
 import { PagedListBody } from '@/widgets/paged_list_view';
-import { PersonalHomePageState, personalPageKey, SEGMENTS, type PersonalListViews } from './personal_page_state';
+import { confirmUnbind } from '@/widgets/unbind_confirm';
+import { ONLINE_SEGMENTS, type DeviceListViews } from '@/pages/device/deviceList/online_device_list';
+import { PersonalHomePageState, personalPageKey } from './personal_page_state';
 import './tabs.css';
 
-const views: PersonalListViews = {
-  confirmUnbind: () => askConfirm('确定解绑设备吗?', 'unbind-dialog', { yes: '确定', no: '取消' }),
-};
+const views: DeviceListViews = { confirmUnbind };
 
 /** The printed code and address; the online word as written in every language. */
 function PersonalCard({ tag, onTap }: { tag: TagsModel; onTap: () => void }) {
@@ -70,8 +69,8 @@ const Rows = observer(function Rows({ state }: { state: PersonalHomePageState })
 const Segments = observer(function Segments({ state }: { state: PersonalHomePageState }) {
   return (
     <div className="personal-list__segments" role="tablist">
-      {SEGMENTS.map((segment, i) => {
-        const selected = i === state.selectIndex;
+      {ONLINE_SEGMENTS.map((segment, i) => {
+        const selected = i === state.selectedIndex;
         return (
           <button
             type="button"
