@@ -154,7 +154,7 @@ test.describe('device settings', () => {
     await open(page, '/all_new/device/setting/set_mode', { tagModel: tag });
     const screen = topPage(page);
     await expect(screen.getByTestId('cycle-text')).toHaveText('2 h');
-    await expect(screen.locator('[data-testid="mode-row"][data-value="3"] [role="radio"]')).toHaveAttribute('aria-pressed', 'true');
+    await expect(screen.locator('[data-testid="mode-row"][data-value="3"] [role="radio"]')).toHaveAttribute('data-on', 'true');
 
     // picking "min" and cancelling leaves the hours; the hint and the check follow the dialog's unit
     await screen.getByTestId('cycle-button').click();
