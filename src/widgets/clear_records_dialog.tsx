@@ -13,13 +13,21 @@ export const CLEAR_CHOICES: readonly { value: ClearChoice; text: string }[] = [
   { value: 0, text: '全部删除' },
 ];
 
+export interface ClearRecordsOptions {
+  /** Shown as given. */
+  title: string;
+  /** The choice the dialog opens on (7 unless told). */
+  initial?: ClearChoice;
+  /** Each tap on a choice, for a screen that remembers it between openings. */
+  onChoose?: (choice: ClearChoice) => void;
+}
+
 const ClearRecordsDialog = observer(function ClearRecordsDialog({
   title,
-  initial,
+  initial = 7,
   onChoose,
-  onConfirm,
   close,
-}: ClearRecordsOptions & { close: () => void }) {
+}: ClearRecordsOptions & { close: (choice?: ClearChoice) => void }) {
   const [choice, setChoice] = useState<ClearChoice>(initial);
   return (
     <div className="clear-dialog" role="dialog" data-testid="clear-dialog">
@@ -42,19 +50,11 @@ const ClearRecordsDialog = observer(function ClearRecordsDialog({
         ))}
       </div>
       <div className="clear-dialog__actions">
-        <button
-          type="button"
-          className="clear-dialog__ok"
-          data-testid="clear-dialog-ok"
-          onClick={() => {
-            // closes at once: the clear's reply is reported by toast
-            close();
-            onConfirm(choice);
-          }}
-        >
+        {/* closes at once: the clear's reply is reported by toast */}
+        <button type="button" className="clear-dialog__ok" data-testid="clear-ok" onClick={() => close(choice)}>
           确定
         </button>
-        <button type="button" className="clear-dialog__cancel" data-testid="clear-dialog-cancel" onClick={() => close()}>
+        <button type="button" className="clear-dialog__cancel" data-testid="clear-cancel" onClick={() => close()}>
           取消
         </button>
       </div>
@@ -62,18 +62,10 @@ const ClearRecordsDialog = observer(function ClearRecordsDialog({
   );
 });
 
-export interface ClearRecordsOptions {
-  /** Shown as given. */
-  title: string;
-  /** The choice the dialog opens on. */
-  initial: ClearChoice;
-  /** Each tap on a choice, for a screen that remembers it. */
-  onChoose?: (choice: ClearChoice) => void;
-  /** "确定", after the dialog has closed. */
-  onConfirm: (choice: ClearChoice) => void;
-}
-
-/** The clear-records dialog: three choices, "确定" and "取消"; a tap outside does not close it. */
-export function showClearRecordsDialog(options: ClearRecordsOptions): void {
-  void Nav.dialog((close) => <ClearRecordsDialog {...options} close={() => close()} />, { dismissible: false });
+/**
+ * The clear-records choice of the record lists: answers the choice on "确定", nothing on "取消".
+ * A tap outside does not close it.
+ */
+export function showClearRecordsDialog(options: ClearRecordsOptions): Promise<ClearChoice | undefined> {
+  return Nav.dialog<ClearChoice>((close) => <ClearRecordsDialog {...options} close={close} />, { dismissible: false });
 }

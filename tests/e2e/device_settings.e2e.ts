@@ -213,7 +213,7 @@ test.describe('device settings', () => {
     // clear what is older than a day, for the device searched
     await screen.getByTestId('log-manage').click();
     const dialog = page.getByTestId('clear-dialog');
-    await expect(dialog.getByTestId('clear-choice-7')).toHaveAttribute('data-on', 'true');
+    await expect(dialog.getByTestId('clear-choice-7')).toHaveAttribute('aria-pressed', 'true');
     await dialog.getByTestId('clear-choice-1').click();
     await dialog.getByTestId('clear-ok').click();
     await expect(toastOf(page)).toHaveText('清空成功');
@@ -224,7 +224,7 @@ test.describe('device settings', () => {
 
     // the dialog opens on "7日前" again; "全部删除" leaves nothing
     await screen.getByTestId('log-manage').click();
-    await expect(dialog.getByTestId('clear-choice-7')).toHaveAttribute('data-on', 'true');
+    await expect(dialog.getByTestId('clear-choice-7')).toHaveAttribute('aria-pressed', 'true');
     await dialog.getByTestId('clear-choice-0').click();
     await dialog.getByTestId('clear-ok').click();
     await expect(screen.getByText('暂无数据')).toBeVisible();

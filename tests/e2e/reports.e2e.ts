@@ -100,11 +100,11 @@ test('history reports page over the window a search applied, and clear all', asy
   await expect(dialog).toContainText('清除历史轨迹');
   await expect(dialog.getByTestId('clear-choice-7')).toHaveAttribute('aria-pressed', 'true');
   await dialog.getByTestId('clear-choice-0').click();
-  await dialog.getByTestId('clear-dialog-cancel').click();
+  await dialog.getByTestId('clear-cancel').click();
   await expect(dialog).toHaveCount(0);
   await screen.getByTestId('td-manage').click();
   await expect(dialog.getByTestId('clear-choice-0')).toHaveAttribute('aria-pressed', 'true');
-  await dialog.getByTestId('clear-dialog-ok').click();
+  await dialog.getByTestId('clear-ok').click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByText('清空成功')).toBeVisible();
   const clears = await backend.requests('/label/device/batchDeleteTracks');

@@ -1,19 +1,18 @@
-import { IonContent, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { onlineWord } from '@/common/utils/device_texts';
-import { tr } from '@/internationalization/messages';
 import type { TagsModel } from '@/models/tags_model';
 import { useTabState } from '@/pages/all_new/tabs/use_tab_state';
 import { commonSearchBar } from '@/widgets/common_widget';
-import { askConfirm } from '@/widgets/confirm_dialog';
 import { PagedListBody } from '@/widgets/paged_list_view';
-import { PersonalHomePageState, personalPageKey, SEGMENTS, type PersonalListViews } from './personal_page_state';
+import { confirmUnbind } from '@/widgets/unbind_confirm';
+import { OnlineSegmentRow, SwipeUnbindRows } from '@/pages/device/deviceList/device_list_view';
+import type { DeviceListViews } from '@/pages/device/deviceList/online_device_list';
+import { PersonalHomePageState, personalPageKey } from './personal_page_state';
 import './tabs.css';
 
-const views: PersonalListViews = {
-  confirmUnbind: () => askConfirm('确定解绑设备吗?', 'unbind-dialog', { yes: '确定', no: '取消' }),
-};
+const views: DeviceListViews = { confirmUnbind };
 
 /** The printed code and address; the online word as written in every language. */
 function PersonalCard({ tag, onTap }: { tag: TagsModel; onTap: () => void }) {
@@ -41,56 +40,6 @@ function PersonalCard({ tag, onTap }: { tag: TagsModel; onTap: () => void }) {
   );
 }
 
-const Rows = observer(function Rows({ state }: { state: PersonalHomePageState }) {
-  return (
-    <IonList lines="none" className="device-rows">
-      {state.devices.map((tag, i) => (
-        <IonItemSliding key={`${tag.deviceId ?? tag.devicePrintCode ?? ''}-${i}`} data-testid="device-row">
-          <IonItem lines="none" className="personal-row">
-            <PersonalCard tag={tag} onTap={() => void state.openDevice(tag)} />
-          </IonItem>
-          <IonItemOptions side="end">
-            <IonItemOption
-              className="personal-row__unbind"
-              data-testid="unbind"
-              onClick={(e) => {
-                void (e.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null)?.close();
-                if (tag.devicePrintCode) void state.unBindDevice(tag.devicePrintCode);
-              }}
-            >
-              <span className="personal-row__unbind-box">{tr('解绑')}</span>
-            </IonItemOption>
-          </IonItemOptions>
-        </IonItemSliding>
-      ))}
-    </IonList>
-  );
-});
-
-const Segments = observer(function Segments({ state }: { state: PersonalHomePageState }) {
-  return (
-    <div className="personal-list__segments" role="tablist">
-      {SEGMENTS.map((segment, i) => {
-        const selected = i === state.selectIndex;
-        return (
-          <button
-            type="button"
-            role="tab"
-            key={segment.label}
-            aria-selected={selected}
-            className={`personal-list__segment${selected ? ' personal-list__segment--selected' : ''}`}
-            data-testid={`segment-${i}`}
-            onClick={() => state.setSelectIndex(i)}
-          >
-            {tr(segment.label)}
-            <span className="personal-list__segment-bar" />
-          </button>
-        );
-      })}
-    </div>
-  );
-});
-
 const Body = observer(function Body({ state }: { state: PersonalHomePageState }) {
   return (
     <>
@@ -102,10 +51,17 @@ const Body = observer(function Body({ state }: { state: PersonalHomePageState })
           state.searchController,
         )}
       </div>
-      <Segments state={state} />
+      <OnlineSegmentRow state={state} />
       <IonContent className="personal-list__content" scrollY>
-        <PagedListBody list={state.list} onRefresh={() => state.onDataRefresh()} onLoad={() => state.onDataLoad()}>
-          <Rows state={state} />
+        <PagedListBody
+          list={state.list}
+          onRefresh={() => state.onDataRefresh()}
+          onLoad={() => state.onDataLoad()}
+        >
+          <SwipeUnbindRows
+            state={state}
+            card={(tag) => <PersonalCard tag={tag} onTap={() => void state.openDevice(tag)} />}
+          />
         </PagedListBody>
       </IonContent>
     </>

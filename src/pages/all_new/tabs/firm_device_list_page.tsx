@@ -5,17 +5,15 @@ import { assetUrl } from '@/common/utils/assets';
 import { canScanCode } from '@/common/utils/scan_code';
 import { tr } from '@/internationalization/messages';
 import { commonSearchBar } from '@/widgets/common_widget';
-import { askConfirm } from '@/widgets/confirm_dialog';
 import { DeviceCard } from '@/widgets/device_card';
 import { PagedListBody } from '@/widgets/paged_list_view';
+import { confirmUnbind } from '@/widgets/unbind_confirm';
 import { FirmDeviceListPageState, SORT_ENTRIES, type DeviceTabViews } from './firm_device_list_state';
 import { firmDevicePageKey } from './global_keys';
 import { useTabState } from './use_tab_state';
 import './tabs.css';
 
-const views: DeviceTabViews = {
-  confirmUnbind: () => askConfirm('确定解绑设备吗?', 'unbind-dialog', { yes: '确定', no: '取消' }),
-};
+const views: DeviceTabViews = { confirmUnbind };
 
 const SortMenu = observer(function SortMenu({ state }: { state: FirmDeviceListPageState }) {
   const [open, setOpen] = useState(false);

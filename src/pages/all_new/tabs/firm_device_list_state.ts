@@ -4,13 +4,13 @@ import type { JsonMap } from '@/common/http/http_utils';
 import type { TagsListParams } from '@/common/http/params';
 import type { Envelope } from '@/common/http/replies';
 import { ClipboardTool } from '@/common/utils/clipboard_tool';
+import { DeviceUnbinder } from '@/common/utils/device_unbinder';
 import { requestLocPermission } from '@/widgets/location_permission';
 import { Nav } from '@/navigation/nav';
 import { PAGE_SIZE, PagedList } from '@/common/utils/paged_list';
 import { scanCode } from '@/common/utils/scan_code';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
-import { tr } from '@/internationalization/messages';
 import { TagsModel } from '@/models/tags_model';
 import { LoginMsg } from '@/states/login_state';
 import { depParam, type FirmDeviceListPageState as DeviceTabKeyState } from './global_keys';
@@ -51,6 +51,12 @@ export class FirmDeviceListPageState implements DeviceTabKeyState {
 
   readonly list: PagedList<TagsModel>;
   private disposed = false;
+  private readonly unbinder = new DeviceUnbinder({
+    overlay: 'light',
+    onUnbound: () => {
+      if (!this.disposed) void this.onDataRefresh();
+    },
+  });
 
   constructor(private readonly views: DeviceTabViews) {
     this.depId = LoginMsg.getSysDepId();
@@ -197,18 +203,6 @@ export class FirmDeviceListPageState implements DeviceTabKeyState {
   }
 
   cancelBindDevice(devicePrintCode: string): void {
-    ZqProgressHUD.showLightCaseView();
-    DataUtils.cancelBindDevice(
-      { devicePrintCode },
-      {
-        success: (reply) => {
-          ZqProgressHUD.closeAllLoading();
-          if (reply.code !== 200) return;
-          ZqProgressHUD.showSuccess(tr('解除绑定成功'));
-          if (!this.disposed) void this.onDataRefresh();
-        },
-        fail: () => ZqProgressHUD.closeAllLoading(),
-      },
-    );
+    this.unbinder.unbind(devicePrintCode);
   }
 }

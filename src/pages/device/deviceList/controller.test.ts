@@ -7,7 +7,8 @@ import { Nav } from '@/navigation/nav';
 import { clipboard, ClipboardDouble } from '@/platform/clipboard';
 import { requestLocPermission } from '@/widgets/location_permission';
 import { DeviceListController } from './controller';
-import { deviceCardLines, OnlineDeviceList, onlineWord, UNBIND_DONE, type DeviceListViews } from './online_device_list';
+import { UNBIND_DONE } from '@/common/utils/device_unbinder';
+import { deviceCardLines, OnlineDeviceList, onlineWord, type DeviceListViews } from './online_device_list';
 
 vi.mock('@/common/http/data_utils', () => import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()));
 vi.mock('@/widgets/location_permission', () => ({

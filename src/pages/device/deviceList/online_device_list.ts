@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
+import { DeviceUnbinder } from '@/common/utils/device_unbinder';
 import type { TagsListParams } from '@/common/http/params';
 import { batteryText, onlineWord, textOr } from '@/common/utils/device_texts';
 import { ClipboardTool } from '@/common/utils/clipboard_tool';
 import { PAGE_SIZE, PagedList } from '@/common/utils/paged_list';
 import { TextEditingController } from '@/common/utils/text_controller';
-import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
-import { tr } from '@/internationalization/messages';
+import { ZqProgressHUD, type LoadingOverlay } from '@/common/utils/zq_progress_hud';
 import type { TagsModel } from '@/models/tags_model';
 import { Nav } from '@/navigation/nav';
 import { requestLocPermission } from '@/widgets/location_permission';
@@ -17,9 +17,6 @@ export const ONLINE_SEGMENTS: readonly { label: string; isOnline: 1 | 2 | null }
   { label: '在线', isOnline: 1 },
   { label: '离线', isOnline: 2 },
 ];
-
-export const UNBIND_QUESTION = '确定解绑设备吗?';
-export const UNBIND_DONE = '解除绑定成功';
 
 /** What a device list asks of its view. */
 export interface DeviceListViews {
@@ -45,8 +42,9 @@ export { onlineWord };
 /**
  * The account's devices by online state, page by page, searched by printed code, unbound one by
  * one; shared by the device list screen and the personal device list tab, which differ only in
- * what a refresh and a segment change do with the search (override `onDataRefresh` and
- * `setSelectIndex`) and in the scope of their bodies.
+ * what a refresh, a search and a segment change do with the search and the overlay (override
+ * `onDataRefresh`, `onSearch`, `onSearchClear`, `setSelectIndex`, `showPageOverlay`), in the
+ * scope of their bodies and in what a tap does without the location screen (`noLocationScreen`).
  *
  * `searchTerm` is the search the rows on show were asked with: set only when a new list starts,
  * so the next page asks for the same search whatever the field holds meanwhile. A new list asked
@@ -58,15 +56,22 @@ export class OnlineDeviceList {
   selectedIndex = 0;
   /** The search of the list on show; null: none. */
   searchTerm: string | null = null;
-  private unbinding = false;
+  private opening = false;
   protected disposed = false;
+  private readonly unbinder = new DeviceUnbinder({
+    onUnbound: () => {
+      if (!this.disposed) void this.onDataRefresh();
+    },
+  });
 
   constructor(
     protected readonly views: DeviceListViews,
     private readonly scope: DeviceListScope = {},
   ) {
-    this.list = new PagedList<TagsModel>((page, { ok, fail }) =>
-      DataUtils.getTagsList(this.pageParams(page), { success: (reply) => ok(reply.rows, reply.total), fail }),
+    this.list = new PagedList<TagsModel>(
+      (page, { ok, fail }) =>
+        DataUtils.getTagsList(this.pageParams(page), { success: (reply) => ok(reply.rows, reply.total), fail }),
+      { showOverlay: () => this.showPageOverlay() },
     );
     makeObservable<OnlineDeviceList, 'startList'>(this, {
       selectedIndex: observable,
@@ -81,6 +86,11 @@ export class OnlineDeviceList {
 
   get isBusy(): boolean {
     return this.list.busy;
+  }
+
+  /** The overlay of a first page or refresh, shown when its request goes out. */
+  protected showPageOverlay(): LoadingOverlay {
+    return ZqProgressHUD.showLoading();
   }
 
   /** The body of one page request. */
@@ -140,12 +150,23 @@ export class OnlineDeviceList {
 
   /** The location screen of a tapped device, after the location permission on Android. */
   async openDevice(tag: TagsModel): Promise<void> {
-    if (!Nav.hasRoute('/all_new/device/loc')) return;
-    await requestLocPermission(() => {
-      if (this.disposed) return;
-      void Nav.to('/all_new/device/loc', { tagModel: tag, isFromDistribution: false });
-    });
+    if (!Nav.hasRoute('/all_new/device/loc')) {
+      this.noLocationScreen();
+      return;
+    }
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await requestLocPermission(() => {
+        if (!this.disposed) void Nav.to('/all_new/device/loc', { tagModel: tag, isFromDistribution: false });
+      });
+    } finally {
+      this.opening = false;
+    }
   }
+
+  /** A tap while the location screen is not in this build. */
+  protected noLocationScreen(): void {}
 
   copyCode(tag: TagsModel): Promise<void> {
     return ClipboardTool.setDataToast(tag.devicePrintCode);
@@ -153,29 +174,12 @@ export class OnlineDeviceList {
 
   /** The swiped row's "解绑": asks first; one unbinding at a time. */
   async unBindDevice(devicePrintCode: string | undefined): Promise<void> {
-    if (devicePrintCode === undefined || devicePrintCode === '' || this.unbinding) return;
+    if (devicePrintCode === undefined || devicePrintCode === '' || this.unbinder.busy) return;
     if (!(await this.views.confirmUnbind())) return;
     this.cancelBindDevice(devicePrintCode);
   }
 
   cancelBindDevice(devicePrintCode: string): void {
-    if (this.unbinding) return;
-    this.unbinding = true;
-    ZqProgressHUD.showLoading();
-    DataUtils.cancelBindDevice(
-      { devicePrintCode },
-      {
-        success: (reply) => {
-          ZqProgressHUD.closeAllLoading();
-          if (reply.code !== 200) return;
-          ZqProgressHUD.showSuccess(tr(UNBIND_DONE));
-          if (!this.disposed) void this.onDataRefresh();
-        },
-        fail: () => ZqProgressHUD.closeAllLoading(),
-        done: () => {
-          this.unbinding = false;
-        },
-      },
-    );
+    this.unbinder.unbind(devicePrintCode);
   }
 }

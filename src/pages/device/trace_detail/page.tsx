@@ -55,11 +55,12 @@ function ReportCard({ c, r }: { c: TraceDetailController; r: TraceHistoryModel }
 export const TraceDetailPage = observer(function TraceDetailPage() {
   const c = useController<TraceDetailController>();
   const showClearDialog = () =>
-    showClearRecordsDialog({
+    void showClearRecordsDialog({
       title: '清除历史轨迹',
       initial: c.clearRange,
       onChoose: (choice) => c.chooseClearRange(choice),
-      onConfirm: (choice) => c.confirmClear(choice),
+    }).then((choice) => {
+      if (choice !== undefined) c.confirmClear(choice);
     });
   return (
     <IonPage className="td-page" data-testid="trace-detail-page">

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { backend } from '@/common/http/fake_backend';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { DictModel } from '@/models/dict_model';
-import type { ClearChoice } from '@/widgets/clear_records_sheet';
+import type { ClearChoice } from '@/widgets/clear_records_dialog';
 import { channelText, recordStatus, recordTitle } from './command_records';
 import { InstructionLogController } from './controller';
 

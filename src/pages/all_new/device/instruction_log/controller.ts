@@ -4,7 +4,7 @@ import { scanCode } from '@/common/utils/scan_code';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
-import type { ClearChoice } from '@/widgets/clear_records_sheet';
+import type { ClearChoice } from '@/widgets/clear_records_dialog';
 import { CommandRecordScreen, type RecordQuery } from './command_records';
 
 /** The range a clear sends for each choice: 0 older than 7 days, 1 older than 1 day, 2 all. */

@@ -1,4 +1,4 @@
-import { DataUtils } from '@/common/http/data_utils';
+import { DeviceUnbinder } from '@/common/utils/device_unbinder';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import type { TagsModel } from '@/models/tags_model';
@@ -31,9 +31,13 @@ export interface DeviceSettingViews {
 /** The remote settings of one device in a short menu, and its unbinding. */
 export class DeviceSettingController {
   readonly entries = SETTING_MENU;
-  private unbinding = false;
   private closed = false;
   private readonly closer = new OwnPageCloser(this);
+  private readonly unbinder = new DeviceUnbinder({
+    onUnbound: () => {
+      if (!this.closed) this.closer.closeLater(UNBOUND_CLOSE_MS);
+    },
+  });
 
   constructor(
     readonly tagModel: TagsModel,
@@ -59,7 +63,7 @@ export class DeviceSettingController {
   }
 
   async unBindDevice(): Promise<void> {
-    if (this.unbinding) return;
+    if (this.unbinder.busy) return;
     const yes = await this.views.confirmUnbind();
     if (!yes || this.closed) return;
     const code = this.tagModel.devicePrintCode;
@@ -72,21 +76,6 @@ export class DeviceSettingController {
   }
 
   _cancelBindDevice(devicePrintCode: string): void {
-    if (this.unbinding) return;
-    this.unbinding = true;
-    ZqProgressHUD.showLoading();
-    DataUtils.cancelBindDevice(
-      { devicePrintCode },
-      {
-        success: (reply) => {
-          ZqProgressHUD.closeAllLoading();
-          if (reply.code !== 200) return;
-          ZqProgressHUD.showSuccess(tr('解除绑定成功'));
-          if (!this.closed) this.closer.closeLater(UNBOUND_CLOSE_MS);
-        },
-        fail: () => ZqProgressHUD.closeAllLoading(),
-        done: () => (this.unbinding = false),
-      },
-    );
+    this.unbinder.unbind(devicePrintCode);
   }
 }
