@@ -84,6 +84,14 @@ export abstract class FenceMapScreen {
   /** What the new map shows first: the fence drawn, the camera placed. */
   protected abstract showOnMap(): void;
 
+  /** A long press on the map. */
+  abstract onLongPress(at: LatLng): void;
+
+  /** The markers drawn over the fence; none unless an editor has a centre. */
+  get markers(): readonly MapMarker[] {
+    return [];
+  }
+
   /** The devices in an existing fence. */
   protected openFenceDevices(fenceId: number | undefined): void {
     if (fenceId !== undefined && Nav.hasRoute('/all_new/fence/deviceList')) void Nav.to('/all_new/fence/deviceList', { fenceId });
@@ -163,7 +171,7 @@ export abstract class CircleFenceEditor extends FenceMapScreen {
     });
   }
 
-  get markers(): readonly MapMarker[] {
+  override get markers(): readonly MapMarker[] {
     return this.marker ? [this.marker] : [];
   }
 
