@@ -18,20 +18,12 @@ import { TAB_DEVICES, TAB_MAP } from '@/pages/all_new/home/home_shell_controller
 import { firmDevicePageKey, firmHomePageKey } from '@/pages/all_new/tabs/global_keys';
 import type { MapController, MapMarker, MarkerIcon } from '@/platform/map';
 import { LoginMsg, PERSONAL_ROLE_KEY } from '@/states/login_state';
-import { DeviceRecordScreen, NO_POSITION_TEXT, type DeviceRecordDialogs, type DialogHandle } from '../device_record_screen';
+import { CAMERA_MOVE_MS, DeviceRecordScreen, NO_POSITION_TEXT, type DeviceRecordDialogs, type DialogHandle } from '../device_record_screen';
 import type { FEATURE_ITEMS } from './detail_texts';
 
 /** Today's warnings, one page as large as the screen lists. */
 export const WARNINGS_PAGE_SIZE = 100;
-/** Where the map stands until the device's position moves it. */
-export const DETAIL_INITIAL_CAMERA = {
-  target: { latitude: 39.909187, longitude: 116.397451 },
-  zoom: 10,
-  bearing: 0,
-  tilt: 0,
-} as const;
 export const DEVICE_ZOOM = 15;
-export const CAMERA_MOVE_MS = 300;
 /** The marker's id in the markers map. */
 export const DEVICE_MARKER_ID = 'device_marker';
 

@@ -14,19 +14,12 @@ import type { RouteArgsOf } from '@/navigation/route_types';
 import { iconFromAsset, type MapController, type MapMarker } from '@/platform/map';
 import { platform } from '@/platform/platform_info';
 import { LoginMsg } from '@/states/login_state';
-import { DeviceRecordScreen, type DeviceRecordDialogs, type DialogHandle } from '../device_record_screen';
+import { CAMERA_MOVE_MS, DeviceRecordScreen, type DeviceRecordDialogs, type DialogHandle } from '../device_record_screen';
 import { CHARGE_DICT, CHART_TITLES, EDIT_FIELDS, INFO_WINDOW_TITLE, chargeLabelOf, infoWindowLines, type ChartMetric } from './loc_texts';
 
-export const LOC_INITIAL_CAMERA = {
-  target: { latitude: 39.909187, longitude: 116.397451 },
-  zoom: 10,
-  bearing: 0,
-  tilt: 0,
-} as const;
 /** The first view of the device, and the recentre button's. */
 export const FIRST_ZOOM = 18;
 export const RECENTRE_ZOOM = 13;
-export const CAMERA_MOVE_MS = 300;
 export const LOC_MARKER_ID = 'loc_marker';
 
 export const PANEL_BASE = 0;
