@@ -201,12 +201,15 @@ export class PagedList<T> {
 /** The route hooks of a screen that shows one paged list: page 1 on opening, nothing after closing. */
 export abstract class PagedListScreen<T> {
   abstract readonly list: PagedList<T>;
+  /** The screen has closed: replies and awaited routes change nothing any more. */
+  protected closed = false;
 
   onInit(): void {
     void this.list.load();
   }
 
   onClose(): void {
+    this.closed = true;
     this.list.dispose();
   }
 

@@ -56,8 +56,45 @@ export abstract class FenceMapScreen {
     });
   }
 
+  /** A light overlay until the map exists. */
+  onInit(): void {
+    ZqProgressHUD.showLightCaseView();
+    this.findStart();
+  }
+
+  /** An existing fence needs the phone's position only for the locate button. */
+  protected findStart(): void {
+    void this.phonePosition().then((at) => {
+      if (!this.closed) this.setStartPosition(at);
+    });
+  }
+
   onClose(): void {
     this.closed = true;
+    // the map never came: its overlay goes with the screen
+    if (!this.mapController) ZqProgressHUD.closeAllLoading();
+  }
+
+  onMapCreated(controller: MapController): void {
+    this.mapController = controller;
+    this.showOnMap();
+    ZqProgressHUD.closeAllLoading();
+  }
+
+  /** What the new map shows first: the fence drawn, the camera placed. */
+  protected abstract showOnMap(): void;
+
+  /** A long press on the map. */
+  abstract onLongPress(at: LatLng): void;
+
+  /** The markers drawn over the fence; none unless an editor has a centre. */
+  get markers(): readonly MapMarker[] {
+    return [];
+  }
+
+  /** The devices in an existing fence. */
+  protected openFenceDevices(fenceId: number | undefined): void {
+    if (fenceId !== undefined && Nav.hasRoute('/all_new/fence/deviceList')) void Nav.to('/all_new/fence/deviceList', { fenceId });
   }
 
   protected setStartPosition(at: LatLng | undefined): void {
@@ -134,7 +171,7 @@ export abstract class CircleFenceEditor extends FenceMapScreen {
     });
   }
 
-  get markers(): readonly MapMarker[] {
+  override get markers(): readonly MapMarker[] {
     return this.marker ? [this.marker] : [];
   }
 

@@ -3,7 +3,7 @@ import { locateOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '@/internationalization/messages';
-import { cameraAt, type LatLng, type MapController, type MapMarker, type MapPolygon } from '@/platform/map';
+import { cameraAt } from '@/platform/map';
 import { MapView } from '@/widgets/map/map_view';
 import type { CircleFenceEditor, FenceMapScreen } from './fence_editor';
 import { EDITOR_INITIAL_CENTRE, EDITOR_INITIAL_ZOOM, RADIUS_MAX, RADIUS_MIN, sliderPosition } from './fence_rules';
@@ -12,30 +12,16 @@ import './fence_editor.css';
 const INITIAL_CAMERA = cameraAt(EDITOR_INITIAL_CENTRE, EDITOR_INITIAL_ZOOM);
 
 /** The editors' map with the locate button; what lies over it comes as children. */
-export const FenceEditorBody = observer(function FenceEditorBody({
-  c,
-  markers,
-  polygons,
-  onLongPress,
-  onMapCreated,
-  children,
-}: {
-  c: FenceMapScreen;
-  markers?: readonly MapMarker[];
-  polygons: readonly MapPolygon[];
-  onLongPress: (at: LatLng) => void;
-  onMapCreated: (controller: MapController) => void;
-  children?: ReactNode;
-}) {
+export const FenceEditorBody = observer(function FenceEditorBody({ c, children }: { c: FenceMapScreen; children?: ReactNode }) {
   return (
     <IonContent scrollY={false} className="fence-editor">
       <div className="fence-editor__stack">
         <MapView
           initialCamera={INITIAL_CAMERA}
-          markers={markers}
-          polygons={polygons}
-          onLongPress={onLongPress}
-          onMapCreated={onMapCreated}
+          markers={c.markers}
+          polygons={c.polygons}
+          onLongPress={(at) => c.onLongPress(at)}
+          onMapCreated={(m) => c.onMapCreated(m)}
           className="fence-editor__map"
         />
         {children}

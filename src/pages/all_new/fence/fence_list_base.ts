@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
 import type { FailKind } from '@/common/http/apis';
-import type { PagedList } from '@/common/utils/paged_list';
+import { PagedListScreen } from '@/common/utils/paged_list';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import type { FenceModel } from '@/models/fence_model';
@@ -23,35 +23,17 @@ export function closeAfterRefusal(kind: FailKind, closed: boolean): void {
  * What the account's fence list and a device's fence list share: the paged fences, pinning,
  * unpinning and deleting a fence by its id, and opening it in its editor.
  */
-export abstract class FenceListBase {
-  abstract readonly list: PagedList<FenceModel>;
+export abstract class FenceListBase extends PagedListScreen<FenceModel> {
   /** A pin, unpin or delete is under way: a second one waits for its reply. */
   acting = false;
-  protected closed = false;
 
   constructor() {
+    super();
     makeObservable(this, { acting: observable });
   }
 
   get fences(): readonly FenceModel[] {
     return this.list.rows;
-  }
-
-  onInit(): void {
-    void this.list.load();
-  }
-
-  onClose(): void {
-    this.closed = true;
-    this.list.dispose();
-  }
-
-  onDataRefresh(): Promise<void> {
-    return this.list.refresh();
-  }
-
-  onDataLoad(): Promise<void> {
-    return this.list.loadMore();
   }
 
   setTopCell(fenceId: number): void {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
-import { PAGE_SIZE, PagedList } from '@/common/utils/paged_list';
+import { PAGE_SIZE, PagedList, PagedListScreen } from '@/common/utils/paged_list';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
@@ -10,7 +10,7 @@ import { Nav, type RouteController } from '@/navigation/nav';
 import { canShipWith, logisticsNumber } from './ship_rules';
 
 /** Ships one order: a logistics number and a device from the list of those that can travel. */
-export class ShipController implements RouteController {
+export class ShipController extends PagedListScreen<DeviceModel> implements RouteController {
   readonly logisticsController = new TextEditingController();
   /** The device search, and the code of the device chosen. */
   readonly deviceController = new TextEditingController();
@@ -19,13 +19,13 @@ export class ShipController implements RouteController {
   /** The code the list shown was asked with; each of its pages is asked with it. */
   private code = '';
   private scanning = false;
-  private closed = false;
 
   readonly list = new PagedList<DeviceModel>((page, { ok, fail }) =>
     this.loadAllDevices(page, { devicePrintCode: this.code }, ok, fail),
   );
 
   constructor(readonly order: OrderModel | undefined) {
+    super();
     makeObservable(this, {
       selected: observable.ref,
       sending: observable,
@@ -37,15 +37,6 @@ export class ShipController implements RouteController {
 
   get devices(): readonly DeviceModel[] {
     return this.list.rows;
-  }
-
-  onInit(): void {
-    void this.list.load();
-  }
-
-  onClose(): void {
-    this.closed = true;
-    this.list.dispose();
   }
 
   loadAllDevices(
@@ -65,13 +56,9 @@ export class ShipController implements RouteController {
   }
 
   /** Pull to refresh, and every reload from page 1: searches by the device field. */
-  onDataRefresh(): Promise<void> {
+  override onDataRefresh(): Promise<void> {
     this.code = this.deviceController.text;
     return this.list.refresh();
-  }
-
-  onDataLoad(): Promise<void> {
-    return this.list.loadMore();
   }
 
   /** A submitted search; the device chosen stays chosen. */

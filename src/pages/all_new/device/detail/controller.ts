@@ -3,14 +3,11 @@ import { normalizeLatLng, type LatLng } from '@/common/extensions/my_position';
 import { DataUtils } from '@/common/http/data_utils';
 import type { FailKind } from '@/common/http/apis';
 import { deviceMarker, deviceMarkerIcon } from '@/common/utils/device_marker';
-import { navDestination } from '@/common/utils/device_texts';
 import { RequestTags } from '@/common/utils/request_tag';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { warningPosition } from '@/common/utils/warning_texts';
-import { ZqMapUtils } from '@/common/utils/zq_map_utils';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
-import type { JsonObject } from '@/models/json';
 import type { MsgNotificationModel } from '@/models/msg_notification_model';
 import { TagsModel } from '@/models/tags_model';
 import { Nav } from '@/navigation/nav';
@@ -21,24 +18,16 @@ import { TAB_DEVICES, TAB_MAP } from '@/pages/all_new/home/home_shell_controller
 import { firmDevicePageKey, firmHomePageKey } from '@/pages/all_new/tabs/global_keys';
 import type { MapController, MapMarker, MarkerIcon } from '@/platform/map';
 import { LoginMsg, PERSONAL_ROLE_KEY } from '@/states/login_state';
+import { CAMERA_MOVE_MS, DeviceRecordScreen, NO_POSITION_TEXT, type DeviceRecordDialogs, type DialogHandle } from '../device_record_screen';
 import type { FEATURE_ITEMS } from './detail_texts';
 
 /** Today's warnings, one page as large as the screen lists. */
 export const WARNINGS_PAGE_SIZE = 100;
-/** Where the map stands until the device's position moves it. */
-export const DETAIL_INITIAL_CAMERA = {
-  target: { latitude: 39.909187, longitude: 116.397451 },
-  zoom: 10,
-  bearing: 0,
-  tilt: 0,
-} as const;
 export const DEVICE_ZOOM = 15;
-export const CAMERA_MOVE_MS = 300;
 /** The marker's id in the markers map. */
 export const DEVICE_MARKER_ID = 'device_marker';
 
 export const CLEAR_QUESTION = '是否确认清空今日预警?';
-export const NO_POSITION_TEXT = '暂无位置信息';
 
 export type FeatureKey = (typeof FEATURE_ITEMS)[number]['key'];
 
@@ -49,11 +38,6 @@ const FEATURE_ROUTES = {
   workMode: '/all_new/device/setting/set_mode',
   remote: '/all_new/device/setting/set_param',
 } as const satisfies Record<FeatureKey, RouteName>;
-
-/** A dialog the screen opened, closed through its own handle (never "whatever is on top"). */
-export interface DialogHandle {
-  close(): void;
-}
 
 /** What the edit dialog shows and does; it redraws from the controller's observable state. */
 export interface EditDialogModel {
@@ -67,11 +51,7 @@ export interface EditDialogModel {
 }
 
 /** The screen's dialogs and sheets; the page's module draws them, tests record them. */
-export interface DetailDialogs {
-  /** "一键清空"'s question; "确认" calls `confirm` and leaves the dialog open. */
-  confirmClear(confirm: () => void): DialogHandle;
-  /** The map-app choice; each app button calls `open` and leaves the sheet open. */
-  mapChoice(open: (app: 'amap' | 'baidu' | 'tencent') => void): DialogHandle;
+export interface DetailDialogs extends DeviceRecordDialogs {
   /** The goods' edit dialog; the barrier does not close it. */
   edit(model: EditDialogModel): DialogHandle;
 }
@@ -79,27 +59,15 @@ export interface DetailDialogs {
 /** Draws the marker bubble; swapped in tests, which have no canvas. */
 export type MarkerPainter = (code: string | undefined, isAbnormal: boolean) => Promise<MarkerIcon>;
 
-/** A number or text id as the path step sends it. */
-function idText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value === '' ? undefined : value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
 /**
  * The device detail screen: one device's record, its marker, today's warnings and the
  * actions on it. Replies that arrive after a newer request of their kind, or after the
  * screen closed, are dropped; the overlays each request showed go with its end either way.
  */
-export class DetailController {
-  tagModel: TagsModel | undefined;
-  readonly isFromDistribution: boolean;
+export class DetailController extends DeviceRecordScreen<DetailDialogs> {
   readonly isFromBind: boolean;
-  readonly device: JsonObject | undefined;
   /** Known from the first detail reply on. */
   position: LatLng | undefined = undefined;
-  /** Whether a detail reply has arrived: the page shows its body from then on. */
-  loaded = false;
   markers = new Map<string, MapMarker>();
   mapController: MapController | undefined = undefined;
   /** A finger is on the map card: the page does not scroll meanwhile. */
@@ -113,41 +81,26 @@ export class DetailController {
   /** The department was picked on this screen (and is sent with a save). */
   private depPicked = false;
 
-  detailBusy = false;
   listBusy = false;
-  private clearing = false;
   private saving = false;
   private markerSet = false;
-  private closed = false;
-  private readonly detailTags = new RequestTags();
   private readonly listTags = new RequestTags();
 
   constructor(
     args: RouteArgsOf<'/all_new/device/detail'>,
-    private readonly dialogs: DetailDialogs,
+    dialogs: DetailDialogs,
     private readonly paintMarker: MarkerPainter = (code, abnormal) => deviceMarkerIcon(code, abnormal),
   ) {
-    this.isFromDistribution = args.isFromDistribution;
-    if (args.isFromDistribution) {
-      this.device = args.device;
-      this.tagModel = undefined;
-      this.isFromBind = false;
-    } else {
-      this.device = undefined;
-      this.tagModel = args.tagModel;
-      this.isFromBind = args.isFromBind === true;
-    }
+    super(args, dialogs);
+    this.isFromBind = !args.isFromDistribution && args.isFromBind === true;
     makeObservable<DetailController, 'setRecord' | 'applyWarnings' | 'setMarker' | 'setDepartment'>(this, {
-      tagModel: observable.ref,
       position: observable.ref,
-      loaded: observable,
       markers: observable.shallow,
       mapGestureActive: observable,
       warnings: observable.shallow,
       total: observable,
       depId: observable,
       depName: observable,
-      detailBusy: observable,
       listBusy: observable,
       setMapGestureActive: action,
       setRecord: action,
@@ -163,14 +116,6 @@ export class DetailController {
     return this.detailBusy || this.listBusy;
   }
 
-  get deviceId(): string | undefined {
-    return this.isFromDistribution ? idText(this.device?.deviceId) : this.tagModel?.deviceId;
-  }
-
-  get devicePrintCode(): string | undefined {
-    return this.isFromDistribution ? idText(this.device?.devicePrintCode) : this.tagModel?.devicePrintCode;
-  }
-
   get isPersonal(): boolean {
     return LoginMsg.getCustomerKey() === PERSONAL_ROLE_KEY;
   }
@@ -182,45 +127,14 @@ export class DetailController {
 
   // ------------------------------------------------------------ loading
 
-  /** The first load: the record, then the marker (once) and today's warnings. */
-  getTagDetail(): void {
-    this.loadDetail(true);
-  }
-
-  /** The refresh button (and after a save): record and warnings; the marker and camera stay. */
-  refreshTagDetail(): void {
-    // a second tap while the first runs sends nothing
-    if (this.detailBusy) return;
-    this.loadDetail(false);
-  }
-
-  private loadDetail(first: boolean): void {
-    const deviceId = this.deviceId;
-    if (deviceId === undefined) return;
-    const tag = this.detailTags.next();
-    const overlay = ZqProgressHUD.showLoading();
-    this.setDetailBusy(true);
-    DataUtils.getTagsDetail(
-      { deviceId },
-      {
-        success: this.detailTags.guard(tag, (reply) => {
-          if (this.closed || reply.data === undefined) return;
-          this.setDetailBusy(false);
-          this.setRecord(reply.data, first || !this.loaded);
-          if (!this.markerSet) void this._setMarker(reply.data.warningStatus === 2);
-          this._refreshMessageList();
-        }),
-        fail: () => {},
-        done: () => {
-          ZqProgressHUD.closeLoading(overlay);
-          if (this.detailTags.isLatest(tag)) this.setDetailBusy(false);
-        },
-      },
-    );
-  }
-
-  private setDetailBusy(busy: boolean): void {
-    action(() => (this.detailBusy = busy))();
+  /**
+   * Each record: the marker once, at the first position, then today's warnings; a refresh (the
+   * refresh button, a save) keeps the marker and the camera.
+   */
+  protected onRecord(record: TagsModel, fresh: boolean): void {
+    this.setRecord(record, fresh);
+    if (!this.markerSet) void this._setMarker(record.warningStatus === 2);
+    this._refreshMessageList();
   }
 
   private setRecord(record: TagsModel, withPosition: boolean): void {
@@ -317,39 +231,16 @@ export class DetailController {
 
   /** "一键清空": asks, then clears today's warnings of the device; the dialog stays open while it runs. */
   clearWarning(): void {
-    const handle = this.dialogs.confirmClear(() => this.sendClear(handle));
-  }
-
-  private sendClear(handle: DialogHandle): void {
-    const devicePrintCode = this.tagModel?.devicePrintCode ?? this.devicePrintCode;
-    if (this.clearing || devicePrintCode === undefined) return;
-    this.clearing = true;
-    DataUtils.batchDeleteBoxAlarm(
-      { devicePrintCode, history: 0 },
-      {
-        success: (reply) => {
-          if (reply.code !== 200) {
-            ZqProgressHUD.showError(tr('清空失败'));
-            return;
-          }
-          handle.close();
-          ZqProgressHUD.showSuccess(tr('清空成功'));
-          if (this.closed) return;
-          action(() => (this.warnings = []))();
-          // a list load on its way holds warnings from before the clearing
-          this.listTags.invalidate();
-          action(() => (this.listBusy = false))();
-          this._getMessageList(devicePrintCode);
-        },
-        done: () => (this.clearing = false),
+    this.askClearWarnings(
+      () => this.tagModel?.devicePrintCode ?? this.devicePrintCode,
+      (devicePrintCode) => {
+        action(() => (this.warnings = []))();
+        // a list load on its way holds warnings from before the clearing
+        this.listTags.invalidate();
+        action(() => (this.listBusy = false))();
+        this._getMessageList(devicePrintCode);
       },
     );
-  }
-
-  /** "历史预警": the device's warning list. */
-  openWarningHistory(): void {
-    if (!Nav.hasRoute('/business_warning')) return;
-    void Nav.to('/business_warning', { devicePrintCode: this.tagModel?.devicePrintCode });
   }
 
   /** A warning card: the warning on its own map, when it has a position. */
@@ -372,24 +263,6 @@ export class DetailController {
     const route = FEATURE_ROUTES[key];
     if (tagModel === undefined || !Nav.hasRoute(route)) return;
     void Nav.to(route, { tagModel });
-  }
-
-  // ------------------------------------------------------------ map apps
-
-  /** "一键导航": the map-app choice for the device's position and address. */
-  launchMapsUrl(): void {
-    const to = navDestination(this.tagModel);
-    if (to === undefined) {
-      ZqProgressHUD.showText(tr(NO_POSITION_TEXT));
-      return;
-    }
-    // a map app reads the position as the map does: latitude clamped, longitude wrapped
-    const { latitude, longitude } = normalizeLatLng(to.latitude, to.longitude);
-    this.dialogs.mapChoice((app) => {
-      if (app === 'amap') void ZqMapUtils.openAMapNavi(latitude, longitude, to.name);
-      else if (app === 'baidu') void ZqMapUtils.openBaiduMapNavi(latitude, longitude, to.name);
-      else void ZqMapUtils.openTencentMapNavi(latitude, longitude, to.name);
-    });
   }
 
   // ------------------------------------------------------------ editing
@@ -460,19 +333,11 @@ export class DetailController {
     });
   }
 
-  /** Closes this screen by its own stack entry, wherever it stands. */
-  private closeScreen(): void {
-    if (this.closed) return;
-    const entry = Nav.stack.find((e) => e.controller === this);
-    if (entry) Nav.removeEntry(entry.id);
-  }
-
   // ------------------------------------------------------------ closing
 
   /** After a bind, the shell's tab that shows is refreshed for the screen's department. */
-  onClose(): void {
-    this.closed = true;
-    this.detailTags.invalidate();
+  override onClose(): void {
+    super.onClose();
     this.listTags.invalidate();
     if (!this.isFromBind) return;
     const shell = NewFirmIndexController.registered();

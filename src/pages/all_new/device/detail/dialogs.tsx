@@ -4,7 +4,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '@/internationalization/messages';
 import { Nav, type OverlayOptions } from '@/navigation/nav';
-import { CLEAR_QUESTION, type DetailDialogs, type DialogHandle, type EditDialogModel } from './controller';
+import type { DialogHandle } from '../device_record_screen';
+import { CLEAR_QUESTION, type DetailDialogs, type EditDialogModel } from './controller';
 import { MAP_APP_CHOICES } from './detail_texts';
 import './detail.css';
 
@@ -14,6 +15,20 @@ export function openOverlay(kind: 'dialog' | 'sheet', render: (close: () => void
   else void Nav.bottomSheet(render, options);
   const id = Nav.top!.id;
   return { close: () => Nav.removeEntry(id) };
+}
+
+/** An edit dialog's "取消" (muted) and its confirm button. */
+export function EditActions({ testId, confirmText, onCancel, onConfirm }: { testId: string; confirmText: string; onCancel: () => void; onConfirm: () => void }) {
+  return (
+    <div className="detail-dialog__actions">
+      <button type="button" className="detail-dialog__button muted" data-testid={`${testId}-cancel`} onClick={onCancel}>
+        {tr('取消')}
+      </button>
+      <button type="button" className="detail-dialog__button" data-testid={`${testId}-confirm`} onClick={onConfirm}>
+        {tr(confirmText)}
+      </button>
+    </div>
+  );
 }
 
 const EditDialog = observer(function EditDialog({ model, close }: { model: EditDialogModel; close: () => void }) {
@@ -47,14 +62,7 @@ const EditDialog = observer(function EditDialog({ model, close }: { model: EditD
           onChange={(e) => model.description.setText(e.target.value)}
         />
       </label>
-      <div className="detail-dialog__actions">
-        <button type="button" className="detail-dialog__button muted" data-testid="edit-cancel" onClick={close}>
-          {tr('取消')}
-        </button>
-        <button type="button" className="detail-dialog__button" data-testid="edit-confirm" onClick={model.confirm}>
-          {tr('确认')}
-        </button>
-      </div>
+      <EditActions testId="edit" confirmText="确认" onCancel={close} onConfirm={model.confirm} />
     </div>
   );
 });

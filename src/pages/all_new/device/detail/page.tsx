@@ -12,7 +12,8 @@ import { CommonAppBar } from '@/widgets/common_appbar';
 import { SignalIcon } from '@/widgets/device_card';
 import { MapView } from '@/widgets/map/map_view';
 import { PanZoomViewer } from '@/widgets/pan_zoom_viewer';
-import { DETAIL_INITIAL_CAMERA, type DetailController } from './controller';
+import { DEVICE_INITIAL_CAMERA } from '../device_record_screen';
+import type { DetailController } from './controller';
 import { FEATURE_ITEMS, STATUS_CAPTIONS, todayWarningsText } from './detail_texts';
 import { _showShareDialog } from './share_sheet';
 import './detail.css';
@@ -78,7 +79,7 @@ const MapCard = observer(function MapCard({ c }: { c: DetailController }) {
     >
       <PanZoomViewer claimedBy="[data-testid='map-view']" testId="detail-map-viewer">
         <MapView
-          initialCamera={DETAIL_INITIAL_CAMERA}
+          initialCamera={DEVICE_INITIAL_CAMERA}
           markers={c.markerList}
           onMapCreated={(m) => c.onMapCreated(m)}
         />

@@ -50,7 +50,6 @@ export interface RecordQuery {
  */
 export abstract class CommandRecordScreen extends PagedListScreen<ProtocolRecordModel> {
   typeDict: DictModel[] = [];
-  protected closed = false;
 
   readonly list = new PagedList<ProtocolRecordModel>((page, { ok, fail }) =>
     DataUtils.getProtocolRecordCmd(
@@ -80,11 +79,6 @@ export abstract class CommandRecordScreen extends PagedListScreen<ProtocolRecord
   override onInit(): void {
     this.getTypeDict();
     super.onInit();
-  }
-
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
   }
 
   getTypeDict(): void {

@@ -2,15 +2,11 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { normalizeLatLng, type LatLng } from '@/common/extensions/my_position';
 import type { FailKind } from '@/common/http/apis';
 import { DataUtils } from '@/common/http/data_utils';
-import { navDestination } from '@/common/utils/device_texts';
 import { PAGE_SIZE, PagedList } from '@/common/utils/paged_list';
-import { RequestTags } from '@/common/utils/request_tag';
 import { TextEditingController } from '@/common/utils/text_controller';
-import { ZqMapUtils } from '@/common/utils/zq_map_utils';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import type { DictModel } from '@/models/dict_model';
-import type { JsonObject } from '@/models/json';
 import type { MsgNotificationModel } from '@/models/msg_notification_model';
 import { TagsModel } from '@/models/tags_model';
 import { Nav } from '@/navigation/nav';
@@ -18,19 +14,12 @@ import type { RouteArgsOf } from '@/navigation/route_types';
 import { iconFromAsset, type MapController, type MapMarker } from '@/platform/map';
 import { platform } from '@/platform/platform_info';
 import { LoginMsg } from '@/states/login_state';
-import { NO_POSITION_TEXT, type DialogHandle } from '../detail/controller';
+import { CAMERA_MOVE_MS, DeviceRecordScreen, type DeviceRecordDialogs, type DialogHandle } from '../device_record_screen';
 import { CHARGE_DICT, CHART_TITLES, EDIT_FIELDS, INFO_WINDOW_TITLE, chargeLabelOf, infoWindowLines, type ChartMetric } from './loc_texts';
 
-export const LOC_INITIAL_CAMERA = {
-  target: { latitude: 39.909187, longitude: 116.397451 },
-  zoom: 10,
-  bearing: 0,
-  tilt: 0,
-} as const;
 /** The first view of the device, and the recentre button's. */
 export const FIRST_ZOOM = 18;
 export const RECENTRE_ZOOM = 13;
-export const CAMERA_MOVE_MS = 300;
 export const LOC_MARKER_ID = 'loc_marker';
 
 export const PANEL_BASE = 0;
@@ -45,11 +34,7 @@ export interface LocEditModel {
 }
 
 /** The screen's dialogs and sheets; the page's modules draw them, tests record them. */
-export interface LocDialogs {
-  /** "一键清空"'s question; "确认" calls `confirm` and leaves the dialog open. */
-  confirmClear(confirm: () => void): DialogHandle;
-  /** The map-app choice; each entry calls `open` and leaves the sheet open. */
-  mapChoice(open: (app: 'amap' | 'baidu' | 'tencent') => void): DialogHandle;
+export interface LocDialogs extends DeviceRecordDialogs {
   edit(model: LocEditModel): DialogHandle;
 }
 
@@ -58,46 +43,29 @@ export function markerAsset(iconName: string): string {
   return iconName === '' ? 'assets/images/icon-loc.png' : `assets/images/icon-${iconName}.png`;
 }
 
-function idText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value === '' ? undefined : value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
 /**
  * The first-generation location screen of one device: the map with its marker above, the base
  * information or today's warnings below. The record's reloads and the warnings have each their
  * own busy state, so neither drops the other's request; replies after closing change nothing.
  */
-export class LocController {
-  tagModel: TagsModel | undefined;
-  readonly device: JsonObject | undefined;
-  readonly isFromDistribution: boolean;
-  /** A detail reply has arrived: the page shows its body from then on. */
-  loaded = false;
+export class LocController extends DeviceRecordScreen<LocDialogs> {
   position: LatLng | undefined = undefined;
   markers = new Map<string, MapMarker>();
   mapController: MapController | undefined = undefined;
   selectIndex = PANEL_BASE;
-  detailBusy = false;
   chargeDict: DictModel[] = [];
   readonly nameController = new TextEditingController();
   readonly descController = new TextEditingController();
   readonly warnings: PagedList<MsgNotificationModel>;
 
-  private closed = false;
   private clearingScreen = false;
-  private clearingWarnings = false;
   private readonly saving: [boolean, boolean] = [false, false];
-  private readonly detailTags = new RequestTags();
 
   constructor(
     args: RouteArgsOf<'/all_new/device/loc'>,
-    private readonly dialogs: LocDialogs,
+    dialogs: LocDialogs,
   ) {
-    this.isFromDistribution = args.isFromDistribution;
-    this.device = args.isFromDistribution ? args.device : undefined;
-    this.tagModel = args.isFromDistribution ? undefined : args.tagModel;
+    super(args, dialogs);
     this.warnings = new PagedList<MsgNotificationModel>((page, cb) => {
       DataUtils.getMsgList(
         { pageNum: page, pageSize: PAGE_SIZE, devicePrintCode: this.devicePrintCode ?? null, history: 0 },
@@ -112,29 +80,16 @@ export class LocController {
         },
       );
     });
-    makeObservable<LocController, 'setRecord' | 'setDetailBusy'>(this, {
-      tagModel: observable.ref,
-      loaded: observable,
+    makeObservable<LocController, 'setRecord'>(this, {
       position: observable.ref,
       markers: observable.shallow,
       selectIndex: observable,
-      detailBusy: observable,
       chargeDict: observable.ref,
       chargeLabel: computed,
       setRecord: action,
-      setDetailBusy: action,
       setSelectIndex: action,
       _setMarker: action,
     });
-  }
-
-  /** The device's id and printed code: from the map's record when opened from the map, else from the current record. */
-  get deviceId(): string | undefined {
-    return this.isFromDistribution ? idText(this.device?.deviceId) : this.tagModel?.deviceId;
-  }
-
-  get devicePrintCode(): string | undefined {
-    return this.isFromDistribution ? idText(this.device?.devicePrintCode) : this.tagModel?.devicePrintCode;
   }
 
   get chargeLabel(): string | undefined {
@@ -149,56 +104,21 @@ export class LocController {
     this.getTagDetail();
   }
 
-  onClose(): void {
-    this.closed = true;
-    this.detailTags.invalidate();
+  override onClose(): void {
+    super.onClose();
     this.warnings.dispose();
   }
 
   // ------------------------------------------------------------ the record
 
-  /** The first load: the record, then the marker, the charge dictionary and today's first page. */
-  getTagDetail(): void {
-    this.loadDetail(true);
-  }
-
-  /** The record again for the base information; the marker and the camera stay. */
-  refreshTagDetail(): void {
-    if (this.detailBusy) return;
-    this.loadDetail(false);
-  }
-
-  private loadDetail(first: boolean): void {
-    const deviceId = this.deviceId;
-    if (deviceId === undefined || this.closed) return;
-    const tag = this.detailTags.next();
-    const overlay = ZqProgressHUD.showLoading();
-    this.setDetailBusy(true);
-    DataUtils.getTagsDetail(
-      { deviceId },
-      {
-        success: this.detailTags.guard(tag, (reply) => {
-          if (this.closed || reply.data === undefined) return;
-          this.setDetailBusy(false);
-          const firstArrival = !this.loaded;
-          this.setRecord(reply.data);
-          // a refresh keeps the marker, the dictionary and the warnings as they are
-          if (!first && !firstArrival) return;
-          this._setMarker();
-          this.getChargeDict();
-          void this.warnings.load();
-        }),
-        fail: () => {},
-        done: () => {
-          ZqProgressHUD.closeLoading(overlay);
-          if (this.detailTags.isLatest(tag)) this.setDetailBusy(false);
-        },
-      },
-    );
-  }
-
-  private setDetailBusy(busy: boolean): void {
-    this.detailBusy = busy;
+  /** The first record brings the marker, the charge dictionary and today's first page. */
+  protected onRecord(record: TagsModel, fresh: boolean): void {
+    this.setRecord(record);
+    // a refresh keeps the marker, the dictionary and the warnings as they are
+    if (!fresh) return;
+    this._setMarker();
+    this.getChargeDict();
+    void this.warnings.load();
   }
 
   private setRecord(record: TagsModel): void {
@@ -289,21 +209,6 @@ export class LocController {
 
   // ------------------------------------------------------------ actions
 
-  /** "导航": the map-app choice for the device's position and address. */
-  launchMapsUrl(): void {
-    const to = navDestination(this.tagModel);
-    if (to === undefined) {
-      ZqProgressHUD.showText(tr(NO_POSITION_TEXT));
-      return;
-    }
-    const { latitude, longitude } = normalizeLatLng(to.latitude, to.longitude);
-    this.dialogs.mapChoice((app) => {
-      if (app === 'amap') void ZqMapUtils.openAMapNavi(latitude, longitude, to.name);
-      else if (app === 'baidu') void ZqMapUtils.openBaiduMapNavi(latitude, longitude, to.name);
-      else void ZqMapUtils.openTencentMapNavi(latitude, longitude, to.name);
-    });
-  }
-
   /** "轨迹" and "设置" need a record; without one (a failed first load) there is nothing to open. */
   openTrack(): void {
     this.openWithRecord('/device/trajectory');
@@ -359,33 +264,10 @@ export class LocController {
   /** "一键清空": asks, then deletes today's warnings; the dialog stays open while it runs and after a refusal. */
   clearWarning(): void {
     if (this.warnings.rows.length === 0) return;
-    const handle = this.dialogs.confirmClear(() => this.sendClear(handle));
-  }
-
-  private sendClear(handle: DialogHandle): void {
-    const devicePrintCode = this.devicePrintCode;
-    if (this.clearingWarnings || devicePrintCode === undefined) return;
-    this.clearingWarnings = true;
-    DataUtils.batchDeleteBoxAlarm(
-      { devicePrintCode, history: 0 },
-      {
-        success: (reply) => {
-          if (reply.code !== 200) {
-            ZqProgressHUD.showError(tr('清空失败'));
-            return;
-          }
-          handle.close();
-          ZqProgressHUD.showSuccess(tr('清空成功'));
-          if (!this.closed) void this.warnings.load();
-        },
-        done: () => (this.clearingWarnings = false),
-      },
+    this.askClearWarnings(
+      () => this.devicePrintCode,
+      () => void this.warnings.load(),
     );
-  }
-
-  openWarningHistory(): void {
-    if (!Nav.hasRoute('/business_warning')) return;
-    void Nav.to('/business_warning', { devicePrintCode: this.tagModel?.devicePrintCode });
   }
 
   openWarning(msgModel: MsgNotificationModel): void {
@@ -442,10 +324,4 @@ export class LocController {
     });
   }
 
-  /** Closes this screen by its own stack entry, wherever it stands. */
-  private closeScreen(): void {
-    if (this.closed) return;
-    const entry = Nav.stack.find((e) => e.controller === this);
-    if (entry) Nav.removeEntry(entry.id);
-  }
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '@/internationalization/messages';
-import { detailDialogs, openOverlay } from '../detail/dialogs';
+import { EditActions, detailDialogs, openOverlay } from '../detail/dialogs';
 import type { LocDialogs, LocEditModel } from './controller';
 import { EDIT_FIELDS } from './loc_texts';
 import './loc.css';
@@ -27,14 +27,7 @@ const EditDialog = observer(function EditDialog({ model, close }: { model: LocEd
           {length}/{maxLength}
         </span>
       </label>
-      <div className="detail-dialog__actions">
-        <button type="button" className="detail-dialog__button muted" data-testid="loc-edit-cancel" onClick={close}>
-          {tr('取消')}
-        </button>
-        <button type="button" className="detail-dialog__button" data-testid="loc-edit-confirm" onClick={model.confirm}>
-          {tr('确定')}
-        </button>
-      </div>
+      <EditActions testId="loc-edit" confirmText="确定" onCancel={close} onConfirm={model.confirm} />
     </div>
   );
 });

@@ -1,6 +1,23 @@
+import { IonIcon } from '@ionic/react';
+import { timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { CommonAppBar } from '@/widgets/common_appbar';
 import { CommonElevatedButton } from '@/widgets/common_widget';
 import './device_setting.css';
+
+/** A settings screen's bar: its title and the button to its history. */
+export function HistoryAppBar({ title, onHistory }: { title: string; onHistory: () => void }) {
+  return (
+    <CommonAppBar
+      title={title}
+      actions={
+        <button type="button" className="ds-dialog__button" aria-label="history" data-testid="history-button" onClick={onHistory}>
+          <IonIcon icon={timeOutline} />
+        </button>
+      }
+    />
+  );
+}
 
 /** A settings dialog: title, content, then "取消" and "确定" (texts as the caller gives them). */
 export function SettingDialog({

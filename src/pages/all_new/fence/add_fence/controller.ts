@@ -1,7 +1,7 @@
 import { action, makeObservable } from 'mobx';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
-import type { LatLng, MapController } from '@/platform/map';
+import type { LatLng } from '@/platform/map';
 import { CircleFenceEditor, type FenceEditorDeps } from '../fence_editor';
 import { FALLBACK_POSITION, NEW_FENCE_RADIUS } from '../fence_rules';
 
@@ -18,19 +18,17 @@ export class AddFenceController extends CircleFenceEditor {
     makeObservable<AddFenceController, 'placeStart'>(this, { placeStart: action });
   }
 
-  onInit(): void {
-    ZqProgressHUD.showLightCaseView();
-    void this.findStart(0);
+  /** The map shows once the phone's position (or the fallback) is known. */
+  protected override findStart(): void {
+    void this.tryStart(0);
   }
 
   override onClose(): void {
     super.onClose();
     if (this.retry) clearTimeout(this.retry);
-    // the map never came: its overlay goes with the screen
-    if (!this.mapController) ZqProgressHUD.closeAllLoading();
   }
 
-  private async findStart(attempt: number): Promise<void> {
+  private async tryStart(attempt: number): Promise<void> {
     if (attempt > 0) {
       this.position.stopLocation();
       this.position.startLocation();
@@ -39,17 +37,15 @@ export class AddFenceController extends CircleFenceEditor {
     if (this.closed) return;
     if (found) return this.placeStart(found);
     if (attempt >= POSITION_RETRY_MS.length) return this.placeStart(FALLBACK_POSITION);
-    this.retry = setTimeout(() => void this.findStart(attempt + 1), POSITION_RETRY_MS[attempt]);
+    this.retry = setTimeout(() => void this.tryStart(attempt + 1), POSITION_RETRY_MS[attempt]);
   }
 
   private placeStart(at: LatLng): void {
     this.startPosition = at;
   }
 
-  onMapCreated(controller: MapController): void {
-    this.mapController = controller;
+  protected showOnMap(): void {
     if (this.startPosition) this.moveCamera(this.startPosition, 13);
-    ZqProgressHUD.closeAllLoading();
   }
 
   protected submit(): void {

@@ -15,13 +15,7 @@ export const AddFencePage = observer(function AddFencePage() {
       {c.startPosition === undefined ? (
         <IonContent />
       ) : (
-        <FenceEditorBody
-          c={c}
-          markers={c.markers}
-          polygons={c.polygons}
-          onLongPress={(at) => c.onLongPress(at)}
-          onMapCreated={(m) => c.onMapCreated(m)}
-        >
+        <FenceEditorBody c={c}>
           {chosen && <RadiusPanel c={c} />}
           <EditorFooter hint="长按地图可以新增围栏/调整围栏位置" save={chosen ? () => c.save() : undefined} />
         </FenceEditorBody>

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
-import { PAGE_SIZE, PagedList } from '@/common/utils/paged_list';
+import { PAGE_SIZE, PagedList, PagedListScreen } from '@/common/utils/paged_list';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
@@ -13,7 +13,7 @@ import { closeAfterRefusal } from '../fence_list_base';
  * or a scanned code. Ticks are held by printed code, in the order ticked; a new list keeps a
  * tick while its device comes back on the new first page.
  */
-export class AssociatedDeviceController {
+export class AssociatedDeviceController extends PagedListScreen<TagsModel> {
   readonly searchController = new TextEditingController();
   /** The search of the list now shown; every page of it is asked with it. */
   searchTerm: string | undefined = undefined;
@@ -22,7 +22,6 @@ export class AssociatedDeviceController {
   saving = false;
   /** Ticks to restore once a new list's first page arrives. */
   private pendingTicks: string[] | undefined;
-  private closed = false;
 
   readonly list = new PagedList<TagsModel>(
     (page, { ok, fail }) => this.getUnbindDeviceList(page, { deviceName: this.searchTerm }, ok, fail),
@@ -30,6 +29,7 @@ export class AssociatedDeviceController {
   );
 
   constructor(readonly fenceId: number) {
+    super();
     makeObservable<AssociatedDeviceController, 'adjustSelected'>(this, {
       searchTerm: observable,
       selectedCodes: observable.shallow,
@@ -45,15 +45,6 @@ export class AssociatedDeviceController {
 
   get devices(): readonly TagsModel[] {
     return this.list.rows;
-  }
-
-  onInit(): void {
-    void this.list.load();
-  }
-
-  onClose(): void {
-    this.closed = true;
-    this.list.dispose();
   }
 
   isTicked(code: string | undefined): boolean {
@@ -102,13 +93,9 @@ export class AssociatedDeviceController {
   }
 
   /** Pull to refresh: the search field is emptied and everything listed again. */
-  onDataRefresh(): Promise<void> {
+  override onDataRefresh(): Promise<void> {
     this.searchController.clear();
     return this.newList(undefined);
-  }
-
-  onDataLoad(): Promise<void> {
-    return this.list.loadMore();
   }
 
   /** A submitted search, an empty one included. */

@@ -18,7 +18,6 @@ export class FenceDeviceListController extends PagedListScreen<TagsModel> {
   );
   customerKey = '';
   unlinking = false;
-  private closed = false;
 
   constructor(readonly fenceId: number) {
     super();
@@ -37,11 +36,6 @@ export class FenceDeviceListController extends PagedListScreen<TagsModel> {
   override onInit(): void {
     this.customerKey = LoginMsg.getCustomerKey();
     super.onInit();
-  }
-
-  override onClose(): void {
-    this.closed = true;
-    super.onClose();
   }
 
   unbindDeviceFromFence(codes: string[]): void {

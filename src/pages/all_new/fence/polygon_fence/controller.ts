@@ -2,8 +2,7 @@ import { makeObservable, observable, action } from 'mobx';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import type { FenceModel } from '@/models/fence_model';
-import { Nav } from '@/navigation/nav';
-import type { LatLng, MapController } from '@/platform/map';
+import type { LatLng } from '@/platform/map';
 import { FENCE_POLYGON_ID, FenceMapScreen, type FenceEditorDeps } from '../fence_editor';
 import { fenceEditorPolygon, polygonOutline } from '../fence_rules';
 
@@ -31,24 +30,10 @@ export class PolygonFenceController extends FenceMapScreen {
     makeObservable(this, { name: observable, onName: action, addPolygon: action });
   }
 
-  onInit(): void {
-    ZqProgressHUD.showLightCaseView();
-    void this.phonePosition().then((at) => {
-      if (!this.closed) this.setStartPosition(at);
-    });
-  }
-
-  override onClose(): void {
-    super.onClose();
-    if (!this.mapController) ZqProgressHUD.closeAllLoading();
-  }
-
-  onMapCreated(controller: MapController): void {
-    this.mapController = controller;
+  protected showOnMap(): void {
     this.addPolygon();
     // on the record's centre, not fitted to the outline
     this.moveCamera(this.fenceLoc, 14);
-    ZqProgressHUD.closeAllLoading();
   }
 
   addPolygon(): void {
@@ -65,8 +50,7 @@ export class PolygonFenceController extends FenceMapScreen {
   }
 
   openDeviceList(): void {
-    const fenceId = this.fenceModel.fenceId;
-    if (fenceId !== undefined && Nav.hasRoute('/all_new/fence/deviceList')) void Nav.to('/all_new/fence/deviceList', { fenceId });
+    this.openFenceDevices(this.fenceModel.fenceId);
   }
 
   save(): void {

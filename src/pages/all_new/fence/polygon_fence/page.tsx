@@ -12,7 +12,7 @@ export const PolygonFencePage = observer(function PolygonFencePage() {
   return (
     <IonPage data-testid="polygon-fence-page">
       <CommonAppBar title={tr('查看围栏')} actions={<DeviceListAction onTap={() => c.openDeviceList()} />} />
-      <FenceEditorBody c={c} polygons={c.polygons} onLongPress={() => c.onLongPress()} onMapCreated={(m) => c.onMapCreated(m)}>
+      <FenceEditorBody c={c}>
         <div className="fence-editor__panel">
           <label className="fence-editor__row" style={{ justifyContent: 'center' }}>
             <span>{tr('名称：')}</span>

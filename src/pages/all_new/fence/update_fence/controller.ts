@@ -1,7 +1,6 @@
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
-import { Nav } from '@/navigation/nav';
-import type { LatLng, MapController } from '@/platform/map';
+import type { LatLng } from '@/platform/map';
 import { CircleFenceEditor, type FenceEditorDeps } from '../fence_editor';
 import { MOVED_FENCE_RADIUS } from '../fence_rules';
 
@@ -27,29 +26,14 @@ export class UpdateFenceController extends CircleFenceEditor {
     this.viewOnly = args.isFromHomePage === true;
   }
 
-  onInit(): void {
-    ZqProgressHUD.showLightCaseView();
-    // only the locate button needs it
-    void this.phonePosition().then((at) => {
-      if (!this.closed) this.setStartPosition(at);
-    });
-  }
-
-  override onClose(): void {
-    super.onClose();
-    if (!this.mapController) ZqProgressHUD.closeAllLoading();
-  }
-
-  onMapCreated(controller: MapController): void {
-    this.mapController = controller;
+  protected showOnMap(): void {
     this.setFenceMarker();
     this.addPolygon();
     if (this.centre) this.moveCamera(this.centre, 13);
-    ZqProgressHUD.closeAllLoading();
   }
 
   openDeviceList(): void {
-    if (Nav.hasRoute('/all_new/fence/deviceList')) void Nav.to('/all_new/fence/deviceList', { fenceId: this.fenceId });
+    this.openFenceDevices(this.fenceId);
   }
 
   protected submit(): void {

@@ -19,13 +19,7 @@ export const UpdateFencePage = observer(function UpdateFencePage() {
   return (
     <IonPage data-testid="update-fence-page">
       <CommonAppBar title={tr('查看围栏')} actions={<DeviceListAction onTap={() => c.openDeviceList()} />} />
-      <FenceEditorBody
-        c={c}
-        markers={c.markers}
-        polygons={c.polygons}
-        onLongPress={(at) => c.onLongPress(at)}
-        onMapCreated={(m) => c.onMapCreated(m)}
-      >
+      <FenceEditorBody c={c}>
         <RadiusPanel c={c} disabled={c.viewOnly} />
         {!c.viewOnly && <EditorFooter hint="长按地图可以调整围栏位置" hintClass="fence-editor__hint--soft" save={() => c.save()} />}
       </FenceEditorBody>

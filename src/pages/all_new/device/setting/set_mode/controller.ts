@@ -4,8 +4,7 @@ import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import type { TagsModel } from '@/models/tags_model';
 import type { WorkSettingModel } from '@/models/work_setting_model';
-import { Nav } from '@/navigation/nav';
-import { OwnPageCloser, SAVED_CLOSE_MS } from '../own_page';
+import { OwnPageCloser, openSetHistory, settingSaved } from '../own_page';
 
 export type CycleUnit = 'min' | 'h';
 
@@ -190,15 +189,7 @@ export class SetModeController {
         source: '0',
       },
       {
-        success: (reply) => {
-          if (reply.code !== 200) return;
-          if (reply.data) {
-            ZqProgressHUD.showSuccess(tr('设置成功'));
-            if (!this.closed) this.closer.closeLater(SAVED_CLOSE_MS);
-          } else {
-            ZqProgressHUD.showError(tr('设置失败'));
-          }
-        },
+        success: (reply) => settingSaved(reply, this.closer, this.closed),
         fail: () => {},
         done: action(() => (this.saving = false)),
       },
@@ -206,7 +197,6 @@ export class SetModeController {
   }
 
   openHistory(): void {
-    if (!Nav.hasRoute('/all_new/device/setting/set_history')) return;
-    void Nav.to('/all_new/device/setting/set_history', { tagModel: this.tagModel, operationType: 2 });
+    openSetHistory(this.tagModel, 2);
   }
 }

@@ -1,11 +1,9 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { timeOutline } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '@/internationalization/messages';
 import type { WorkSettingModel } from '@/models/work_setting_model';
 import { useController } from '@/navigation/route_context';
-import { CommonAppBar } from '@/widgets/common_appbar';
-import { SaveButton } from '../dialog_parts';
+import { HistoryAppBar, SaveButton } from '../dialog_parts';
 import { CUSTOM_MODE, type SetModeController } from './controller';
 import '../device_setting.css';
 
@@ -56,14 +54,7 @@ export const SetModePage = observer(function SetModePage() {
   const c = useController<SetModeController>();
   return (
     <IonPage data-testid="set-mode-page">
-      <CommonAppBar
-        title={tr('工作模式')}
-        actions={
-          <button type="button" className="ds-dialog__button" aria-label="history" data-testid="history-button" onClick={() => c.openHistory()}>
-            <IonIcon icon={timeOutline} />
-          </button>
-        }
-      />
+      <HistoryAppBar title={tr('工作模式')} onHistory={() => c.openHistory()} />
       <IonContent className="ds-page">
         <div className="ds-column">
           <div className="ds-list" data-testid="mode-list">

@@ -2,11 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
 import type { ParamConfigSaveParams } from '@/common/http/params';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
-import { tr } from '@/internationalization/messages';
 import { NoticeSettingsModel, ParamsConfigModel } from '@/models/params_config_model';
 import type { TagsModel } from '@/models/tags_model';
-import { Nav } from '@/navigation/nav';
-import { OwnPageCloser, SAVED_CLOSE_MS } from '../own_page';
+import { OwnPageCloser, openSetHistory, settingSaved } from '../own_page';
 
 /** A limit that is not set. */
 export const UNSET = '--';
@@ -296,15 +294,7 @@ export class SetParamController {
     if (!this.canSave) return;
     this.saving = true;
     DataUtils.appParamConfigNew(this.saveBody(), {
-      success: (reply) => {
-        if (reply.code !== 200) return;
-        if (reply.data) {
-          ZqProgressHUD.showSuccess(tr('设置成功'));
-          if (!this.closed) this.closer.closeLater(SAVED_CLOSE_MS);
-        } else {
-          ZqProgressHUD.showError(tr('设置失败'));
-        }
-      },
+      success: (reply) => settingSaved(reply, this.closer, this.closed),
       // The HTTP layer reports a failure; the edits stay.
       fail: () => {},
       done: action(() => (this.saving = false)),
@@ -312,7 +302,6 @@ export class SetParamController {
   }
 
   openHistory(): void {
-    if (!Nav.hasRoute('/all_new/device/setting/set_history')) return;
-    void Nav.to('/all_new/device/setting/set_history', { tagModel: this.tagModel, operationType: 1 });
+    openSetHistory(this.tagModel, 1);
   }
 }

@@ -1,13 +1,12 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { chevronForward, timeOutline } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
 import { tr } from '@/internationalization/messages';
 import { useController } from '@/navigation/route_context';
-import { CommonAppBar } from '@/widgets/common_appbar';
 import { NoDataWidget } from '@/widgets/common_widget';
 import { Spinner } from '@/widgets/hud_overlay';
-import { SaveButton } from '../dialog_parts';
+import { HistoryAppBar, SaveButton } from '../dialog_parts';
 import type { SetParamController } from './controller';
 import '../device_setting.css';
 
@@ -52,14 +51,7 @@ export const SetParamPage = observer(function SetParamPage() {
   const c = useController<SetParamController>();
   return (
     <IonPage data-testid="set-param-page">
-      <CommonAppBar
-        title={tr('远程设置')}
-        actions={
-          <button type="button" className="ds-dialog__button" aria-label="history" data-testid="history-button" onClick={() => c.openHistory()}>
-            <IonIcon icon={timeOutline} />
-          </button>
-        }
-      />
+      <HistoryAppBar title={tr('远程设置')} onHistory={() => c.openHistory()} />
       <IonContent className="ds-page">
         <ParamRows c={c} />
         <SaveButton text="保存" onPressed={() => c.saveParams()} disabled={!c.canSave} />

@@ -1,9 +1,9 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { chevronForward, timeOutline } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '@/internationalization/messages';
 import { useController } from '@/navigation/route_context';
-import { CommonAppBar } from '@/widgets/common_appbar';
+import { HistoryAppBar } from '../dialog_parts';
 import type { DeviceSettingController } from './controller';
 import '../device_setting.css';
 
@@ -11,14 +11,7 @@ export const DeviceSettingPage = observer(function DeviceSettingPage() {
   const c = useController<DeviceSettingController>();
   return (
     <IonPage data-testid="device-setting-page">
-      <CommonAppBar
-        title={tr('设置')}
-        actions={
-          <button type="button" className="ds-dialog__button" aria-label="history" data-testid="history-button" onClick={() => c.openHistory()}>
-            <IonIcon icon={timeOutline} />
-          </button>
-        }
-      />
+      <HistoryAppBar title={tr('设置')} onHistory={() => c.openHistory()} />
       <IonContent className="ds-page">
         <div className="ds-list ds-list--flat">
           {c.entries.map((entry) => (
