@@ -17,7 +17,7 @@ export type RouteMap<M> = { readonly [N in keyof M]: RouteSpec };
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
 export interface RouteTypes {}
 
-/** The app's routes: every name of the table with the spec the route map gives it. */
+/** The app's routes: every name of the table with the arguments and result the route map gives it. */
 export type AppRoutes = { readonly [N in RouteName]: RouteTypes[N & keyof RouteTypes] };
 
 /** The arguments a route is opened with. */

@@ -74,7 +74,7 @@ export class DeviceUnbindingController {
     return this.list.busy;
   }
 
-  /** The "全选" box: every listed device chosen (counted as the spec of the panel does: by number). */
+  /** The "全选" box: every listed device chosen (counted by number, as the panel counts). */
   get allSelected(): boolean {
     return this.deviceList.length > 0 && this.selectedIds.length === this.deviceList.length;
   }

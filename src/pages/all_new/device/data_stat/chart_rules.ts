@@ -61,7 +61,7 @@ export const DATA_STAT_METRICS: readonly MetricSpec[] = [
   },
 ];
 
-/** The spec of a charted metric; the screen charts only the three of the tabs. */
+/** What a charted metric is drawn with; the screen charts only the three of the tabs. */
 export function metricSpec(metric: DeviceMetricType): MetricSpec {
   const spec = DATA_STAT_METRICS.find((m) => m.metric === metric);
   if (!spec) throw new Error(`${metric.toString()} is not charted`);

@@ -111,7 +111,7 @@ export class DetailController extends DeviceRecordScreen<DetailDialogs> {
     });
   }
 
-  /** The spec's one busy flag: a detail or a warnings request runs. */
+  /** One busy flag for the screen: a detail or a warnings request runs. */
   get busy(): boolean {
     return this.detailBusy || this.listBusy;
   }
