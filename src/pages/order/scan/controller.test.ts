@@ -1,45 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Nav } from '@/navigation/nav';
-import { CameraScannerDouble, cameraScannerFactory } from '@/platform/camera_scanner';
-import { PermissionsDouble, permissions } from '@/platform/permissions';
-import { platformName } from '@/platform/platform_info';
 import { cleanScannedText } from '@/widgets/scanner_core';
+import { scannerScreen } from '@/widgets/scanner_test_support';
 import { ScanOrderBinding } from './binding';
 import type { ScanOrderController } from './controller';
 
-let camera: CameraScannerDouble;
-const scanner = () => Nav.find<ScanOrderController>('/order/scan')!;
-const flush = () => vi.advanceTimersByTimeAsync(0);
-
-/** Opens the scanner with its camera running; `closed` answers what it closes with. */
-async function open(): Promise<{ closed: Promise<unknown> }> {
-  const closed = Nav.to('/order/scan');
-  await flush();
-  await scanner().startFromView();
-  return { closed };
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  platformName.use('android');
-  camera = new CameraScannerDouble();
-  cameraScannerFactory.use(async () => camera);
-  permissions.use(new PermissionsDouble({ camera: 'granted' }));
-  Nav.reset();
-  Nav.register([
-    { name: '/all_new/home/firm', page: () => null },
-    { name: '/order/scan', page: () => null, binding: ScanOrderBinding },
-  ]);
-  void Nav.to('/all_new/home/firm');
-});
-
-afterEach(() => {
-  Nav.reset();
-  vi.useRealTimers();
-  cameraScannerFactory.reset();
-  permissions.reset();
-  platformName.reset();
-});
+const screen = scannerScreen('/order/scan', ScanOrderBinding as () => ScanOrderController);
+const { scanner, open } = screen;
 
 describe('the generic scanner', () => {
   // The scanned text is cut at its first "=", trimmed and loses its line breaks.
@@ -54,20 +21,20 @@ describe('the generic scanner', () => {
   ])('a scanned %j closes with %j', async (raw, code) => {
     expect(cleanScannedText(raw, true)).toBe(code);
     const { closed } = await open();
-    camera.feed(raw);
+    screen.camera().feed(raw);
     await expect(closed).resolves.toEqual({ result: code, isScan: true });
   });
 
   it('closes once: the first code wins, later detections and a typed code are ignored', async () => {
     const { closed } = await open();
     const s = scanner();
-    camera.feed('FIRST');
-    camera.feed('SECOND');
+    screen.camera().feed('FIRST');
+    screen.camera().feed('SECOND');
     s.setTyped('TYPED');
     s.submitTyped();
     await expect(closed).resolves.toEqual({ result: 'FIRST', isScan: true });
     expect(Nav.stack.map((e) => e.name)).toEqual(['/all_new/home/firm']);
-    expect(camera.isRunning).toBe(false);
+    expect(screen.camera().isRunning).toBe(false);
   });
 
   it('a typed code is returned as typed, held to 16 characters', async () => {

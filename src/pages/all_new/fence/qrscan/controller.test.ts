@@ -1,52 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Nav } from '@/navigation/nav';
-import { CameraScannerDouble, cameraScannerFactory } from '@/platform/camera_scanner';
-import { PermissionsDouble, permissions } from '@/platform/permissions';
-import { platformName } from '@/platform/platform_info';
+import { scannerScreen } from '@/widgets/scanner_test_support';
 import { ScanAddBinding } from './binding';
 import type { ScanAddController } from './controller';
 
-let camera: CameraScannerDouble;
-const scanner = () => Nav.find<ScanAddController>('/all_new/fence/qrscan')!;
-const flush = () => vi.advanceTimersByTimeAsync(0);
-
-/** Opens the scanner with its camera running; `closed` answers what it closes with. */
-async function open(): Promise<{ closed: Promise<unknown> }> {
-  const closed = Nav.to('/all_new/fence/qrscan');
-  await flush();
-  await scanner().startFromView();
-  return { closed };
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  platformName.use('android');
-  camera = new CameraScannerDouble();
-  cameraScannerFactory.use(async () => camera);
-  permissions.use(new PermissionsDouble({ camera: 'granted' }));
-  Nav.reset();
-  Nav.register([
-    { name: '/all_new/home/firm', page: () => null },
-    { name: '/all_new/fence/qrscan', page: () => null, binding: ScanAddBinding },
-  ]);
-  void Nav.to('/all_new/home/firm');
-});
-
-afterEach(() => {
-  Nav.reset();
-  vi.useRealTimers();
-  cameraScannerFactory.reset();
-  permissions.reset();
-  platformName.reset();
-});
+const screen = scannerScreen('/all_new/fence/qrscan', ScanAddBinding as () => ScanAddController);
+const { scanner, open } = screen;
 
 describe('the fence scanner', () => {
   it('closes with the scanned code as plain text, cut before its first "=", once', async () => {
     const { closed } = await open();
-    camera.feed(' YL2400067=abc\r\n');
-    camera.feed('YL2400068');
+    screen.camera().feed(' YL2400067=abc\r\n');
+    screen.camera().feed('YL2400068');
     await expect(closed).resolves.toBe('YL2400067');
-    expect(camera.isRunning).toBe(false);
+    expect(screen.camera().isRunning).toBe(false);
   });
 
   it.each([
@@ -63,6 +30,6 @@ describe('the fence scanner', () => {
     const { closed } = await open();
     Nav.back();
     await expect(closed).resolves.toBeUndefined();
-    expect(camera.isRunning).toBe(false);
+    expect(screen.camera().isRunning).toBe(false);
   });
 });
