@@ -268,9 +268,29 @@ export class PictureCache {
       case 'bytes':
         return remember(this.decoded, icon.bytes, () => this.decode(icon.bytes));
       case 'asset':
-        return remember(this.assets, icon.path, () => loadImage(this.resolveAsset(icon.path)));
+        return this.asset(this.resolveAsset(icon.path));
     }
   };
+
+  /**
+   * An asset, drawn once at the map's pixel ratio: the app's assets are vector drawings, which a
+   * canvas would draw anew at every marker. One already loaded in the page (as marker pictures
+   * preload theirs) is ready at once, so its markers join the drawing of the same change.
+   */
+  private asset(url: string): Picture | Promise<Picture | undefined> {
+    const ratio = this.pixelRatio();
+    const held = this.assets.get(url);
+    if (held !== undefined) return held;
+    if (typeof Image === 'undefined') return Promise.resolve(undefined);
+    const img = new Image();
+    img.src = url;
+    if (img.complete && img.naturalWidth > 0) {
+      const pic = rasterised(img, ratio);
+      this.assets.set(url, pic);
+      return pic;
+    }
+    return remember(this.assets, url, () => loaded(img).then((ok) => (ok ? rasterised(img, ratio) : undefined)));
+  }
 
   /** Pictures drawn from a part of a shared canvas, waiting for pixels of their own. */
   private readonly shared: { pic: Picture; image: PictureSource; rect: SourceRect }[] = [];
@@ -331,13 +351,23 @@ function remember<K, V>(
   return made;
 }
 
-/** An asset at its natural size, as an image element would show it. */
-function loadImage(url: string): Promise<Picture | undefined> {
-  if (typeof Image === 'undefined') return Promise.resolve(undefined);
+/** Whether the image loaded. */
+function loaded(img: HTMLImageElement): Promise<boolean> {
   return new Promise((resolve) => {
-    const img = new Image();
-    img.onload = () => resolve({ image: img, width: img.naturalWidth, height: img.naturalHeight });
-    img.onerror = () => resolve(undefined);
-    img.src = url;
+    img.onload = () => resolve(true);
+    img.onerror = () => resolve(false);
   });
+}
+
+/** An asset at its natural size, as an image element would show it, in pixels of its own. */
+function rasterised(img: HTMLImageElement, ratio: number): Picture {
+  const width = img.naturalWidth;
+  const height = img.naturalHeight;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(width * ratio);
+  canvas.height = Math.round(height * ratio);
+  const ctx = canvas.getContext('2d');
+  if (!ctx || canvas.width === 0 || canvas.height === 0) return { image: img, width, height };
+  ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+  return { image: canvas, width: canvas.width / ratio, height: canvas.height / ratio, exact: true };
 }
