@@ -483,6 +483,19 @@ export class PictureSheets {
     this.sheetAt(0);
   }
 
+  /**
+   * Draws the sheets as their first use on the map would: their drawings are turned into pixels
+   * (with the glyphs of their texts) now, rather than in the frame that first shows them.
+   */
+  flush(): void {
+    const probe = this.sheets.length > 0 ? (makeCanvas(1, 1).getContext('2d') as Ctx | null) : null;
+    if (!probe) return;
+    for (const { canvas } of this.sheets) probe.drawImage(canvas, 0, 0, 1, 1, 0, 0, 1, 1);
+    // Drawn at once, so the probe lets go of the sheets: while something still holds a sheet's
+    // pixels, the next picture drawn on it copies all of them first.
+    probe.getImageData(0, 0, 1, 1);
+  }
+
   readonly render = (view: RenderView, options: RenderOptions = {}): RenderedPicture | undefined => {
     try {
       const got = planned(view, options);

@@ -86,10 +86,11 @@ class MarkerLayer {
     pane.appendChild(this.canvas);
     map.on('move zoom viewreset resize', this.schedule, this);
     map.on('zoomanim', this.animateZoom, this);
-    // A canvas gets its pixels with its first drawing, which costs as much as drawing a hundred
-    // markers: paid now rather than with the first reply.
+    // The first frame that shows a picture on a canvas costs as much as drawing a hundred
+    // markers (its pixels and their way to the screen are made then): paid now, with a
+    // transparent pixel, rather than with the first reply.
     const view = this.viewport();
-    if (this.fit(view, devicePixelRatio())) this.ctx?.clearRect(0, 0, 1, 1);
+    if (this.fit(view, devicePixelRatio())) this.ctx?.drawImage(transparentPixel(), 0, 0);
     this.schedule();
   }
 
@@ -183,6 +184,17 @@ class MarkerLayer {
     const offset = map.project(this.corner, e.zoom).subtract(origin);
     L.DomUtil.setTransform(this.canvas, offset, scale);
   }
+}
+
+/** A picture of one transparent pixel; one that was never drawn on would be no picture at all. */
+function transparentPixel(): HTMLCanvasElement {
+  const c = document.createElement('canvas');
+  c.width = 1;
+  c.height = 1;
+  const ctx = c.getContext('2d');
+  ctx?.fillRect(0, 0, 1, 1);
+  ctx?.clearRect(0, 0, 1, 1);
+  return c;
 }
 
 /** Maps alive in this page, for the test hook. */

@@ -89,10 +89,14 @@ export class MarkerIconCache {
   prepare(): Promise<void> {
     this.sheets?.prepare();
     return Promise.all([false, true].map((abnormal) => preloadImage(assetUrl(dotOf(abnormal))))).then(() => {
-      // Throwaway pictures: the fonts' first lookup and the dots' pixels cost more than whole
-      // pictures later, and they are better paid before the first reply than in it.
-      void this.render(clusterIcon('0', false));
-      for (const abnormal of [false, true]) void this.render(labelView('0', abnormal), { pixelRatio: devicePixelRatio() });
+      // Throwaway pictures: the fonts' first lookup, the shaping and drawing of each character
+      // and the dots' pixels cost more than whole pictures later, and they are better paid
+      // before the first reply than in it. Codes are mostly Latin letters and digits.
+      void this.render(clusterIcon(DIGITS, false));
+      for (const [abnormal, text] of [[false, DIGITS], [true, LETTERS]] as const) {
+        void this.render(labelView(text, abnormal), { pixelRatio: devicePixelRatio() });
+      }
+      this.sheets?.flush();
     });
   }
 
@@ -107,6 +111,9 @@ export class MarkerIconCache {
     return made;
   }
 }
+
+const DIGITS = '0123456789';
+const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ-';
 
 /** The app's one cache of marker pictures. */
 export const markerIcons = new MarkerIconCache();
