@@ -11,6 +11,7 @@ import { DistributionMap } from '@/pages/distribution/page';
 import { FirmHomePage } from '@/pages/all_new/tabs/firm_home_page';
 import { firmHomePageKey } from '@/pages/all_new/tabs/global_keys';
 import type { MapTestHook } from '@/platform/map/leaflet';
+import { installBreakdown, type Breakdown } from './breakdown';
 import { nextRequest } from './data_utils_stub';
 
 const CENTRE = { latitude: 31.2304, longitude: 121.4737 };
@@ -42,6 +43,28 @@ const painted = async () => {
   await sleep(0);
 };
 
+/** A timed drawing: its milliseconds, and where they went when the page was asked to tell. */
+interface Timed {
+  ms: number;
+  parts?: Breakdown;
+}
+
+let breakdown: ReturnType<typeof installBreakdown> | undefined;
+
+/** The timed part starts; marked, so that the browser's trace of a breakdown run can find it. */
+function begin(): number {
+  performance.mark('bench-start');
+  breakdown?.start();
+  return performance.now();
+}
+
+function end(t0: number): Timed {
+  const ms = performance.now() - t0;
+  const parts = breakdown?.stop();
+  performance.mark('bench-end');
+  return { ms, parts };
+}
+
 const hook = () => (window as unknown as { __map?: MapTestHook }).__map;
 
 /** Resolves after the frame that painted `n` markers with their pictures (the map's test hook counts them). */
@@ -54,7 +77,8 @@ async function markersShown(n: number): Promise<void> {
  * `warm`: the reply timed is the tab's second (a reload after a pan), so one-off costs (fonts,
  * the first canvas) are already paid, as for every reload but the first.
  */
-async function runApp(n: number, warm = false): Promise<number> {
+async function runApp(n: number, warm = false, profile = false): Promise<Timed> {
+  if (profile) breakdown ??= installBreakdown();
   await SpUtil.getInstance();
   installScreenScaling();
   createRoot(document.getElementById('root')!).render(<FirmHomePage />);
@@ -74,16 +98,17 @@ async function runApp(n: number, warm = false): Promise<number> {
     while ((hook()?.ready() ?? 0) > 0) await painted();
     reply = { code: 200, data: { ...data, deviceList: points(n, 7) } };
   }
-  const t0 = performance.now();
+  const t0 = begin();
   load.callbacks.success(reply);
   await markersShown(n);
-  const ms = performance.now() - t0;
+  const timed = end(t0);
   (await nextRequest('fences')).callbacks.success({ code: 200, total: 0, rows: [] });
-  return ms;
+  return timed;
 }
 
 /** The same for the distribution map: its singles are dots, its discs plain. */
-async function runDistribution(n: number, warm = false): Promise<number> {
+async function runDistribution(n: number, warm = false, profile = false): Promise<Timed> {
+  if (profile) breakdown ??= installBreakdown();
   await SpUtil.getInstance();
   installScreenScaling();
   const position = {
@@ -113,12 +138,12 @@ async function runDistribution(n: number, warm = false): Promise<number> {
     while ((hook()?.ready() ?? 0) > 0) await painted();
     reply = { code: 200, data: { ...data, deviceList: points(n, 7) } };
   }
-  const t0 = performance.now();
+  const t0 = begin();
   load.callbacks.success(reply);
   await markersShown(n);
-  const ms = performance.now() - t0;
+  const timed = end(t0);
   (await nextRequest('fences')).callbacks.success({ code: 200, total: 0, rows: [] });
-  return ms;
+  return timed;
 }
 
 /** The map exists and its first camera move is over. */
@@ -127,7 +152,8 @@ async function markerFree(): Promise<void> {
   await sleep(600);
 }
 
-async function runLeaflet(n: number, warm = false): Promise<number> {
+async function runLeaflet(n: number, warm = false, profile = false): Promise<Timed> {
+  if (profile) breakdown ??= installBreakdown();
   const el = document.createElement('div');
   el.id = 'plain';
   document.body.appendChild(el);
@@ -153,10 +179,10 @@ async function runLeaflet(n: number, warm = false): Promise<number> {
     draw(points(n)).remove();
     await frame();
   }
-  const t0 = performance.now();
+  const t0 = begin();
   draw(points(n, warm ? 7 : 42));
   await painted();
-  return performance.now() - t0;
+  return end(t0);
 }
 
 (window as unknown as { __bench: unknown }).__bench = { runApp, runDistribution, runLeaflet };
