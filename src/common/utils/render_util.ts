@@ -121,8 +121,20 @@ function insets(p: BoxView['padding']): Insets {
   return { left: p.left ?? 0, top: p.top ?? 0, right: p.right ?? 0, bottom: p.bottom ?? 0 };
 }
 
+// Painting a tree asks each view for its size once per level above it: each is measured once
+// per measurer (a rendering has its own).
+const measured = new WeakMap<RenderView, { measure: TextMeasurer; size: Size }>();
+
 /** The view's own size. */
 export function measureView(view: RenderView, measure: TextMeasurer): Size {
+  const held = measured.get(view);
+  if (held?.measure === measure) return held.size;
+  const size = sizeOf(view, measure);
+  measured.set(view, { measure, size });
+  return size;
+}
+
+function sizeOf(view: RenderView, measure: TextMeasurer): Size {
   switch (view.kind) {
     case 'text':
       return { width: measure(drawnText(view, measure), fontOf(view)), height: view.fontSize * LINE_HEIGHT };

@@ -156,6 +156,7 @@ class MarkerLayer {
     const ctx = this.ctx;
     if (!ctx) return;
     ctx.clearRect(0, 0, w, h);
+    if (this.pictures.sharing) this.pictures.beforeDraw(this.markers.pictureUses());
     this.ready = this.markers.draw(ctx, view, ratio);
     this.pictures.afterDraw();
   }

@@ -150,6 +150,41 @@ describe('PictureCache', () => {
     }
   });
 
+  it('a picture that many markers show is copied out of its shared canvas before it is drawn', () => {
+    const copies: { drawImage: ReturnType<typeof vi.fn> }[] = [];
+    vi.stubGlobal('createImageBitmap', vi.fn());
+    vi.stubGlobal('document', {
+      createElement: () => {
+        const ctx = { drawImage: vi.fn() };
+        copies.push(ctx);
+        return { width: 0, height: 0, getContext: () => ctx };
+      },
+    });
+    try {
+      const cache = new PictureCache((p) => p, () => 2);
+      const sheet = { width: 1024, height: 1024 } as HTMLCanvasElement;
+      const crowded = { x: 0, y: 0, width: 40, height: 20 };
+      const lone = { x: 42, y: 0, width: 40, height: 20 };
+      const { canvas } = layer(cache.load);
+      canvas.set([
+        ...Array.from({ length: 64 }, (_, i) => marker(`c${i}`, 50, 60, { icon: iconFromPicture(sheet, crowded) })),
+        marker('lone', 50, 60, { icon: iconFromPicture(sheet, lone) }),
+      ]);
+      cache.beforeDraw(canvas.pictureUses());
+      expect(copies).toHaveLength(1);
+      expect(copies[0].drawImage).toHaveBeenCalledWith(sheet, 0, 0, 40, 20, 0, 0, 40, 20);
+      const ctx = fakeCtx();
+      canvas.draw(ctx, view, 2);
+      const sources = ctx.drawImage.mock.calls.map((c) => (c[0] === sheet ? 'sheet' : 'own'));
+      expect(sources.filter((s) => s === 'own')).toHaveLength(64);
+      expect(ctx.drawImage).toHaveBeenCalledWith(sheet, 42, 0, 40, 20, 80, 60, 40, 20);
+      // the lone picture still waits for pixels of its own, after the frame
+      expect(cache.sharing).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('bytes that are no PNG give no picture', async () => {
     const cache = new PictureCache((p) => p, () => 1);
     expect(await cache.load(iconFromBytes(new Uint8Array([1, 2, 3])))).toBeUndefined();

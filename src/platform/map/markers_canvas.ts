@@ -168,6 +168,13 @@ export class MarkerCanvas {
     return ready;
   }
 
+  /** How many markers show each picture that is ready. */
+  pictureUses(): Map<Picture, number> {
+    const uses = new Map<Picture, number>();
+    for (const e of this.order) if (e.picture) uses.set(e.picture, (uses.get(e.picture) ?? 0) + 1);
+    return uses;
+  }
+
   /** The topmost tappable marker (a tap action or an info window) whose picture covers the point (canvas pixels). */
   hitAt(x: number, y: number, view: Viewport): MapMarker | undefined {
     return this.placedAt(x, y, view)?.marker;
@@ -296,11 +303,33 @@ export class PictureCache {
   private readonly shared: { pic: Picture; image: PictureSource; rect: SourceRect }[] = [];
   private copying = false;
 
+  /** Some pictures are still drawn from a part of a shared canvas. */
+  get sharing(): boolean {
+    return this.shared.length > 0;
+  }
+
   /**
-   * A part of a shared canvas is drawn more slowly than a whole picture (twice as slowly,
-   * thousands of times a frame), but copying it out costs more than drawing from the shared
-   * canvas once: after the frame that showed them, such pictures get pixels of their own.
+   * A part of a shared canvas is drawn more slowly than a whole picture, but copying it out
+   * costs as much as drawing it some dozens of times: a picture that many markers show gets
+   * pixels of its own before it is drawn, the others after the frame that showed them.
    */
+  beforeDraw(uses: ReadonlyMap<Picture, number>): void {
+    if (typeof document === 'undefined') return;
+    for (let i = this.shared.length - 1; i >= 0; i--) {
+      const { pic, image, rect } = this.shared[i];
+      if ((uses.get(pic) ?? 0) < CROWDED) continue;
+      const own = document.createElement('canvas');
+      own.width = rect.width;
+      own.height = rect.height;
+      const ctx = own.getContext('2d');
+      if (!ctx) continue;
+      ctx.drawImage(image, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height);
+      pic.image = own;
+      pic.rect = undefined;
+      this.shared.splice(i, 1);
+    }
+  }
+
   afterDraw(): void {
     if (this.copying || this.shared.length === 0) return;
     this.copying = true;
@@ -324,6 +353,9 @@ export class PictureCache {
     }
   }
 }
+
+/** Markers showing one picture from which copying it out first is the quicker way to draw them. */
+const CROWDED = 64;
 
 async function ownPixels(pic: Picture, image: PictureSource, rect: SourceRect): Promise<void> {
   try {
