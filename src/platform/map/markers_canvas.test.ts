@@ -185,6 +185,40 @@ describe('PictureCache', () => {
     }
   });
 
+  it.each([
+    ['already in the page, at once', true],
+    ['once it has loaded', false],
+  ])('an asset is drawn once at the pixel ratio, %s', async (_name, inPage) => {
+    const drawn = vi.fn();
+    const images: { onload?: () => void }[] = [];
+    class FakeImage {
+      src = '';
+      complete = inPage;
+      naturalWidth = 24;
+      naturalHeight = 12;
+      onload?: () => void;
+      constructor() {
+        images.push(this);
+      }
+    }
+    vi.stubGlobal('Image', FakeImage);
+    vi.stubGlobal('document', { createElement: () => ({ width: 0, height: 0, getContext: () => ({ drawImage: drawn }) }) });
+    try {
+      const cache = new PictureCache((p) => `/a/${p}`, () => 2);
+      const got = cache.load(iconFromAsset('dot'));
+      expect(got instanceof Promise).toBe(!inPage);
+      if (!inPage) images[0].onload?.();
+      const pic = (await got) as Picture;
+      expect(pic).toMatchObject({ width: 24, height: 12, exact: true, image: { width: 48, height: 24 } });
+      expect(drawn).toHaveBeenCalledWith(images[0], 0, 0, 48, 24);
+      // every later marker of the asset shares that drawing
+      expect(cache.load(iconFromAsset('dot'))).toBe(pic);
+      expect(images).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('bytes that are no PNG give no picture', async () => {
     const cache = new PictureCache((p) => p, () => 1);
     expect(await cache.load(iconFromBytes(new Uint8Array([1, 2, 3])))).toBeUndefined();
