@@ -5,7 +5,7 @@
 import { performance } from 'node:perf_hooks';
 import { realClock } from '../src/common/utils/clock.ts';
 import { DEVICE_TRACK_PLAYBACK, TRAJECTORY_PLAYBACK, TrackPlayback } from '../src/common/utils/track_playback.ts';
-import { MapDouble } from '../src/platform/map.ts';
+import { MapDouble } from '../src/platform/map/index.ts';
 
 const N = 10_000;
 const SECONDS = Number(process.env.SECONDS ?? 10);
