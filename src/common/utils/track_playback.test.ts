@@ -152,6 +152,17 @@ describe('segment timing', () => {
     expect(run.cameraMoves).toEqual([10, 10, 4, 0, 6]);
   });
 
+  it.each([
+    ['order playback, 300 segments, timers 9 ms late', ORDER_TRACK_PLAYBACK, 300, 9],
+    ['device track screen, 3000 segments of one step, timers 25 ms late', DEVICE_TRACK_PLAYBACK, 3000, 25],
+    ['device track screen, 12,000 segments shorter than a step', DEVICE_TRACK_PLAYBACK, 12_000, 3],
+  ])('%s: the whole track takes its 30 s', (_name, config, segments, late) => {
+    const r = rig(config, meridian(Array(segments).fill(20)), [], new LateClock(late));
+    const run = playThrough(r);
+    expect(run.durations).toHaveLength(segments);
+    expect(Math.abs(run.total - 30_000) / 30_000).toBeLessThan(0.02);
+  });
+
   it('a late tick draws the step that the clock has reached', () => {
     const r = rig(TRAJECTORY_PLAYBACK, meridian([1000]), [], new LateClock(25));
     r.engine.playTrackSmoothly();

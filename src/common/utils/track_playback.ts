@@ -1,7 +1,12 @@
 /**
  * The track playback engine of the three track screens: a car marker moves along a loaded
- * track in 10 ms steps, the stretch travelled grows behind it, the camera follows. What the
- * screens do differently is a `TrackPlaybackConfig` (presets below).
+ * track in steps of about 10 ms, the stretch travelled grows behind it, the camera follows.
+ * What the screens do differently is a `TrackPlaybackConfig` (presets below).
+ *
+ * Where the car stands follows the time passed on the clock, not the number of delays run:
+ * delays come late (a busy phone, a throttled page), and counting them made a playback slower
+ * than its segments' durations. A late tick shows the step that is due and skips the ones
+ * between; each segment begins when the previous one should have ended.
  *
  * It is a chain of one-shot delays on an injectable clock, not an async loop: at most one
  * delay is waiting at any time, so a second loop cannot exist, and ending a playback is
@@ -459,10 +464,8 @@ export class TrackPlayback {
   }
 
   /**
-   * Shows the step that the clock has reached. Timers run late, so a tick may find several
-   * steps, or segments, gone by: it draws only where the car is now, and the next segment
-   * starts when the previous one should have ended, so the lateness never adds up. The flags
-   * still count only between segments, on each segment's end.
+   * Shows the step that the clock has reached; a late tick may find steps, or whole segments,
+   * gone by and draws only where the car is now. The flags still count on each segment's end.
    */
   private tick(): void {
     const now = this.clock.now();
