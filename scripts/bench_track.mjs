@@ -115,9 +115,9 @@ async function runApp() {
     await cdp.send('Profiler.start');
   }
   const result = await measure(page, cdp);
-  if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile);
   const index = Number(await screen.getByTestId('play-slider').inputValue());
   const elapsedMs = Date.now() - started;
+  if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile);
   await context.close();
   return { ...result, points, index, elapsedMs };
 }
