@@ -177,6 +177,22 @@ describe('segment timing', () => {
     expect(r.line()).toHaveLength(2);
   });
 
+  it.each([
+    ['a few points', 30],
+    ['more than are worth adding one by one', 1000],
+  ])('a tick far behind adds the points passed to the line: %s', (_name, late) => {
+    // 3000 segments of 10 ms: a tick `late` ms late passes about late / 10 points
+    const r = rig(DEVICE_TRACK_PLAYBACK, meridian(Array(3000).fill(10)), [], new LateClock(late));
+    r.engine.playTrackSmoothly();
+    const pts = r.engine.trackPoints;
+    for (let t = 0; t < 5; t++) {
+      r.clock.advance(late + 15);
+      const i = r.engine.currentIndex;
+      expect(i).toBeGreaterThan(t * (late / 10));
+      expect(r.line()).toEqual([...pts.slice(0, i + 1), r.car()]);
+    }
+  });
+
   it('moves the car a K-th of the segment each step and lands it exactly on the next point', () => {
     const pts = meridian([1000, 1000]);
     const r = rig(TRAJECTORY_PLAYBACK, pts);

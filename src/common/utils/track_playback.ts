@@ -31,6 +31,8 @@ import { ZqProgressHUD } from './zq_progress_hud';
 export const STEP_MS = 10;
 /** How often a paused loop looks whether it may go on. */
 export const PAUSE_LOOK_MS = 100;
+/** More track points passed in one tick than this rebuild the played line. */
+const CATCH_UP_REBUILD = 64;
 /** Clock times are sums of fractions of a millisecond: a step is reached this little early. */
 const EPSILON = 1e-6;
 /** The camera's animation when a seek centres it. */
@@ -600,7 +602,8 @@ export class TrackPlayback {
    */
   private _setPolyline(from: number, at: LatLng): void {
     const line = this.line;
-    if (!line || this.lineBase > from + 1) {
+    // far behind (a page that slept): one rebuild costs less than a point at a time
+    if (!line || this.lineBase > from + 1 || from - this.lineBase > CATCH_UP_REBUILD) {
       this.lineBase = from + 1;
       this.lineTip = true;
       this.redrawLine();
