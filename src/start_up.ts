@@ -1,6 +1,6 @@
 /** The start-up sequence, apart from React so its order and failures can be tested. */
 
-import type { HttpHost } from '@/common/http/http_host';
+import { navRequestOwners, type HttpHost } from '@/common/http/http_host';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { Nav } from '@/navigation/nav';
 import { LoginMsg } from '@/states/login_state';
@@ -18,7 +18,7 @@ export const appHttpHost: HttpHost = {
   },
   showText: (msg) => ZqProgressHUD.showText(msg),
   showError: (msg) => ZqProgressHUD.showError(msg),
-  backStep: () => Nav.backStep(),
+  ...navRequestOwners,
 };
 export interface StartUpSteps {
   makeStatusBarTransparent(): Promise<void>;

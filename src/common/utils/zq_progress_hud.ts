@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Nav } from '@/navigation/nav';
+import { Nav, type StackEntry } from '@/navigation/nav';
 
 export type ToastKind = 'text' | 'loading' | 'success' | 'error' | 'info';
 
@@ -17,6 +17,8 @@ export interface LoadingOverlay {
   readonly text?: string;
   /** Page-bound overlays close on the next change of the route stack. */
   readonly pageBound: boolean;
+  /** The route or dialog it is shown for: it goes when that one closes, whatever the reply does. */
+  readonly owner: StackEntry | undefined;
 }
 
 export const TOAST_DURATION_MS = 1500;
@@ -52,8 +54,10 @@ class HudState {
   }
 
   openLoading(kind: LoadingKind, text?: string): LoadingOverlay {
-    const overlay = { id: this.nextId++, kind, text, pageBound: kind !== 'plain' };
-    this.loading.push(overlay);
+    const owner = Nav.owner;
+    const overlay = { id: this.nextId++, kind, text, pageBound: kind !== 'plain', owner };
+    // A screen that has closed shows nothing over the ones left.
+    if (!owner || Nav.isOpen(owner)) this.loading.push(overlay);
     return overlay;
   }
 
@@ -65,8 +69,9 @@ class HudState {
     if (this.loading.some((o) => o.id === id)) this.loading = this.loading.filter((o) => o.id !== id);
   }
 
+  /** After a change of the stack: the page-bound overlays go, and those whose screen closed. */
   closePageBound(): void {
-    const kept = this.loading.filter((o) => !o.pageBound);
+    const kept = this.loading.filter((o) => !o.pageBound && (!o.owner || Nav.isOpen(o.owner)));
     if (kept.length !== this.loading.length) this.loading = kept;
   }
 
