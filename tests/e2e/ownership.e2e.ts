@@ -90,13 +90,14 @@ test('a time-out of a screen the user has left leaves the screen beneath open', 
 
 test('back while the detail loads leaves no overlay over the tab, and a tab tap works at once', async ({ page, backend }) => {
   const card = await deviceCard(page, SHOWCASE.devicePrintCode);
-  await backend.fault({ path: DETAIL_GET, kind: 'delay', ms: 4000, times: 1 });
+  await backend.fault({ path: DETAIL_GET, kind: 'delay', ms: 8000, times: 1 });
   await card.click();
   await expect.poll(() => routeOf(page)).toBe(DETAIL);
   await expect(overlays(page)).not.toHaveCount(0);
   await page.goBack();
   await expect.poll(() => routeOf(page)).toBe(HOME_ROUTE);
-  await expect(overlays(page)).toHaveCount(0);
+  // long before the reply comes
+  await expect(overlays(page)).toHaveCount(0, { timeout: 1000 });
   await page.getByTestId('home-bar-item-3').click();
   await expect(page.getByTestId('home-tab-3')).toBeVisible({ timeout: 1000 });
 });
@@ -134,7 +135,10 @@ test('the second tap of a double tap on the fence delete "确定" does not reach
   await first.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
   await first.getByTestId('fence-delete').click();
   const yes = page.getByTestId('fence-delete-dialog').getByTestId('fence-delete-dialog-yes');
-  await yes.dblclick();
+  const box = (await yes.boundingBox())!;
+  // two taps on the same spot, the second once the first has closed the dialog
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(toastOf(page)).toContainText('删除成功');
   await afterAppTimers(page, 500);
   expect(await routeOf(page)).toBe('/all_new/fence/list');

@@ -65,3 +65,25 @@ describe('loading overlays belong to the screen they are shown for', () => {
     expect(shown()).toEqual([]);
   });
 });
+
+describe('closing all loading overlays', () => {
+  it('closes those of the screen whose code runs, and leaves another screen’s', () => {
+    const setting = Nav.top!;
+    ZqProgressHUD.showLoading();
+    void Nav.to('/all_new/home/firm');
+    ZqProgressHUD.showLoadingText('…');
+    // the covered screen's reply arrives
+    Nav.actAs(setting, () => ZqProgressHUD.closeAllLoading());
+    expect(shown()).toEqual(['text']);
+    ZqProgressHUD.closeAllLoading();
+    expect(shown()).toEqual([]);
+  });
+
+  it('before any route is open, closes every one', () => {
+    Nav.reset();
+    ZqProgressHUD.showLoading();
+    ZqProgressHUD.showLoading();
+    ZqProgressHUD.closeAllLoading();
+    expect(shown()).toEqual([]);
+  });
+});

@@ -37,6 +37,7 @@ class HudState {
       showToast: action,
       openLoading: action,
       closeAllLoading: action,
+      closeLoadingOf: action,
       closeLoading: action,
       closePageBound: action,
       closeToast: action,
@@ -63,6 +64,13 @@ class HudState {
 
   closeAllLoading(): void {
     this.loading = [];
+  }
+
+  /** The overlays of one owner (all of them when there is none, before any route is open). */
+  closeLoadingOf(owner: StackEntry | undefined): void {
+    if (!owner) return this.closeAllLoading();
+    const kept = this.loading.filter((o) => o.owner !== owner);
+    if (kept.length !== this.loading.length) this.loading = kept;
   }
 
   closeLoading(id: number): void {
@@ -115,9 +123,12 @@ export class ZqProgressHUD {
     return hud.openLoading('lightCase');
   }
 
-  /** The overlay service's close-all-loading-overlays; toasts are left alone. */
+  /**
+   * The overlay service's close-all-loading-overlays, for the screen or dialog whose code runs: a
+   * reply closes what its own screen showed, never another screen's. Toasts are left alone.
+   */
   static closeAllLoading(): void {
-    hud.closeAllLoading();
+    hud.closeLoadingOf(Nav.owner);
   }
 
   /** Closes one overlay and leaves the others (an overlay that is gone already: nothing). */
