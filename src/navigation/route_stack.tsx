@@ -18,7 +18,7 @@ import { dropLayer, layerRoles, mergeLayers, type Layer, type LayerRole } from '
 import './route_stack.css';
 
 const DURATION_MS = 350;
-/** How long a closing dialog or sheet keeps taking the taps meant for it. */
+/** How long a closing dialog or sheet keeps taking the taps meant for it (its CSS shield animation too). */
 const OVERLAY_SHIELD_MS = 400;
 const EASING = 'cubic-bezier(0.32, 0.72, 0, 1)';
 const COVERED_SHIFT = '-30%';
@@ -283,10 +283,10 @@ const OverlayLayer = observer(function OverlayLayer(props: {
       onGone(entry.id);
       return;
     }
-    // The closing fade is a CSS animation; the timer also covers a webview that skips it. The layer
-    // stays a little longer as a tap shield, so the second tap of a double tap on its button
-    // does not land on the screen beneath.
-    const t = setTimeout(() => onGone(entry.id), OVERLAY_SHIELD_MS);
+    // The layer stays as a tap shield a little past its closing fade, so the second tap of a
+    // double tap on its button does not land on the screen beneath. The shield's own CSS
+    // animation ends it; the timer covers a webview that skips animations.
+    const t = setTimeout(() => onGone(entry.id), OVERLAY_SHIELD_MS + 200);
     return () => clearTimeout(t);
   }, [leaving, role, entry.id, onGone]);
 
@@ -303,7 +303,9 @@ const OverlayLayer = observer(function OverlayLayer(props: {
       <div className="route-overlay-content" inert={leaving}>
         {entry.render?.(close)}
       </div>
-      {leaving && <div className="route-tap-shield" data-testid="route-tap-shield" />}
+      {leaving && (
+        <div className="route-tap-shield" data-testid="route-tap-shield" onAnimationEnd={() => onGone(entry.id)} />
+      )}
     </div>
   );
 });
