@@ -88,8 +88,8 @@ class LateClock extends FakeClock {
 }
 
 interface Run {
-  /** Milliseconds each segment lasted, from play to the end-of-track step. */
-  durations: number[];
+  /** When the car passed each point after the first, from play. */
+  passed: number[];
   /** Camera moves made while the car was in each segment. */
   cameraMoves: number[];
   total: number;
@@ -113,7 +113,18 @@ function playThrough(r: Rig): Run {
   r.engine.playTrackSmoothly();
   while (r.overlays.shown === 0) r.clock.advance(1);
   stop();
-  return { durations: ends.map((t, i) => t - (ends[i - 1] ?? 0)), cameraMoves, total: ends[ends.length - 1] };
+  return { passed: ends, cameraMoves, total: ends[ends.length - 1] };
+}
+
+/** Each point passed when the segments' durations say, never early and at most `slackMs` late. */
+function expectOnTime(run: Run, durations: readonly number[], slackMs: number): void {
+  expect(run.passed).toHaveLength(durations.length);
+  let planned = 0;
+  durations.forEach((d, i) => {
+    planned += d;
+    expect(run.passed[i] - planned).toBeGreaterThanOrEqual(-1e-6);
+    expect(run.passed[i] - planned).toBeLessThanOrEqual(slackMs);
+  });
 }
 
 describe('segment timing', () => {
@@ -122,7 +133,8 @@ describe('segment timing', () => {
     ['2 points 1000 m apart, 500 ms a point', TRAJECTORY_PLAYBACK, [1000], [1000], [10]],
     // the zero-length segment's one step is the next segment's first: drawn once
     ['a zero-length segment among four', TRAJECTORY_PLAYBACK, [100, 0, 200, 200], [500, 0, 1000, 1000], [5, 0, 10, 10]],
-    // 199 steps of 9.975 ms; 1 step of 12 ms; 1 step of 3 ms
+    // 199 steps of 9.975 ms, then two segments shorter than a step: their points are passed
+    // by the next ticks, at most one step late
     ['uneven segments', TRAJECTORY_PLAYBACK, [1985, 12, 3], [1985, 12, 3], [20, 1, 1]],
     ['100, 200 and 300 m in a fixed 30 s', ORDER_TRACK_PLAYBACK, [100, 200, 300], [5000, 10000, 15000], [500, 1000, 1500]],
     ['10 equal segments in a fixed 30 s', DEVICE_TRACK_PLAYBACK, Array(10).fill(50), Array(10).fill(3000), Array(10).fill(300)],
@@ -131,7 +143,8 @@ describe('segment timing', () => {
     const r = rig(config, meridian(metres));
     durations.forEach((d, i) => expect(r.engine.segmentDurationMs(i)).toBeCloseTo(d, 6));
     const run = playThrough(r);
-    run.durations.forEach((d, i) => expect(d).toBeCloseTo(durations[i], 6));
+    expectOnTime(run, durations, 10);
+    expect(run.total).toBeCloseTo(durations.reduce((a, b) => a + b, 0), 6);
     expect(run.cameraMoves).toEqual(cameraMoves);
   });
 
@@ -139,15 +152,8 @@ describe('segment timing', () => {
     // 6 points over 3000 m: 3000 ms, a millisecond a metre
     const r = rig(TRAJECTORY_PLAYBACK, meridian([1000, 1000, 400, 0, 600]), [], new LateClock(late));
     const run = playThrough(r);
-    let planned = 0;
-    let passed = 0;
-    [1000, 1000, 400, 0, 600].forEach((d, i) => {
-      planned += d;
-      passed += run.durations[i];
-      // at most one late tick after its time
-      expect(passed - planned).toBeGreaterThanOrEqual(-1e-6);
-      expect(passed - planned).toBeLessThanOrEqual(late + 10);
-    });
+    // at most one late tick after its time
+    expectOnTime(run, [1000, 1000, 400, 0, 600], late + 10);
     expect(Math.abs(run.total - 3000) / 3000).toBeLessThan(0.02);
     expect(run.cameraMoves).toEqual([10, 10, 4, 0, 6]);
   });
@@ -159,7 +165,7 @@ describe('segment timing', () => {
   ])('%s: the whole track takes its 30 s', (_name, config, segments, late) => {
     const r = rig(config, meridian(Array(segments).fill(20)), [], new LateClock(late));
     const run = playThrough(r);
-    expect(run.durations).toHaveLength(segments);
+    expect(run.passed).toHaveLength(segments);
     expect(Math.abs(run.total - 30_000) / 30_000).toBeLessThan(0.02);
   });
 
@@ -172,8 +178,9 @@ describe('segment timing', () => {
     // the first tick comes at 35 ms: the 4th step is due
     r.clock.advance(35);
     near(r.car(), step(4));
-    r.clock.advance(900);
-    near(r.car(), step(94));
+    // the next comes a step later, 25 ms late again: at 70 ms, the 8th step
+    r.clock.advance(35);
+    near(r.car(), step(8));
     expect(r.line()).toHaveLength(2);
   });
 

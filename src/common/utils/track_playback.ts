@@ -27,7 +27,7 @@ import { distanceBetween, iconFromAsset, type LatLng, type LiveMarker, type Live
 import { realClock, type Clock, type TimerId } from './clock';
 import { ZqProgressHUD } from './zq_progress_hud';
 
-/** One animation step. */
+/** One animation step, and the shortest time between two ticks. */
 export const STEP_MS = 10;
 /** How often a paused loop looks whether it may go on. */
 export const PAUSE_LOOK_MS = 100;
@@ -497,7 +497,8 @@ export class TrackPlayback {
     const from = this.segFrom;
     if (moved) this.drawStep(from, this.stepPosition(from, this.segStep, this.segSteps), camera);
     const due = this.segStartAt + (this.segStep < this.segSteps ? (this.segMs * this.segStep) / this.segSteps : this.segMs);
-    this.timer = this.clock.setTimeout(this.onTick, Math.max(due - now, 0));
+    // at most one tick a step: segments shorter than a step are passed several to a tick
+    this.timer = this.clock.setTimeout(this.onTick, Math.max(due - now, STEP_MS));
   }
 
   private readonly onTick = (): void => {
