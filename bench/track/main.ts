@@ -66,7 +66,8 @@ function start(points: Point[]): void {
     const group = Math.floor((step - 1) / 10);
     if (group !== lastGroup) map.panTo(at, { animate: true, duration: 0.25 });
     lastGroup = group;
-    setTimeout(tick, Math.max(0, segStart + (d * step) / steps - performance.now()));
+    // at most one tick a step, in whole milliseconds (a fraction is cut off: the tick would come early)
+    setTimeout(tick, Math.max(10, Math.ceil(segStart + (d * step) / steps - performance.now())));
   };
   tick();
 }
