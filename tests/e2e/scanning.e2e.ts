@@ -85,10 +85,11 @@ test.describe('unbinding', () => {
     await expect(toastOf(page)).toContainText('解绑成功');
     await expect(dialog).toHaveCount(0);
   };
+  /** The paths as they were sent: a batch keeps its commas plain. */
   const unbindPaths = async (backend: Backend) =>
     (await backend.requests())
       .filter((r) => r.method === 'PUT' && r.path.startsWith('/label/device/'))
-      .map((r) => decodeURIComponent(r.path));
+      .map((r) => r.path);
 
   // the backend fixture resets the world, sessions included: it must come before the login
   test.beforeEach(async ({ page, backend: _ }) => {
