@@ -65,19 +65,21 @@ function useDragUpOnShortList(anchor: RefObject<HTMLElement | null>, onDragUp: (
     if (!content) return;
     let scrollEl: HTMLElement | undefined;
     void content.getScrollElement?.().then((el) => (scrollEl = el));
-    let startY: number | undefined;
-    const down = (y: number) => {
+    let start: { x: number; y: number } | undefined;
+    const down = (p: { clientX: number; clientY: number }) => {
       const el = scrollEl;
-      startY = el && el.scrollHeight - el.clientHeight <= 1 ? y : undefined;
+      start = el && el.scrollHeight - el.clientHeight <= 1 ? { x: p.clientX, y: p.clientY } : undefined;
     };
-    const up = (y: number) => {
-      if (startY !== undefined && startY - y >= DRAG_UP_PX) latest.current();
-      startY = undefined;
+    const up = (p: { clientX: number; clientY: number }) => {
+      // mostly upwards: a row swiped sideways is not a drag up
+      const dy = start ? start.y - p.clientY : 0;
+      if (start && dy >= DRAG_UP_PX && dy > Math.abs(p.clientX - start.x)) latest.current();
+      start = undefined;
     };
-    const onTouchStart = (e: TouchEvent) => down(e.touches[0].clientY);
-    const onTouchEnd = (e: TouchEvent) => up(e.changedTouches[0].clientY);
-    const onMouseDown = (e: MouseEvent) => down(e.clientY);
-    const onMouseUp = (e: MouseEvent) => up(e.clientY);
+    const onTouchStart = (e: TouchEvent) => down(e.touches[0]);
+    const onTouchEnd = (e: TouchEvent) => up(e.changedTouches[0]);
+    const onMouseDown = (e: MouseEvent) => down(e);
+    const onMouseUp = (e: MouseEvent) => up(e);
     content.addEventListener('touchstart', onTouchStart, { passive: true });
     content.addEventListener('touchend', onTouchEnd, { passive: true });
     content.addEventListener('mousedown', onMouseDown);
