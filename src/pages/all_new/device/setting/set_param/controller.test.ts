@@ -173,12 +173,12 @@ describe('SetParamController', () => {
     c.saveParams();
     backend.expect('appParamConfigNew').replyJson({ code: 200, data: true });
     expect(hud.toast).toMatchObject({ text: '设置成功', kind: 'success' });
-    // a dialog opened meanwhile stays; only the screen goes
+    // a dialog the screen opened meanwhile goes with it, and nothing beneath
     void Nav.dialog(() => null);
     vi.advanceTimersByTime(499);
     expect(Nav.stack).toHaveLength(3);
     vi.advanceTimersByTime(1);
-    expect(Nav.stack.map((e) => e.name)).toEqual(['/all_new/home/firm', 'dialog']);
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/all_new/home/firm']);
   });
 
   it('closes nothing when the user left before the delay ran out', () => {
