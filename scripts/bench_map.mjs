@@ -139,7 +139,10 @@ console.log('\ntarget: ratio 1.5x or less at every N on a fresh screen, 1x or le
 await browser.close();
 server.close();
 
-/** One traced run in parts: what the canvas calls and the frames took, the rest of the busy time, the idle time. */
+/**
+ * One traced run in parts: what the canvas calls and the frames took, the rest of the busy time, the idle time.
+ * @param {{ ms: number, parts?: { fonts?: number, canvases?: number, pictures?: number, layout?: number, busy?: number } }} run
+ */
 function split({ ms, parts = {} }) {
   const { fonts = 0, canvases = 0, pictures = 0, layout = 0, busy = ms } = parts;
   const script = Math.max(0, busy - fonts - canvases - pictures - layout);
