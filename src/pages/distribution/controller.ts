@@ -71,7 +71,7 @@ export class DistributionController extends ClusterMapState implements RouteCont
 
   onInit(): void {
     this.startBlock = ZqProgressHUD.showLightCaseView();
-    void this.icons.prepare();
+    this.prepareIcons();
     void this.findCentre();
   }
 

@@ -249,6 +249,11 @@ export abstract class ClusterMapState {
     else this.getVicinityWithLocation(next.at.latitude, next.at.longitude, next.zoom);
   }
 
+  /** Readies the marker pictures before the first reply. */
+  protected prepareIcons(): void {
+    void this.icons.prepare(this.options.ringedDiscs);
+  }
+
   protected holdBusy(): void {
     this.setBusy(true);
   }

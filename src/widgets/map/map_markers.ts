@@ -85,8 +85,12 @@ export class MarkerIconCache {
     });
   }
 
-  /** Starts loading what label pictures draw and makes the first sheet, so the first reply does not wait for them. */
-  prepare(): Promise<void> {
+  /**
+   * Starts loading what label pictures draw and makes the first sheet, so the first reply does
+   * not wait for them; then, on sheets, draws the discs of two-digit counts or fewer (`ringed`
+   * or not) a few at a time, as most replies show them.
+   */
+  prepare(ringed = true): Promise<void> {
     this.sheets?.prepare();
     return Promise.all([false, true].map((abnormal) => preloadImage(assetUrl(dotOf(abnormal))))).then(() => {
       // Throwaway pictures: the fonts' first lookup, the shaping and drawing of each character
@@ -97,7 +101,23 @@ export class MarkerIconCache {
         void this.render(labelView(text, abnormal), { pixelRatio: devicePixelRatio() });
       }
       this.sheets?.flush();
+      if (this.sheets) void this.discsAhead(ringed);
     });
+  }
+
+  private readonly ahead = new Set<boolean>();
+
+  private async discsAhead(ringed: boolean): Promise<void> {
+    if (this.ahead.has(ringed)) return;
+    this.ahead.add(ringed);
+    for (let count = 2; count < AHEAD_UNTIL; ) {
+      // small slices between other tasks: a tap or a reply never waits for more than one
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      for (const end = Math.min(count + AHEAD_SLICE, AHEAD_UNTIL); count < end; count++) {
+        for (const abnormal of [false, true]) void this.disc(count, abnormal, undefined, ringed);
+      }
+      this.sheets?.flush();
+    }
   }
 
   private get(key: string, make: () => Promise<RenderedPicture | undefined>): Promise<RenderedPicture | undefined> {
@@ -111,6 +131,10 @@ export class MarkerIconCache {
     return made;
   }
 }
+
+/** Discs drawn ahead: counts from 2 below this, so many a slice. */
+const AHEAD_UNTIL = 100;
+const AHEAD_SLICE = 6;
 
 const DIGITS = '0123456789';
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ-';

@@ -133,7 +133,7 @@ export class FirmHomePageState extends ClusterMapState implements FirmHomePageAp
 
   initState(): void {
     this.sysDepId = LoginMsg.getSysDepId();
-    void this.icons.prepare();
+    this.prepareIcons();
     void this._creatMap();
   }
 
