@@ -454,6 +454,11 @@ export class ShelfPacker {
     readonly gap: number,
   ) {}
 
+  /** The sheet in use, and how much of its height the rows take (0…1). */
+  get filling(): { sheet: number; used: number } {
+    return { sheet: this.sheet, used: (this.y + this.rowHeight) / this.size };
+  }
+
   /** Nothing for a picture larger than a sheet. */
   place(width: number, height: number): SheetPlace | undefined {
     if (width > this.size || height > this.size) return undefined;
@@ -468,7 +473,7 @@ export class ShelfPacker {
       this.y = 0;
       this.rowHeight = 0;
     }
-    const at = { sheet: this.sheet, x: this.x, y: this.y };
+    const at: SheetPlace = { sheet: this.sheet, x: this.x, y: this.y };
     this.x += width + this.gap;
     this.rowHeight = Math.max(this.rowHeight, height);
     return at;
@@ -490,9 +495,13 @@ export class PictureSheets {
   private readonly packer = new ShelfPacker(SHEET_SIZE, SHEET_GAP);
   private readonly sheets: Sheet[] = [];
 
-  /** Makes the first sheet and its pixels now, before any picture waits for them. */
+  /**
+   * Makes the sheet in use now, and the next one once it is half full, before any picture
+   * waits for them: making one costs as much as drawing a dozen pictures.
+   */
   prepare(): void {
-    this.sheetAt(0);
+    const { sheet, used } = this.packer.filling;
+    this.sheetAt(used > 0.5 ? sheet + 1 : sheet);
   }
 
   /**

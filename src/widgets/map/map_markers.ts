@@ -116,6 +116,7 @@ export class MarkerIconCache {
       for (const end = Math.min(count + AHEAD_SLICE, AHEAD_UNTIL); count < end; count++) {
         for (const abnormal of [false, true]) void this.disc(count, abnormal, undefined, ringed);
       }
+      this.sheets?.prepare();
       this.sheets?.flush();
     }
   }
