@@ -173,6 +173,9 @@ describe('SetParamController', () => {
     c.saveParams();
     backend.expect('appParamConfigNew').replyJson({ code: 200, data: true });
     expect(hud.toast).toMatchObject({ text: '设置成功', kind: 'success' });
+    // a second tap while the screen is on its way out sends nothing
+    c.saveParams();
+    expect([c.canSave, backend.pending('appParamConfigNew').length]).toEqual([false, 0]);
     // a dialog opened meanwhile stays; only the screen goes
     void Nav.dialog(() => null);
     vi.advanceTimersByTime(499);
