@@ -217,7 +217,7 @@ describe('order actions', () => {
     expect([backend.pending('cancelLocationOrder').length, backend.pending('signOrder').length]).toEqual([0, 0]);
   });
 
-  it('sign: no question, "签收成功", the reload 500 ms later; a closed screen reloads nothing', () => {
+  it('sign: no question, "签收成功", the reload 500 ms later; a closed screen reloads nothing', async () => {
     vi.useFakeTimers();
     openLoaded();
     const order = c.orders[0];
@@ -230,7 +230,12 @@ describe('order actions', () => {
     vi.advanceTimersByTime(SIGN_RELOAD_MS - 1);
     expect(backend.pending('getLocationOrderList')).toHaveLength(0);
     vi.advanceTimersByTime(1);
+    // a second tap after the reply, before the list shows the signed order, sends nothing
+    c.signOrder(order);
+    expect([c.isPending(order), backend.pending('signOrder').length]).toEqual([true, 0]);
     expect(page([]).pageNum).toBe(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.isPending(order)).toBe(false);
 
     c.signOrder(order);
     backend.expect('signOrder').reply({ code: 200 });
