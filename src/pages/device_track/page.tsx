@@ -6,6 +6,7 @@ import { useController } from '@/navigation/route_context';
 import { DateControls, NoTrack, PlaybackControls, TrackMap } from '@/pages/device/track_common/track_widgets';
 import { positionText } from '@/pages/device/track_common/track_texts';
 import { CommonAppBar } from '@/widgets/common_appbar';
+import { PositionWait } from '@/widgets/position_wait';
 import { SEARCH_HINT, type DeviceTrackController } from './controller';
 
 const SCAN_ICON = 'assets/images/扫一扫.png';
@@ -60,13 +61,15 @@ export const DeviceTrackPage = observer(function DeviceTrackPage() {
     <IonPage data-testid="device-track-page">
       <CommonAppBar title={tr('轨迹查询')} />
       <IonContent className="track-page" scrollY={false}>
-        {c.centre && (
+        {c.centre ? (
           <div className="track-body">
             <TrackMap c={c}>
               <SearchBar c={c} />
             </TrackMap>
             <Panel c={c} />
           </div>
+        ) : (
+          <PositionWait />
         )}
       </IonContent>
     </IonPage>

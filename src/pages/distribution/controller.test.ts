@@ -126,7 +126,8 @@ describe('opening', () => {
     const position = fakePosition(null);
     c = new DistributionController({ position, icons: new MarkerIconCache(aPicture) });
     c.onInit();
-    expect(hud.loading.map((o) => o.kind)).toEqual(['lightCase']);
+    // nothing blocks touches while the position is awaited: back works
+    expect(hud.loading).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(499);
     expect(position.stopLocation).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -134,6 +135,7 @@ describe('opening', () => {
     await vi.advanceTimersByTimeAsync(800);
     expect(position.startLocation).toHaveBeenCalledTimes(2);
     expect(c.center).toEqual(FALLBACK_CENTRE);
+    expect(hud.loading.map((o) => o.kind)).toContain('lightCase');
     expect(lastCall('getDistribution').params).toMatchObject({ centerPointLatitude: FALLBACK_CENTRE.latitude });
   });
 

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { LatLng } from '@/common/extensions/my_position';
+import { findPhonePosition, type LatLng } from '@/common/extensions/my_position';
 import type { FailKind } from '@/common/http/apis';
 import { type LoadingOverlay, ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
@@ -8,7 +8,6 @@ import { Nav, type RouteController } from '@/navigation/nav';
 import type { MapController } from '@/platform/map';
 import {
   ClusterMapState,
-  delay,
   type ClusterMapOptions,
   type PointTap,
   type PositionSource,
@@ -70,7 +69,6 @@ export class DistributionController extends ClusterMapState implements RouteCont
   }
 
   onInit(): void {
-    this.startBlock = ZqProgressHUD.showLightCaseView();
     void this.icons.prepare();
     void this.findCentre();
   }
@@ -81,25 +79,17 @@ export class DistributionController extends ClusterMapState implements RouteCont
     this.mapController = undefined;
   }
 
-  /** The phone's position, two more tries with location restarted, else the fixed centre. */
+  /**
+   * The phone's position, two more tries with location restarted, else the fixed centre. The page
+   * shows the wait, and back works; touches wait only for the map that follows.
+   */
   private async findCentre(): Promise<void> {
-    let fix = await this.fix();
-    for (const wait of [FIRST_RETRY_MS, SECOND_RETRY_MS]) {
-      if (fix || this.closed) break;
-      await delay(wait);
-      if (this.closed) return;
-      this.position.stopLocation();
-      this.position.startLocation();
-      fix = await this.fix();
-    }
+    const fix = await findPhonePosition(this.position, [FIRST_RETRY_MS, SECOND_RETRY_MS], () => !this.closed);
     if (this.closed) return;
+    this.startBlock = ZqProgressHUD.showLightCaseView();
     const centre = fix ?? FALLBACK_CENTRE;
     this.setCenter(centre);
     this.getVicinityWithLocation(centre.latitude, centre.longitude);
-  }
-
-  private async fix(): Promise<LatLng | undefined> {
-    return this.position.lastFix ?? (await this.position.getMyPosition());
   }
 
   private endStartBlock(): void {

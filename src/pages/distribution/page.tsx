@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '@/internationalization/messages';
 import { useController } from '@/navigation/route_context';
 import { CommonAppBar } from '@/widgets/common_appbar';
+import { PositionWait } from '@/widgets/position_wait';
 import { CommonSearchBar } from '@/widgets/common_widget';
 import { INITIAL_CAMERA } from '@/widgets/map/cluster_map_state';
 import { MapView } from '@/widgets/map/map_view';
@@ -51,7 +52,9 @@ export const DistributionPage = observer(function DistributionPage() {
     <IonPage data-testid="distribution-page">
       <CommonAppBar title={tr('设备分布')} />
       <IonContent className="distribution-page" scrollY={false}>
-        {c.center && (
+        {c.center === undefined ? (
+          <PositionWait />
+        ) : (
           <div className="distribution-body">
             <div className="distribution-map">
               <DistributionMap c={c} />

@@ -10,7 +10,7 @@
  * running load ends, unless a search came between.
  */
 import { action, makeObservable, observable } from 'mobx';
-import { MyPosition, normalizeLatLng, type LatLng } from '@/common/extensions/my_position';
+import { findPhonePosition, MyPosition, normalizeLatLng, type LatLng } from '@/common/extensions/my_position';
 import type { FailKind } from '@/common/http/apis';
 import { DataUtils } from '@/common/http/data_utils';
 import type { DepParam } from '@/common/http/params';
@@ -551,13 +551,7 @@ export abstract class ClusterMapState {
   async backToUserLocation(): Promise<void> {
     const spinner = this.options.spinnerForFences ? ZqProgressHUD.showLoading() : undefined;
     try {
-      let fix = this.position.lastFix ?? (await this.position.getMyPosition());
-      if (!fix && this.alive) {
-        await delay(RELOCATE_DELAY_MS);
-        this.position.stopLocation();
-        this.position.startLocation();
-        fix = await this.position.getMyPosition();
-      }
+      const fix = await findPhonePosition(this.position, [RELOCATE_DELAY_MS], () => this.alive);
       if (!this.alive) return;
       if (!fix) {
         ZqProgressHUD.showError(tr('定位失败，请稍后重试'));

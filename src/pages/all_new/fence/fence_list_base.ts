@@ -1,6 +1,6 @@
-import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
 import type { FailKind } from '@/common/http/apis';
+import { ActionGuard } from '@/common/utils/action_guard';
 import { PagedListScreen } from '@/common/utils/paged_list';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
@@ -24,12 +24,11 @@ export function closeAfterRefusal(kind: FailKind, closed: boolean): void {
  * unpinning and deleting a fence by its id, and opening it in its editor.
  */
 export abstract class FenceListBase extends PagedListScreen<FenceModel> {
-  /** A pin, unpin or delete is under way: a second one waits for its reply. */
-  acting = false;
+  /** A pin, unpin or delete is under way: a second one waits for its reply and the reload after it. */
+  readonly actGuard = new ActionGuard();
 
-  constructor() {
-    super();
-    makeObservable(this, { acting: observable });
+  get acting(): boolean {
+    return this.actGuard.busy;
   }
 
   get fences(): readonly FenceModel[] {
@@ -62,8 +61,9 @@ export abstract class FenceListBase extends PagedListScreen<FenceModel> {
   }
 
   private act(op: 'setFenceTop' | 'cancelFenceTop' | 'deleteFence', fenceId: number, okText: string): void {
-    if (this.acting) return;
-    this.acting = true;
+    const release = this.actGuard.take();
+    if (!release) return;
+    let reloading = false;
     ZqProgressHUD.showLoading();
     DataUtils[op](
       { fenceId },
@@ -71,10 +71,14 @@ export abstract class FenceListBase extends PagedListScreen<FenceModel> {
         success: () => {
           ZqProgressHUD.closeAllLoading();
           ZqProgressHUD.showSuccess(tr(okText));
-          if (!this.closed) void this.onDataRefresh();
+          if (this.closed) return;
+          reloading = true;
+          void this.onDataRefresh().finally(release);
         },
         fail: (_code, _msg, kind) => closeAfterRefusal(kind, this.closed),
-        done: action(() => (this.acting = false)),
+        done: () => {
+          if (!reloading) release();
+        },
       },
     );
   }
