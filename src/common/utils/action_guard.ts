@@ -1,4 +1,5 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, when } from 'mobx';
+import { hud, type Toast } from './zq_progress_hud';
 
 /** Ends one holding of a guard; a second call, or one after the guard was taken again, does nothing. */
 export type Release = () => void;
@@ -32,11 +33,6 @@ export class ActionGuard<K = undefined> {
     return () => this.free(key, token);
   }
 
-  /** Every holding ends (the screen has gone). */
-  releaseAll(): void {
-    this.free(undefined, undefined);
-  }
-
   private tokens = new Map<K | undefined, object>();
 
   private hold(key: K | undefined): object {
@@ -46,14 +42,18 @@ export class ActionGuard<K = undefined> {
     return token;
   }
 
-  private free(key: K | undefined, token: object | undefined): void {
-    if (token === undefined) {
-      this.tokens.clear();
-      this.held.clear();
-      return;
-    }
+  private free(key: K | undefined, token: object): void {
     if (this.tokens.get(key) !== token) return;
     this.tokens.delete(key);
     this.held.delete(key);
   }
+}
+
+/**
+ * For an action whose reply comes quicker than a double tap: it stays held while the answer it
+ * showed is on screen, and is released at once when it showed none.
+ */
+export function releaseAfterAnswer(release: Release, answer: Toast | undefined): void {
+  if (answer === undefined) release();
+  else when(() => hud.toast !== answer, release);
 }

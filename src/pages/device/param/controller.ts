@@ -1,9 +1,9 @@
-import { action, makeObservable, observable, when } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
 import type { FailKind } from '@/common/http/apis';
 import type { Envelope } from '@/common/http/replies';
-import { ActionGuard } from '@/common/utils/action_guard';
-import { hud, ZqProgressHUD, type LoadingOverlay, type Toast } from '@/common/utils/zq_progress_hud';
+import { ActionGuard, releaseAfterAnswer } from '@/common/utils/action_guard';
+import { ZqProgressHUD, type LoadingOverlay, type Toast } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import { closeOwnPage } from '@/pages/all_new/device/setting/own_page';
 
@@ -109,9 +109,7 @@ export class DeviceParamController {
         if (kind === 'envelope') closeOwnPage(this);
       },
       done: () => {
-        const shown = answer;
-        if (on.holdWhileAnswered && shown) when(() => hud.toast !== shown, release);
-        else release();
+        releaseAfterAnswer(release, on.holdWhileAnswered ? answer : undefined);
       },
     });
     return true;

@@ -4,7 +4,8 @@ import type { FailKind } from '@/common/http/apis';
 import { DataUtils } from '@/common/http/data_utils';
 import { PAGE_SIZE, PagedList } from '@/common/utils/paged_list';
 import { TextEditingController } from '@/common/utils/text_controller';
-import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
+import { ActionGuard, releaseAfterAnswer } from '@/common/utils/action_guard';
+import { type Toast, ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import type { DictModel } from '@/models/dict_model';
 import type { MsgNotificationModel } from '@/models/msg_notification_model';
@@ -58,7 +59,8 @@ export class LocController extends DeviceRecordScreen<LocDialogs> {
   readonly descController = new TextEditingController();
   readonly warnings: PagedList<MsgNotificationModel>;
 
-  private clearingScreen = false;
+  /** "清屏" runs, or its answer still shows: a double tap sends one command. */
+  private readonly clearGuard = new ActionGuard();
   private readonly saving: [boolean, boolean] = [false, false];
 
   constructor(
@@ -231,14 +233,16 @@ export class LocController extends DeviceRecordScreen<LocDialogs> {
   /** "清屏": sent at once; the backend's message on success. */
   clearDeviceScreen(): void {
     const devicePrintCode = this.devicePrintCode;
-    if (this.clearingScreen || devicePrintCode === undefined) return;
-    this.clearingScreen = true;
+    if (devicePrintCode === undefined) return;
+    const release = this.clearGuard.take();
+    if (!release) return;
+    let answer: Toast | undefined;
     const overlay = ZqProgressHUD.showLoading();
     DataUtils.clearDeviceScreen(
       { devicePrintCode, type: 0 },
       {
         success: (reply) => {
-          if (reply.code === 200) ZqProgressHUD.showSuccess(reply.msg ?? '');
+          if (reply.code === 200) answer = ZqProgressHUD.showSuccess(reply.msg ?? '');
         },
         fail: (_code: number, _msg: string, kind: FailKind) => {
           // after a lost reply the HTTP layer has already closed the route on top
@@ -246,7 +250,7 @@ export class LocController extends DeviceRecordScreen<LocDialogs> {
         },
         done: () => {
           ZqProgressHUD.closeLoading(overlay);
-          this.clearingScreen = false;
+          releaseAfterAnswer(release, answer);
         },
       },
     );
