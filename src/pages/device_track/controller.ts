@@ -58,6 +58,7 @@ export class DeviceTrackController extends DatedTrackController {
    * and no fences. The page shows the wait; back works throughout it.
    */
   private async locate(): Promise<void> {
+    const own = Nav.owner;
     const at = await findPhonePosition(
       this.position,
       [FIRST_RETRY_MS, SECOND_RETRY_MS],
@@ -65,7 +66,8 @@ export class DeviceTrackController extends DatedTrackController {
       (ms) => this.wait(ms),
     );
     if (this.closed) return;
-    this.found(at);
+    // the overlay and the fence query that follow are this screen's own
+    Nav.actAs(own, () => this.found(at));
   }
 
   private found(at: LatLng | undefined): void {

@@ -84,12 +84,16 @@ export class DistributionController extends ClusterMapState implements RouteCont
    * shows the wait, and back works; touches wait only for the map that follows.
    */
   private async findCentre(): Promise<void> {
+    const own = Nav.owner;
     const fix = await findPhonePosition(this.position, [FIRST_RETRY_MS, SECOND_RETRY_MS], () => !this.closed);
     if (this.closed) return;
-    this.startBlock = ZqProgressHUD.showLightCaseView();
-    const centre = fix ?? FALLBACK_CENTRE;
-    this.setCenter(centre);
-    this.getVicinityWithLocation(centre.latitude, centre.longitude);
+    // the overlay and the requests that follow are this screen's own
+    Nav.actAs(own, () => {
+      this.startBlock = ZqProgressHUD.showLightCaseView();
+      const centre = fix ?? FALLBACK_CENTRE;
+      this.setCenter(centre);
+      this.getVicinityWithLocation(centre.latitude, centre.longitude);
+    });
   }
 
   private endStartBlock(): void {

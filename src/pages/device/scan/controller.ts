@@ -37,6 +37,8 @@ export class QRScanController extends ScannerCore {
    */
   private readonly checking = new ActionGuard<string>();
   private bindRunning = false;
+  /** The bind question is open: a refusal of another code must not take it (and the screen) away. */
+  private asking = false;
   /** A bind succeeded: the screen is on its way out, later codes change nothing. */
   private bound = false;
   private successTimer: ReturnType<typeof setTimeout> | undefined;
@@ -61,7 +63,7 @@ export class QRScanController extends ScannerCore {
     if (this.isClosed || this.bound) return;
     const release = this.checking.take(key);
     if (!release) return;
-    let asking = false;
+    let questionAsked = false;
     ZqProgressHUD.showLoading();
     DataUtils.checkDeviceStatus(deviceCodeParams(code, isScan), {
       success: (reply) => {
@@ -72,23 +74,29 @@ export class QRScanController extends ScannerCore {
         // any owner, the empty text included, means the device is in use: open it as it is
         if (tag.companyId !== undefined) this.replaceWithDetail(tag);
         else {
-          asking = true;
+          questionAsked = true;
           void this.askBind(code, isScan).finally(release);
         }
       },
       fail: (_code, _msg, kind) => {
         ZqProgressHUD.closeAllLoading();
         // without a usable reply the HTTP layer has closed the top route already
-        if (kind === 'envelope') this.closeScreen();
+        if (kind === 'envelope' && !this.asking) this.closeScreen();
       },
       done: () => {
-        if (!asking) release();
+        if (!questionAsked) release();
       },
     });
   }
 
   private async askBind(code: string, isScan: boolean): Promise<void> {
-    const yes = await this.views.confirmBind();
+    this.asking = true;
+    let yes: boolean;
+    try {
+      yes = await this.views.confirmBind();
+    } finally {
+      this.asking = false;
+    }
     if (yes && !this.isClosed) this._bindDevice(code, isScan);
   }
 

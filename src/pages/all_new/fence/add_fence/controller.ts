@@ -2,6 +2,7 @@ import { action, makeObservable } from 'mobx';
 import { findPhonePosition } from '@/common/extensions/my_position';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
+import { Nav } from '@/navigation/nav';
 import type { LatLng } from '@/platform/map';
 import { CircleFenceEditor, type FenceEditorDeps } from '../fence_editor';
 import { FALLBACK_POSITION, NEW_FENCE_RADIUS } from '../fence_rules';
@@ -23,8 +24,10 @@ export class AddFenceController extends CircleFenceEditor {
    * shows the wait, and back works.
    */
   protected override findStart(): void {
+    const own = Nav.owner;
     void findPhonePosition(this.position, POSITION_RETRY_MS, () => !this.closed).then((found) => {
-      if (!this.closed) this.placeStart(found ?? FALLBACK_POSITION);
+      // the overlay that follows is this screen's own
+      if (!this.closed) Nav.actAs(own, () => this.placeStart(found ?? FALLBACK_POSITION));
     });
   }
 

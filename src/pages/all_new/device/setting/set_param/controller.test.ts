@@ -176,12 +176,12 @@ describe('SetParamController', () => {
     // a second tap while the screen is on its way out sends nothing
     c.saveParams();
     expect([c.canSave, backend.pending('appParamConfigNew').length]).toEqual([false, 0]);
-    // a dialog opened meanwhile stays; only the screen goes
+    // a dialog the screen opened meanwhile goes with it, and nothing beneath
     void Nav.dialog(() => null);
     vi.advanceTimersByTime(499);
     expect(Nav.stack).toHaveLength(3);
     vi.advanceTimersByTime(1);
-    expect(Nav.stack.map((e) => e.name)).toEqual(['/all_new/home/firm', 'dialog']);
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/all_new/home/firm']);
   });
 
   it('closes nothing when the user left before the delay ran out', () => {
