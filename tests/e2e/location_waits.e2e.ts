@@ -66,8 +66,13 @@ for (const [os, query] of [
       await expect(page.getByTestId('loading-plain')).toHaveCount(0);
       // the map tab's own word about location has gone
       await expect(toastOf(page)).toHaveCount(0);
-      await topPage(page).getByTestId('distribution-locate').click();
+      const locate = topPage(page).getByTestId('distribution-locate');
+      await locate.click();
+      // the button shows the wait, and nothing covers the screen
+      await expect(locate.getByTestId('position-wait')).toBeVisible();
+      await expect(page.getByTestId('loading-plain')).toHaveCount(0);
       await expect(toastOf(page)).toHaveText('定位失败，请稍后重试', { timeout: 3000 });
+      await expect(locate.getByTestId('position-wait')).toHaveCount(0);
       await expect(page.getByTestId('loading-plain')).toHaveCount(0);
       // nothing blocks the screen: back works
       await topPage(page).getByTestId('appbar-back').click();

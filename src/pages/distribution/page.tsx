@@ -66,7 +66,7 @@ export const DistributionPage = observer(function DistributionPage() {
                 data-testid="distribution-locate"
                 onClick={() => void c.backToUserLocation()}
               >
-                <IonIcon icon={locateOutline} />
+                {c.locating ? <PositionWait small /> : <IonIcon icon={locateOutline} />}
               </button>
             </div>
           </div>

@@ -15,6 +15,7 @@ import type { FailKind } from '@/common/http/apis';
 import { DataUtils } from '@/common/http/data_utils';
 import type { DepParam } from '@/common/http/params';
 import type { DataReply, PageReply } from '@/common/http/replies';
+import { ActionGuard } from '@/common/utils/action_guard';
 import type { RenderedPicture } from '@/common/utils/render_util';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
@@ -548,8 +549,17 @@ export abstract class ClusterMapState {
 
   // ------------------------------------------------------------ locate
 
+  /** The locate button's wait for the phone's position: shown on the button, one wait at a time. */
+  readonly locateGuard = new ActionGuard();
+
+  get locating(): boolean {
+    return this.locateGuard.busy;
+  }
+
+  /** Nothing blocks the screen meanwhile: the button shows the wait, and back works. */
   async backToUserLocation(): Promise<void> {
-    const spinner = this.options.spinnerForFences ? ZqProgressHUD.showLoading() : undefined;
+    const release = this.locateGuard.take();
+    if (!release) return;
     try {
       const fix = await findPhonePosition(this.position, [RELOCATE_DELAY_MS], () => this.alive);
       if (!this.alive) return;
@@ -561,7 +571,7 @@ export abstract class ClusterMapState {
       this.setCenter(fix);
       this._moveCameraToPosition(fix, this.options.defaultZoom);
     } finally {
-      if (spinner) ZqProgressHUD.closeLoading(spinner);
+      release();
     }
   }
 }

@@ -7,6 +7,7 @@ import { assetUrl } from '@/common/utils/assets';
 import { Nav } from '@/navigation/nav';
 import { tr } from '@/internationalization/messages';
 import { MapView } from '@/widgets/map/map_view';
+import { PositionWait } from '@/widgets/position_wait';
 import { INITIAL_CAMERA, FirmHomePageState, type LayerChoice } from './firm_home_state';
 import { firmHomePageKey } from './global_keys';
 import './firm_home_page.css';
@@ -143,7 +144,7 @@ export const FirmHomePage = observer(function FirmHomePage() {
           data-testid="map-my-position"
           onClick={() => void state.backToUserLocation()}
         >
-          <IonIcon icon={locateOutline} />
+          {state.locating ? <PositionWait small /> : <IonIcon icon={locateOutline} />}
         </button>
       </div>
     </div>
