@@ -5,7 +5,7 @@ import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import type { NoticeSettingsModel } from '@/models/params_config_model';
 import type { TagsModel } from '@/models/tags_model';
-import { ActionGuard, type Release } from '@/common/utils/action_guard';
+import { ActionGuard } from '@/common/utils/action_guard';
 import { closeOwnPage, type LoadState } from '../own_page';
 
 export type SwitchName = 'fallSwitch' | 'tiltSwitch' | 'tempSwitch' | 'humSwitch' | 'outSwitch' | 'ldrSwitch';
@@ -128,7 +128,7 @@ export class SetMessageController {
 
   appMsgSetting(): void {
     if (!this.canSave) return;
-    const release: Release | undefined = this.saveGuard.take();
+    const release = this.saveGuard.take();
     if (!release) return;
     let reloading = false;
     ZqProgressHUD.showLoading();
