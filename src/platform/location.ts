@@ -54,8 +54,9 @@ type WatchId = { kind: 'capacitor'; id: Promise<string> } | { kind: 'browser'; i
 
 /**
  * Continuous location over the phone's location services (Capacitor Geolocation), or the
- * browser's `navigator.geolocation`. Failures of the platform are dropped: callers only ever see
- * fixes, and wait for one as they would for a slow first fix.
+ * browser's `navigator.geolocation`. A refused permission is reported, so no one waits for a fix
+ * that cannot come; other failures of the platform are dropped, and callers wait for a fix as
+ * they would for a slow first one.
  */
 export class PlatformLocationClient implements LocationClient {
   private readonly listeners = new Set<(result: LocationResult) => void>();

@@ -12,6 +12,8 @@ export type Release = () => void;
  */
 export class ActionGuard<K = undefined> {
   private readonly held = observable.set<K | undefined>();
+  /** Each holding's own mark: a late release of an earlier one finds another mark and does nothing. */
+  private readonly tokens = new Map<K | undefined, object>();
 
   constructor() {
     makeObservable<ActionGuard<K>, 'hold' | 'free'>(this, { hold: action, free: action });
@@ -32,8 +34,6 @@ export class ActionGuard<K = undefined> {
     const token = this.hold(key);
     return () => this.free(key, token);
   }
-
-  private tokens = new Map<K | undefined, object>();
 
   private hold(key: K | undefined): object {
     const token = {};
