@@ -5,7 +5,8 @@ import { hud } from '@/common/utils/zq_progress_hud';
 import { Nav } from '@/navigation/nav';
 import { MapDouble, type LatLng } from '@/platform/map';
 import { DialogsDouble, meridian, trackReply } from '@/pages/device/track_common/test_support';
-import { DeviceTrackController, FALLBACK_CENTRE, type PositionSource } from './controller';
+import type { PositionSource } from '@/common/extensions/my_position';
+import { DeviceTrackController, FALLBACK_CENTRE } from './controller';
 
 vi.mock('@/common/http/data_utils', () =>
   import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()),

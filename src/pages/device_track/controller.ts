@@ -20,7 +20,6 @@ export const FALLBACK_CENTRE: Readonly<LatLng> = Object.freeze({
 });
 export const SEARCH_HINT = '请扫码查询设备';
 
-export type { PositionSource };
 
 export interface DeviceTrackDeps extends DatedTrackDeps {
   position?: PositionSource;

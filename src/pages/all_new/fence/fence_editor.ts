@@ -22,7 +22,6 @@ import {
   radiusInRange,
 } from './fence_rules';
 
-export type { PositionSource };
 
 export interface FenceEditorDeps {
   position?: PositionSource;

@@ -5,7 +5,7 @@ import { FenceModel } from '@/models/fence_model';
 import { Nav } from '@/navigation/nav';
 import { MapDouble, type LatLng } from '@/platform/map';
 import { AddFenceController } from './add_fence/controller';
-import type { PositionSource } from './fence_editor';
+import type { PositionSource } from '@/common/extensions/my_position';
 import { PolygonFenceController } from './polygon_fence/controller';
 import { UpdateFenceController } from './update_fence/controller';
 
