@@ -84,7 +84,8 @@ describe('start', () => {
       await flushMicrotasks();
       clock.advance(ms - 1);
       await flushMicrotasks();
-      expect(c.centre).toBeUndefined();
+      // the wait blocks no touch: back works
+      expect([c.centre, hud.loading.length]).toEqual([undefined, 0]);
       clock.advance(1);
       await flushMicrotasks();
       expect(p.log.slice(-3)).toEqual(['stop', 'start', 'wait']);
