@@ -57,3 +57,24 @@ export function releaseAfterAnswer(release: Release, answer: Toast | undefined):
   if (answer === undefined) release();
   else when(() => hud.toast !== answer, release);
 }
+
+/** A request's share of a holding: its end releases it, unless the reply started more work. */
+export interface Holding {
+  /** The reply started more work (a reload): the holding lasts until that work has ended. */
+  follow(work: Promise<unknown>): void;
+  /** The request has ended (its `done`). */
+  end(): void;
+}
+
+export function holding(release: Release): Holding {
+  let following = false;
+  return {
+    follow(work) {
+      following = true;
+      void work.finally(release);
+    },
+    end() {
+      if (!following) release();
+    },
+  };
+}

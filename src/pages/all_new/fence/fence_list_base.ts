@@ -1,6 +1,6 @@
 import { DataUtils } from '@/common/http/data_utils';
 import type { FailKind } from '@/common/http/apis';
-import { ActionGuard } from '@/common/utils/action_guard';
+import { ActionGuard, holding } from '@/common/utils/action_guard';
 import { PagedListScreen } from '@/common/utils/paged_list';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
@@ -63,7 +63,7 @@ export abstract class FenceListBase extends PagedListScreen<FenceModel> {
   private act(op: 'setFenceTop' | 'cancelFenceTop' | 'deleteFence', fenceId: number, okText: string): void {
     const release = this.actGuard.take();
     if (!release) return;
-    let reloading = false;
+    const held = holding(release);
     ZqProgressHUD.showLoading();
     DataUtils[op](
       { fenceId },
@@ -71,14 +71,10 @@ export abstract class FenceListBase extends PagedListScreen<FenceModel> {
         success: () => {
           ZqProgressHUD.closeAllLoading();
           ZqProgressHUD.showSuccess(tr(okText));
-          if (this.closed) return;
-          reloading = true;
-          void this.onDataRefresh().finally(release);
+          if (!this.closed) held.follow(this.onDataRefresh());
         },
         fail: (_code, _msg, kind) => closeAfterRefusal(kind, this.closed),
-        done: () => {
-          if (!reloading) release();
-        },
+        done: held.end,
       },
     );
   }

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
 import { PAGE_SIZE, PagedList } from '@/common/utils/paged_list';
 import { TextEditingController } from '@/common/utils/text_controller';
-import { ActionGuard, type Release } from '@/common/utils/action_guard';
+import { ActionGuard, holding, type Release } from '@/common/utils/action_guard';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import type { DictModel } from '@/models/dict_model';
@@ -171,6 +171,7 @@ export class OrderListController implements RouteController {
     if (!yes || this.closed) return;
     const release = this.pending.take(orderId);
     if (!release) return;
+    const held = holding(release);
     const overlay = ZqProgressHUD.showLoading();
     let cancelled = false;
     DataUtils.cancelLocationOrder(
@@ -183,8 +184,8 @@ export class OrderListController implements RouteController {
         fail: () => {},
         done: () => {
           ZqProgressHUD.closeLoading(overlay);
-          if (cancelled && !this.closed) void this.onDataRefresh().finally(release);
-          else release();
+          if (cancelled && !this.closed) held.follow(this.onDataRefresh());
+          held.end();
         },
       },
     );

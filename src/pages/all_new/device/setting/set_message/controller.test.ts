@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { backend } from '@/common/http/fake_backend';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { TagsModel } from '@/models/tags_model';
+import { flushMicrotasks } from '@/common/utils/test_support';
 import { Nav, pageRoute } from '@/navigation/nav';
 import { SetMessageController } from './controller';
 
@@ -93,12 +94,13 @@ describe('SetMessageController', () => {
     expect([c.canSave, backend.pending('appMsgSetting').length, hud.loading.length]).toEqual([false, 0, 0]);
   });
 
-  it('stays guarded after a success until the switches have loaded again', () => {
+  it('stays guarded after a success until the switches have loaded again', async () => {
     open('1');
     sentSwitches().replyJson({ code: 200, data: true });
     c.appMsgSetting();
     expect(backend.pending('appMsgSetting')).toHaveLength(0);
     backend.expect('appMsgSettingList').replyJson({ code: 200, data: { noticesEntities: ALL_ON as never } });
+    await flushMicrotasks();
     expect(c.canSave).toBe(true);
   });
 

@@ -5,7 +5,7 @@ import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import type { NoticeSettingsModel } from '@/models/params_config_model';
 import type { TagsModel } from '@/models/tags_model';
-import { ActionGuard } from '@/common/utils/action_guard';
+import { ActionGuard, holding } from '@/common/utils/action_guard';
 import { closeOwnPage, type LoadState } from '../own_page';
 
 export type SwitchName = 'fallSwitch' | 'tiltSwitch' | 'tempSwitch' | 'humSwitch' | 'outSwitch' | 'ldrSwitch';
@@ -58,7 +58,7 @@ export class SetMessageController {
   }
 
   onInit(): void {
-    this.getAppMsgSetting();
+    void this.getAppMsgSetting();
   }
 
   onClose(): void {
@@ -79,20 +79,22 @@ export class SetMessageController {
     });
   }
 
-  /** The switches as the backend holds them; `after` runs once the load has ended, however. */
-  getAppMsgSetting(after?: () => void): void {
+  /** The switches as the backend holds them; settles once the load has ended, however. */
+  getAppMsgSetting(): Promise<void> {
     let loaded = false;
-    DataUtils.appMsgSettingList(
-      { deviceCode: this.tagModel.deviceCode ?? '' },
-      {
-        success: (reply) => {
-          if (reply.code === 200 && reply.data) loaded = this.applyLoad(reply.data);
+    return new Promise((resolve) =>
+      DataUtils.appMsgSettingList(
+        { deviceCode: this.tagModel.deviceCode ?? '' },
+        {
+          success: (reply) => {
+            if (reply.code === 200 && reply.data) loaded = this.applyLoad(reply.data);
+          },
+          done: action(() => {
+            if (!loaded && !this.closed && this.loadState === 'loading') this.loadState = 'failed';
+            resolve();
+          }),
         },
-        done: action(() => {
-          if (!loaded && !this.closed && this.loadState === 'loading') this.loadState = 'failed';
-          after?.();
-        }),
-      },
+      ),
     );
   }
 
@@ -130,7 +132,7 @@ export class SetMessageController {
     if (!this.canSave) return;
     const release = this.saveGuard.take();
     if (!release) return;
-    let reloading = false;
+    const held = holding(release);
     ZqProgressHUD.showLoading();
     DataUtils.appMsgSetting(
       { deviceCode: this.tagModel.deviceCode ?? '', imei: this.tagModel.imei ?? '', noticesEntities: this.entries() },
@@ -140,10 +142,7 @@ export class SetMessageController {
           if (reply.code !== 200) return;
           if (reply.data) {
             ZqProgressHUD.showSuccess(tr('设置成功'));
-            if (!this.closed) {
-              reloading = true;
-              this.getAppMsgSetting(release);
-            }
+            if (!this.closed) held.follow(this.getAppMsgSetting());
           } else {
             ZqProgressHUD.showError(tr('设置失败'));
           }
@@ -153,9 +152,7 @@ export class SetMessageController {
           // Without a reply the HTTP layer has closed this screen already; the one beneath stays.
           if (kind === 'envelope') closeOwnPage(this);
         },
-        done: () => {
-          if (!reloading) release();
-        },
+        done: held.end,
       },
     );
   }
