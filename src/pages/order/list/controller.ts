@@ -72,15 +72,15 @@ export class OrderListController implements RouteController {
     private readonly views: OrderListViews,
   ) {
     this.searchController = new TextEditingController(searchParam ?? '');
-    makeObservable<OrderListController, 'finishDict'>(this, {
+    makeObservable<OrderListController, 'finishDict' | 'request'>(this, {
       chosenStatus: observable,
       statusEntries: observable.ref,
       languageCode: observable,
       pending: observable,
       finishDict: action,
       setSelectIndex: action,
-      cancelOrder: action,
       signOrder: action,
+      request: action,
     });
   }
 
