@@ -8,7 +8,7 @@ import { tr } from '@/internationalization/messages';
 import type { MsgNotificationModel } from '@/models/msg_notification_model';
 import { CommonAppBar } from '@/widgets/common_appbar';
 import { PagedListBody } from '@/widgets/paged_list_view';
-import { BatchBar, CheckBox, contentItem, openWarningFilter } from '@/widgets/warning_list';
+import { BatchBar, CheckBox, openWarningFilter, WarningRecordCard } from '@/widgets/warning_list';
 import type { BusinessWarningController } from './controller';
 import './business_warning.css';
 
@@ -47,20 +47,13 @@ const SearchBar = observer(function SearchBar({ c }: { c: BusinessWarningControl
 const WarningCard = observer(function WarningCard({ c, m }: { c: BusinessWarningController; m: MsgNotificationModel }) {
   const type = c.typeLabel(m);
   return (
-    <div className="msg-card bw-card" data-testid="bw-card" role="button" tabIndex={0} onClick={() => c.getRegeo(m)}>
-      <span className="msg-card__badge bw-card__badge" data-testid="bw-type">
-        {type}
-      </span>
-      {contentItem('设备编号：', m.boxCode)}
-      {contentItem('预警位置：', m.location)}
-      {contentItem('更新时间：', m.createTime)}
-      {contentItem('风险类型：', type)}
+    <WarningRecordCard m={m} type={type} kind="bw" badgeTestId="bw-type" onTap={() => c.getRegeo(m)}>
       {c.isBatchMode && (
         <span className="msg-card__check">
           <CheckBox checked={c.isSelected(m.alarmId)} onTap={() => c.toggleItemSelection(m.alarmId)} testId="bw-check" />
         </span>
       )}
-    </div>
+    </WarningRecordCard>
   );
 });
 

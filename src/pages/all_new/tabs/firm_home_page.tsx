@@ -6,8 +6,9 @@ import { useEffect, useState } from 'react';
 import { assetUrl } from '@/common/utils/assets';
 import { Nav } from '@/navigation/nav';
 import { tr } from '@/internationalization/messages';
+import { DEFAULT_CAMERA } from '@/platform/map';
 import { MapView } from '@/widgets/map/map_view';
-import { INITIAL_CAMERA, FirmHomePageState, type LayerChoice } from './firm_home_state';
+import { FirmHomePageState, type LayerChoice } from './firm_home_state';
 import { firmHomePageKey } from './global_keys';
 import './firm_home_page.css';
 
@@ -82,7 +83,7 @@ const MapArea = observer(function MapArea({ state }: { state: FirmHomePageState 
   if (!state.center) return null;
   return (
     <MapView
-      initialCamera={INITIAL_CAMERA}
+      initialCamera={DEFAULT_CAMERA}
       markers={state.markers}
       polygons={[...state.fenceOutlines.values()]}
       mapType={state.mapType}

@@ -24,7 +24,6 @@ import {
   CAMERA_MS,
   ClusterMapState,
   delay,
-  INITIAL_CAMERA,
   RELOAD_DISTANCE_M,
   RELOAD_ZOOM_DELTA,
   RELOCATE_DELAY_MS,
@@ -42,7 +41,7 @@ import {
 export const DEFAULT_ZOOM = 16;
 /** How often the Android location permission is looked at again while undecided. */
 export const PERMISSION_RECHECK_MS = 500;
-export { CAMERA_MS, INITIAL_CAMERA, RELOAD_DISTANCE_M, RELOAD_ZOOM_DELTA, RELOCATE_DELAY_MS, SEARCH_LEVEL, TAP_ZOOM_COUNT, TAP_ZOOM_MAX_LEVEL, TAP_ZOOM_MS, shouldReload, tapZooms };
+export { CAMERA_MS, RELOAD_DISTANCE_M, RELOAD_ZOOM_DELTA, RELOCATE_DELAY_MS, SEARCH_LEVEL, TAP_ZOOM_COUNT, TAP_ZOOM_MAX_LEVEL, TAP_ZOOM_MS, shouldReload, tapZooms };
 export type { PointTap, PositionSource };
 
 const FALLBACK_CENTRE: LatLng = { latitude: 39.909, longitude: 116.397 };
