@@ -7,12 +7,11 @@ import type { JsonObject } from '@/models/json';
 import type { DepParam } from '@/common/http/params';
 import type { DataReply } from '@/common/http/replies';
 import { baseColor } from '@/common/utils/colors';
+import { shellEvents } from '@/common/utils/shell_events';
 import { Nav } from '@/navigation/nav';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import { DistributionModel, type NearestDevice } from '@/models/map_records';
-import { NewFirmIndexController } from '@/pages/all_new/home/firm/controller';
-import { TAB_DEVICES } from '@/pages/all_new/home/home_shell_controller';
 import { permissions } from '@/platform/permissions';
 import { isLocationDecisionRunning } from '@/widgets/location_permission';
 import { platform } from '@/platform/platform_info';
@@ -320,13 +319,9 @@ export class FirmHomePageState extends ClusterMapState implements FirmHomePageAp
     this.lookUpDevices({ deviceCount, isAbnormal, position });
   }
 
+  /** The enterprise shell switches to the devices tab filtered to them; the personal shell does nothing. */
   jumpToDeviceTabPage(devices: JsonMap[]): void {
-    try {
-      // The personal shell registers no enterprise shell controller: nothing happens then.
-      NewFirmIndexController.find()?.changeIndex(TAB_DEVICES, devices);
-    } catch {
-      // a shell that cannot switch now leaves the map as it is
-    }
+    shellEvents.emit({ kind: 'showDevices', devices });
   }
 
   // ------------------------------------------------------------ department and refresh
