@@ -2,7 +2,6 @@ import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react'
 import { closeCircle, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
-import { canScanCode } from '@/common/utils/scan_code';
 import { useController } from '@/navigation/route_context';
 import { tr } from '@/internationalization/messages';
 import type { MsgNotificationModel } from '@/models/msg_notification_model';
@@ -35,11 +34,9 @@ const SearchBar = observer(function SearchBar({ c }: { c: BusinessWarningControl
           <IonIcon icon={closeCircle} />
         </button>
       )}
-      {canScanCode() && (
-        <button type="button" className="msg-search__scan" data-testid="scan" onClick={() => void c.scanDeviceCode()}>
-          <img src={assetUrl('assets/images/扫一扫.png')} alt="" />
-        </button>
-      )}
+      <button type="button" className="msg-search__scan" data-testid="scan" onClick={() => void c.scanDeviceCode()}>
+        <img src={assetUrl('assets/images/扫一扫.png')} alt="" />
+      </button>
     </div>
   );
 });

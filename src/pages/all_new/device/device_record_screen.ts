@@ -163,7 +163,6 @@ export abstract class DeviceRecordScreen<D extends DeviceRecordDialogs> {
 
   /** "历史预警": the device's warning list. */
   openWarningHistory(): void {
-    if (!Nav.hasRoute('/business_warning')) return;
     void Nav.to('/business_warning', { devicePrintCode: this.tagModel?.devicePrintCode });
   }
 

@@ -1,4 +1,3 @@
-import { canScanCode } from '@/common/utils/scan_code';
 import { IonIcon } from '@ionic/react';
 import { add, layersOutline, locateOutline, remove, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -64,16 +63,14 @@ const SearchBox = observer(function SearchBox({ state }: { state: FirmHomePageSt
           state.onSearchSubmitted(field.text);
         }}
       />
-      {canScanCode() && (
-        <button
-          type="button"
-          className="firm-home-search__scan"
-          data-testid="map-search-scan"
-          onClick={() => void state.onScan()}
-        >
-          <img src={assetUrl('assets/images/扫码.png')} alt="" />
-        </button>
-      )}
+      <button
+        type="button"
+        className="firm-home-search__scan"
+        data-testid="map-search-scan"
+        onClick={() => void state.onScan()}
+      >
+        <img src={assetUrl('assets/images/扫码.png')} alt="" />
+      </button>
     </div>
   );
 });

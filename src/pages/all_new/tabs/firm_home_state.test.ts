@@ -97,7 +97,10 @@ beforeEach(() => {
   vi.spyOn(LoginMsg, 'getSysDepId').mockReturnValue(0);
   hud.closeAllLoading();
   Nav.reset();
-  Nav.register([{ name: '/all_new/home/firm', page: () => null }]);
+  Nav.register([
+    { name: '/all_new/home/firm', page: () => null },
+    { name: '/all_new/device/detail', page: () => null },
+  ]);
   void Nav.to('/all_new/home/firm');
 });
 
@@ -380,19 +383,11 @@ describe('taps', () => {
     }
   });
 
-  it('one device opens the detail screen with the raw record; unregistered, only the lookup runs', async () => {
+  it('one device opens the detail screen with the raw record', async () => {
     await started();
     const record = { deviceId: 9, devicePrintCode: 'QM01' };
     state.onPointTap(tap(1, true));
     expect(lastCall('getBoxInfoByLngLat').params.isAbnormal).toBe(2);
-    lastCall('getBoxInfoByLngLat').replyJson({ code: 200, data: [record] });
-    expect(Nav.currentRoute).toBe('/all_new/home/firm');
-
-    Nav.register([
-      { name: '/all_new/home/firm', page: () => null },
-      { name: '/all_new/device/detail', page: () => null },
-    ]);
-    state.onPointTap(tap(1, true));
     lastCall('getBoxInfoByLngLat').replyJson({ code: 200, data: [record] });
     expect(Nav.currentRoute).toBe('/all_new/device/detail');
     expect(Nav.currentPage?.args).toEqual({ device: record, isFromDistribution: true, isAbnormal: 2 });

@@ -310,9 +310,7 @@ export class FirmHomePageState extends ClusterMapState implements FirmHomePageAp
       this.jumpToDeviceTabPage(devices);
       return;
     }
-    if (Nav.hasRoute('/all_new/device/detail')) {
-      void Nav.to('/all_new/device/detail', { device: devices[0], isFromDistribution: true, isAbnormal });
-    }
+    void Nav.to('/all_new/device/detail', { device: devices[0], isFromDistribution: true, isAbnormal });
   }
 
   _getDetailWithDevices(deviceCount: number, isAbnormal: boolean, position: LatLng): void {

@@ -66,7 +66,7 @@ export class FirmMsgPageState extends WarningListState implements MsgTabKeyState
 
   /** Outside batch mode, the warning's position; a warning without one has nothing to show. */
   openAlarm(m: MsgNotificationModel): void {
-    if (this.isBatchMode || !Nav.hasRoute('/device/alarm_loc')) return;
+    if (this.isBatchMode) return;
     if (m.latitude === undefined || m.longitude === undefined) return;
     const alarmLoc: LatLng = { latitude: m.latitude, longitude: m.longitude };
     const boxCode = m.boxCode == null ? '' : String(m.boxCode);

@@ -85,7 +85,7 @@ export class TrajectoryController extends DatedTrackController {
   /** The history icon: the user's stop (the car stays), then the device's stored reports. */
   async openHistory(): Promise<void> {
     if (this.playback.playing) await this.playback.stopTrackPlay({ byUser: true });
-    if (this.closed || !Nav.hasRoute('/device/trace_detail')) return;
+    if (this.closed) return;
     void Nav.to('/device/trace_detail', this.device);
   }
 }

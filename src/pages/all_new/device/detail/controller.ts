@@ -248,7 +248,6 @@ export class DetailController extends DeviceRecordScreen<DetailDialogs> {
       ZqProgressHUD.showText(tr(NO_POSITION_TEXT));
       return;
     }
-    if (!Nav.hasRoute('/device/alarm_loc')) return;
     const box = warning.boxCode;
     const boxCode = box === undefined || box === null ? '' : typeof box === 'string' ? box : String(box);
     void Nav.to('/device/alarm_loc', { alarmLoc, boxCode, msgModel: warning });
@@ -259,7 +258,7 @@ export class DetailController extends DeviceRecordScreen<DetailDialogs> {
   openFeature(key: FeatureKey): void {
     const tagModel = this.tagModel;
     const route = FEATURE_ROUTES[key];
-    if (tagModel === undefined || !Nav.hasRoute(route)) return;
+    if (tagModel === undefined) return;
     void Nav.to(route, { tagModel });
   }
 
@@ -295,7 +294,6 @@ export class DetailController extends DeviceRecordScreen<DetailDialogs> {
 
   /** The department picker; a pick stays the screen's department even when the dialog is cancelled. */
   async pickDepartment(): Promise<void> {
-    if (!Nav.hasRoute('/all_new/select_depart')) return;
     const picked = await Nav.to('/all_new/select_depart');
     if (picked === undefined || !Number.isInteger(picked.id) || typeof picked.label !== 'string') return;
     this.depPicked = true;
