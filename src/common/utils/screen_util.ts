@@ -1,11 +1,10 @@
 /**
- * Screen scaling against the 375 by 812 design screen, and the screen's metrics in logical
+ * Screen scaling against the 375 by 812 design screen, and the screen's width in logical
  * pixels. Sizes given in design points go through `w()` (lengths) and `sp()` (font sizes); both
  * scale with the width only, so text is not shrunk on short screens.
  */
 
 export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 812;
 
 /** The CSS variable that holds one design point in pixels; set on the root element. */
 export const SCALE_VAR = '--sw';
