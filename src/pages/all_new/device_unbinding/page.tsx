@@ -116,6 +116,7 @@ export const DeviceUnbindingPage = observer(function DeviceUnbindingPage() {
             controller={c.searchController}
             onClear={() => c.onSearchClear()}
             onSubmitted={(text) => c.onSearch(text)}
+            clearWhileText
           />
         </div>
         <button type="button" className="unbind-search__scan" data-testid="scan" onClick={() => void c.scanDeviceCode()}>
