@@ -26,10 +26,6 @@ export const NoDataWidget = observer(function NoDataWidget() {
   );
 });
 
-export function noDataWidget() {
-  return <NoDataWidget />;
-}
-
 // ---------------------------------------------------------------- search bar
 
 /** Clearing an empty field is a no-op; otherwise the caller hears of it before the text goes. */
@@ -131,15 +127,6 @@ export function CommonElevatedButton({ onPressed, size, text, radius, disabled }
   );
 }
 
-export function commonElevatedButton(
-  onPressed: () => void,
-  size: ButtonSize,
-  text: string,
-  opts: { radius?: Length } = {},
-) {
-  return <CommonElevatedButton onPressed={onPressed} size={size} text={text} radius={opts.radius} />;
-}
-
 // ---------------------------------------------------------------- labelled secret field
 
 export interface LrTextFieldProps {
@@ -173,15 +160,6 @@ export const LrTextField = observer(function LrTextField({ controller, hint, onC
     </div>
   );
 });
-
-export function lrTextField(
-  controller: TextEditingController,
-  hint: string,
-  onChanged: ((text: string) => void) | undefined,
-  label: string,
-) {
-  return <LrTextField controller={controller} hint={hint} onChanged={onChanged} label={label} />;
-}
 
 // ---------------------------------------------------------------- permission dialog
 

@@ -1,11 +1,10 @@
 /**
- * Screen scaling against the 375 by 812 design screen, and the screen's metrics in logical
+ * Screen scaling against the 375 by 812 design screen, and the screen's width in logical
  * pixels. Sizes given in design points go through `w()` (lengths) and `sp()` (font sizes); both
  * scale with the width only, so text is not shrunk on short screens.
  */
 
 export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 812;
 
 /** The CSS variable that holds one design point in pixels; set on the root element. */
 export const SCALE_VAR = '--sw';
@@ -42,40 +41,6 @@ function win(): Window | undefined {
 /** The screen width in logical pixels. */
 export function screenWidth(): number {
   return win()?.innerWidth ?? DESIGN_WIDTH;
-}
-
-/** The screen height in logical pixels. */
-export function screenHeight(): number {
-  return win()?.innerHeight ?? DESIGN_HEIGHT;
-}
-
-/** Names the screens use for the two sizes. */
-export const hcScreenWidth = screenWidth;
-export const hcScreenHeight = screenHeight;
-
-/**
- * Reads a safe-area inset. CSS has no script access to `env()`, so a hidden probe element is
- * padded with it and its computed padding read back (0 where the platform reports no inset).
- */
-function safeAreaInset(side: 'top' | 'bottom'): number {
-  const w = win();
-  if (!w?.document?.body) return 0;
-  const probe = w.document.createElement('div');
-  probe.style.cssText = `position:fixed;visibility:hidden;pointer-events:none;padding-${side}:env(safe-area-inset-${side}, 0px)`;
-  w.document.body.appendChild(probe);
-  const px = parseFloat(w.getComputedStyle(probe).getPropertyValue(`padding-${side}`)) || 0;
-  probe.remove();
-  return px;
-}
-
-/** The height of the top system inset (status bar, notch) in logical pixels. */
-export function statusBarHeight(): number {
-  return safeAreaInset('top');
-}
-
-/** The height of the bottom system inset (home indicator, gesture bar) in logical pixels. */
-export function bottomBarHeight(): number {
-  return safeAreaInset('bottom');
 }
 
 /**

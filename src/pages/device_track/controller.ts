@@ -78,7 +78,7 @@ export class DeviceTrackController extends DatedTrackController {
 
   /** The scan icon: the generic scanner, then the device of its code, then its track. */
   async scanDeviceCode(): Promise<void> {
-    if (this.closed || !Nav.hasRoute('/order/scan')) return;
+    if (this.closed) return;
     const scanned = await Nav.to('/order/scan');
     if (this.closed || !scanned || typeof scanned.result !== 'string') return;
     this.lookUp(scanned.result, scanned.isScan === true);

@@ -141,12 +141,10 @@ export class DistributionController extends ClusterMapState implements RouteCont
 
   protected openDevices(tap: PointTap, isAbnormal: 1 | 2, devices: JsonObject[]): void {
     if (tap.deviceCount === 1) {
-      if (Nav.hasRoute('/all_new/device/loc')) {
-        void Nav.to('/all_new/device/loc', { device: devices[0], isFromDistribution: true, isAbnormal });
-      }
+      void Nav.to('/all_new/device/loc', { device: devices[0], isFromDistribution: true, isAbnormal });
       return;
     }
-    if (Nav.hasRoute('/device/deviceList')) void Nav.to('/device/deviceList', { paramTags: devices });
+    void Nav.to('/device/deviceList', { paramTags: devices });
   }
 
   /** The clear button: an empty field does nothing. */

@@ -6,7 +6,7 @@ import { useController } from '@/navigation/route_context';
 import { CommonAppBar } from '@/widgets/common_appbar';
 import { PositionWait } from '@/widgets/position_wait';
 import { CommonSearchBar } from '@/widgets/common_widget';
-import { INITIAL_CAMERA } from '@/widgets/map/cluster_map_state';
+import { DEFAULT_CAMERA } from '@/platform/map';
 import { MapView } from '@/widgets/map/map_view';
 import type { DistributionController } from './controller';
 import './distribution.css';
@@ -19,7 +19,7 @@ export const DistributionMap = observer(function DistributionMap({ c }: { c: Dis
   return (
     <MapView
       className="distribution-map__view"
-      initialCamera={INITIAL_CAMERA}
+      initialCamera={DEFAULT_CAMERA}
       markers={c.markers}
       polygons={[...c.fenceOutlines.values()]}
       myLocation={c.ownLocationHidden ? undefined : { layer: MY_LOCATION, position: c.position.lastFix }}

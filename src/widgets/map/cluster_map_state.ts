@@ -48,8 +48,6 @@ export const RELOCATE_DELAY_MS = 1000;
 export const SEARCH_LEVEL = 3;
 export const FENCE_PAGE_SIZE = 1000;
 
-/** Where the maps open before the first camera move. */
-export const INITIAL_CAMERA = cameraAt({ latitude: 39.909187, longitude: 116.397451 }, 10);
 const NULL_ISLAND: LatLng = { latitude: 0, longitude: 0 };
 
 /** The phone-position service as the maps use it. */

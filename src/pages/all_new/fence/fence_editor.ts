@@ -91,7 +91,7 @@ export abstract class FenceMapScreen {
 
   /** The devices in an existing fence. */
   protected openFenceDevices(fenceId: number | undefined): void {
-    if (fenceId !== undefined && Nav.hasRoute('/all_new/fence/deviceList')) void Nav.to('/all_new/fence/deviceList', { fenceId });
+    if (fenceId !== undefined) void Nav.to('/all_new/fence/deviceList', { fenceId });
   }
 
   protected setStartPosition(at: LatLng | undefined): void {

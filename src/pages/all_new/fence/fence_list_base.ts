@@ -50,7 +50,7 @@ export abstract class FenceListBase extends PagedListScreen<FenceModel> {
   /** Opens a card's fence in its editor; a save there reloads the first page. */
   openFence(fence: FenceModel): void {
     const opening = fenceOpening(fence);
-    if (!opening || !Nav.hasRoute(opening.route)) return;
+    if (!opening) return;
     const closedWith =
       opening.route === '/all_new/fence/update_fence'
         ? Nav.to(opening.route, opening.args)

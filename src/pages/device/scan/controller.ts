@@ -143,10 +143,6 @@ export class QRScanController extends ScannerCore {
     if (i < 0) return;
     for (const e of Nav.stack.slice(i + 1).reverse()) if (e.kind !== 'page') Nav.removeEntry(e.id);
     if (Nav.top?.controller !== this) return;
-    if (!Nav.hasRoute(DETAIL_ROUTE)) {
-      this.closeScreen();
-      return;
-    }
     void Nav.off(DETAIL_ROUTE, { tagModel: tag, isFromDistribution: false, isFromBind: true });
   }
 }

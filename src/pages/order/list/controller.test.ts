@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backend } from '@/common/http/fake_backend';
 import { hud } from '@/common/utils/zq_progress_hud';
@@ -197,6 +198,26 @@ describe('order actions', () => {
     expect(hud.toast?.text).toBe('取消成功');
     expect(page([])).toMatchObject({ pageNum: 1, orderStatus: 1 });
     expect(hud.loading).toHaveLength(0);
+  });
+
+  it('the order shows as busy from the answered question until the list has reloaded, with no change outside an action', async () => {
+    openLoaded();
+    const order = c.orders[2];
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(c.isPending(order)));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      await c.cancelOrder(order.orderId);
+      backend.expect('cancelLocationOrder').reply({ code: 200 });
+      expect(seen).toEqual([false, true]);
+      page(orders(1, 10));
+      await flush();
+      expect(seen).toEqual([false, true, false]);
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      stop();
+      warn.mockRestore();
+    }
   });
 
   it('cancel answered "取消" sends nothing; a failure only ends the overlay and closes no route', async () => {

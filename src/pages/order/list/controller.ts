@@ -81,7 +81,6 @@ export class OrderListController implements RouteController {
       languageCode: observable,
       finishDict: action,
       setSelectIndex: action,
-      cancelOrder: action,
       signOrder: action,
     });
   }
@@ -225,7 +224,7 @@ export class OrderListController implements RouteController {
 
   /** Opens the shipping screen once; a shipment reloads the list. */
   async shipOrder(order: OrderModel): Promise<void> {
-    if (this.shipOpen || !Nav.hasRoute('/ship')) return;
+    if (this.shipOpen) return;
     this.shipOpen = true;
     try {
       const shipped = await Nav.to('/ship', { order });
@@ -236,7 +235,7 @@ export class OrderListController implements RouteController {
   }
 
   trackOrder(order: OrderModel): void {
-    if (!this.hasDevice(order) || !Nav.hasRoute('/order/track_query')) return;
+    if (!this.hasDevice(order)) return;
     void Nav.to('/order/track_query', {
       orderId: order.orderId,
       orderNo: order.orderNo,
@@ -245,7 +244,7 @@ export class OrderListController implements RouteController {
   }
 
   trackPlayback(order: OrderModel): void {
-    if (!this.hasDevice(order) || !Nav.hasRoute('/order/track_playback')) return;
+    if (!this.hasDevice(order)) return;
     const tagModel = new TagsModel({ deviceId: order.deviceId, longitude: order.longitude, latitude: order.latitude });
     void Nav.to('/order/track_playback', { tagModel, sendTime: order.sendTime, receiveTime: order.receiveTime });
   }

@@ -1,10 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
 import { ActionGuard, holding } from '@/common/utils/action_guard';
+import { clearReply } from '@/common/utils/clear_records';
 import { scanCode } from '@/common/utils/scan_code';
 import { TextEditingController } from '@/common/utils/text_controller';
-import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
-import { tr } from '@/internationalization/messages';
 import type { ClearChoice } from '@/widgets/clear_records_dialog';
 import { CommandRecordScreen, type RecordQuery } from './command_records';
 
@@ -79,14 +78,9 @@ export class InstructionLogController extends CommandRecordScreen {
     DataUtils.deleteBatchProtocolRecordCmd(
       { range, deviceCode: this.appliedCode ?? '' },
       {
-        success: (reply) => {
-          if (reply.code !== 200) {
-            ZqProgressHUD.showError(tr('清空失败'));
-            return;
-          }
-          ZqProgressHUD.showSuccess(tr('清空成功'));
+        success: clearReply(() => {
           if (!this.closed) held.follow(this.list.refresh());
-        },
+        }),
         done: held.end,
       },
     );

@@ -222,7 +222,6 @@ export class LocController extends DeviceRecordScreen<LocDialogs> {
       ZqProgressHUD.showText(tr('暂无数据'));
       return;
     }
-    if (!Nav.hasRoute(route)) return;
     void Nav.to(route, { tagModel });
   }
 
@@ -255,7 +254,7 @@ export class LocController extends DeviceRecordScreen<LocDialogs> {
   /** A chart row: the sensor charts of the device. */
   openChart(metric: ChartMetric): void {
     const tagModel = this.tagModel;
-    if (tagModel === undefined || !Nav.hasRoute('/all_new/device/data_stat')) return;
+    if (tagModel === undefined) return;
     void Nav.to('/all_new/device/data_stat', { type: metric, title: CHART_TITLES[metric], tagModel, days: 7 });
   }
 
@@ -271,7 +270,6 @@ export class LocController extends DeviceRecordScreen<LocDialogs> {
   }
 
   openWarning(msgModel: MsgNotificationModel): void {
-    if (!Nav.hasRoute('/device/alarm_detail')) return;
     void Nav.to('/device/alarm_detail', { msgModel });
   }
 

@@ -82,6 +82,5 @@ export function sendSetting(
 
 /** The device's settings history: 1 the thresholds, 2 the work modes. */
 export function openSetHistory(tagModel: TagsModel, operationType: 1 | 2): void {
-  if (!Nav.hasRoute('/all_new/device/setting/set_history')) return;
   void Nav.to('/all_new/device/setting/set_history', { tagModel, operationType });
 }

@@ -61,7 +61,7 @@ export class FenceDeviceListController extends PagedListScreen<TagsModel> {
   }
 
   openAssociation(): void {
-    if (!this.canAssociate || !Nav.hasRoute('/all_new/fence/associatedDevice')) return;
+    if (!this.canAssociate) return;
     void Nav.to('/all_new/fence/associatedDevice', { fenceId: this.fenceId }).then((result) => {
       if (result === true && !this.closed) void this.onDataRefresh();
     });
