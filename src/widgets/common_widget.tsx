@@ -26,6 +26,11 @@ export const NoDataWidget = observer(function NoDataWidget() {
   );
 });
 
+/** The empty-state view, as a list's body takes it. */
+export function noDataWidget() {
+  return <NoDataWidget />;
+}
+
 // ---------------------------------------------------------------- search bar
 
 /** Clearing an empty field is a no-op; otherwise the caller hears of it before the text goes. */
@@ -127,6 +132,16 @@ export function CommonElevatedButton({ onPressed, size, text, radius, disabled }
   );
 }
 
+/** The primary button of the forms, by its size and text. */
+export function commonElevatedButton(
+  onPressed: () => void,
+  size: ButtonSize,
+  text: string,
+  opts: { radius?: Length } = {},
+) {
+  return <CommonElevatedButton onPressed={onPressed} size={size} text={text} radius={opts.radius} />;
+}
+
 // ---------------------------------------------------------------- labelled secret field
 
 export interface LrTextFieldProps {
@@ -160,6 +175,16 @@ export const LrTextField = observer(function LrTextField({ controller, hint, onC
     </div>
   );
 });
+
+/** The labelled secret field of the change-password page. */
+export function lrTextField(
+  controller: TextEditingController,
+  hint: string,
+  onChanged: ((text: string) => void) | undefined,
+  label: string,
+) {
+  return <LrTextField controller={controller} hint={hint} onChanged={onChanged} label={label} />;
+}
 
 // ---------------------------------------------------------------- permission dialog
 

@@ -1,10 +1,11 @@
 /**
- * Screen scaling against the 375 by 812 design screen, and the screen's width in logical
+ * Screen scaling against the 375 by 812 design screen, and the screen's metrics in logical
  * pixels. Sizes given in design points go through `w()` (lengths) and `sp()` (font sizes); both
  * scale with the width only, so text is not shrunk on short screens.
  */
 
 export const DESIGN_WIDTH = 375;
+export const DESIGN_HEIGHT = 812;
 
 /** The CSS variable that holds one design point in pixels; set on the root element. */
 export const SCALE_VAR = '--sw';
@@ -41,6 +42,32 @@ function win(): Window | undefined {
 /** The screen width in logical pixels. */
 export function screenWidth(): number {
   return win()?.innerWidth ?? DESIGN_WIDTH;
+}
+
+/** The screen height in logical pixels. */
+export function screenHeight(): number {
+  return win()?.innerHeight ?? DESIGN_HEIGHT;
+}
+
+/** The screen's two sizes by the short names layout code knows them by. */
+export const hcScreenWidth = screenWidth;
+export const hcScreenHeight = screenHeight;
+
+/**
+ * The height of the top system inset (status bar, notch) in logical pixels. CSS has no script
+ * access to `env()`, so a hidden probe element is padded with it and its padding read back
+ * (0 where the platform reports no inset).
+ */
+export function statusBarHeight(): number {
+  const w = win();
+  if (!w?.document?.body) return 0;
+  const probe = w.document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top, 0px)';
+  w.document.body.appendChild(probe);
+  const px = parseFloat(w.getComputedStyle(probe).getPropertyValue('padding-top')) || 0;
+  probe.remove();
+  return px;
 }
 
 /**
