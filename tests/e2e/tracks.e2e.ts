@@ -115,6 +115,9 @@ async function trackShown(page: Page, screen: Locator): Promise<void> {
 }
 
 test.describe('track screen', () => {
+  // every test starts from the seeded world, whatever the files before it changed
+  test.beforeEach(({ backend }) => void backend);
+
   test('plays, pauses, resumes and runs to the end of a track', async ({ page }) => {
     const screen = await openTrackRoute(page, '/device/trajectory', device('10054'));
     await trackShown(page, screen);
