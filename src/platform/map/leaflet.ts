@@ -217,6 +217,8 @@ class LeafletMap implements MapSurface {
   rests = 0;
   private myLocationIcon: string | undefined;
   private readonly resize: ResizeObserver | undefined;
+  /** The container's size as the observer last reported it: whether it has one. */
+  private sizeSeen: boolean | undefined;
   /** A move ended while the map was hidden. */
   private heldMoveEnd = false;
 
@@ -269,13 +271,21 @@ class LeafletMap implements MapSurface {
     });
     this.map.on('contextmenu', (e: L.LeafletMouseEvent) => this.events.onLongPress?.(fromLeaflet(e.latlng)));
     if (typeof ResizeObserver !== 'undefined') {
-      this.resize = new ResizeObserver(() => this.resized());
+      this.resize = new ResizeObserver((entries) => {
+        const box = entries[entries.length - 1]?.contentRect;
+        if (box) this.sizeSeen = box.width > 0 && box.height > 0;
+        this.resized();
+      });
       this.resize.observe(container);
     }
   }
 
-  /** Whether the map is on the screen (a hidden tab's element has no size). */
+  /**
+   * Whether the map is on the screen (a hidden tab's element has no size). The size observer
+   * keeps it, so camera moves, which ask on every frame, force no layout.
+   */
   private get shown(): boolean {
+    if (this.sizeSeen !== undefined) return this.sizeSeen;
     const { container } = this.setup;
     return container.clientWidth > 0 && container.clientHeight > 0;
   }
