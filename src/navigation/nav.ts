@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { ComponentType, ReactNode } from 'react';
+import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import type { AppRoutes, ArgsParam, RouteMap } from './route_types';
 
 /**
@@ -49,6 +49,21 @@ export type PageRoute<M extends RouteMap<M> = AppRoutes> = {
  */
 export function pageRoute<M extends RouteMap<M> = AppRoutes>(name: keyof M & string, page: ComponentType): PageRoute<M> {
   return { name, page } as PageRoute<M>;
+}
+
+/** A page whose code loads when it first renders, or before that through `preload`. */
+export type LazyPage = LazyExoticComponent<ComponentType> & { preload(): Promise<unknown> };
+
+/** A route's page fetched with its own code; `Nav.preload` can fetch it ahead of the opening. */
+export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyPage {
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  const once = () =>
+    (loading ??= load().catch((error: unknown) => {
+      // a failed fetch may be tried again
+      loading = undefined;
+      throw error;
+    }));
+  return Object.assign(lazy(once), { preload: once });
 }
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -278,9 +293,16 @@ export class Navigator<M extends RouteMap<M> = AppRoutes> {
     });
   }
 
-  /** Fetches the lazily bound routes' code ahead of need (after the first screen is up). */
-  preloadBindings(): void {
-    for (const route of this.routes.values()) if (route.lazyBinding) void this.bindingOf(route).catch(() => {});
+  /**
+   * Fetches a route's code ahead of need, its page and its controller: for a route about to open.
+   * Settles when both are here or failed (a failure shows when the route opens).
+   */
+  preload(name: keyof M & string): Promise<void> {
+    const route = this.routes.get(name);
+    if (!route) return Promise.resolve();
+    const page = (route.page as Partial<LazyPage>).preload?.();
+    const binding = route.lazyBinding && !this.readyBindings.has(name) ? this.bindingOf(route) : undefined;
+    return Promise.allSettled([page, binding]).then(() => undefined);
   }
 
   private bindingOf(route: PageRoute<M>): Promise<AnyBinding> {
