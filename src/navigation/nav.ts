@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import type { AppRoutes, ArgsParam, RouteMap } from './route_types';
 
 /**
@@ -52,18 +52,35 @@ export function pageRoute<M extends RouteMap<M> = AppRoutes>(name: keyof M & str
 }
 
 /** A page whose code loads when it first renders, or before that through `preload`. */
-export type LazyPage = LazyExoticComponent<ComponentType> & { preload(): Promise<unknown> };
+export type LazyPage = ComponentType & { preload(): Promise<unknown> };
 
-/** A route's page fetched with its own code; `Nav.preload` can fetch it ahead of the opening. */
+/**
+ * A route's page fetched with its own code. Once the code is here the page draws at once: a page
+ * that suspends, even on code already fetched, holds its first frame back (React spaces a
+ * suspended screen's reveal out), so only a page drawn before its code arrives goes through lazy.
+ */
 export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyPage {
   let loading: Promise<{ default: ComponentType }> | undefined;
+  let loaded: ComponentType | undefined;
   const once = () =>
-    (loading ??= load().catch((error: unknown) => {
-      // a failed fetch may be tried again
-      loading = undefined;
-      throw error;
-    }));
-  return Object.assign(lazy(once), { preload: once });
+    (loading ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        // a failed fetch may be tried again
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(once);
+  function Page() {
+    // chosen once per mount: a page drawn through lazy stays so (a switch would remount it)
+    const [Shown] = useState(() => loaded ?? Lazy);
+    return createElement(Shown);
+  }
+  return Object.assign(Page, { preload: once });
 }
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -332,8 +349,10 @@ export class Navigator<M extends RouteMap<M> = AppRoutes> {
       { deep: false },
     );
     if (!ready && route.lazyBinding) {
-      this.bindingOf(route).then(
-        action((binding: AnyBinding) => {
+      // The page's code comes alongside; the page draws once both are here.
+      const page = (route.page as Partial<LazyPage>).preload?.().catch(() => {});
+      Promise.all([this.bindingOf(route), page]).then(
+        action(([binding]: [AnyBinding, unknown]) => {
           // Closed before its code arrived: no controller to make.
           if (!this.stack.includes(entry)) return;
           (entry as { controller: object | undefined }).controller = makeController(binding, args);
