@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { assetUrl } from '@/common/utils/assets';
 import { useController } from '@/navigation/route_context';
 import { tr } from '@/internationalization/messages';
@@ -24,14 +24,18 @@ function barItems(): HomeBarItem[] {
 
 /**
  * Which tabs are mounted: the shown one at once, the others one per idle moment after it (a tab
- * chosen before its turn at once), so the shell's first frame waits for one tab view only.
+ * chosen before its turn at once), so the shell's first frame waits for one tab view only and
+ * each later tab loads its data as soon as it is made.
  */
 function useTabsMounted(shown: number): boolean[] {
   const [mounted, setMounted] = useState(() => pageList.map((_, i) => i === shown));
+  // a tab chosen before its turn stays mounted from then on
+  if (!mounted[shown]) setMounted((m) => m.map((on, i) => on || i === shown));
   const next = mounted.indexOf(false);
   useEffect(() => {
     if (next < 0) return;
-    const mount = () => setMounted((m) => m.map((on, i) => on || i === next));
+    // a transition: React draws the tab in short slices that a tap can interrupt
+    const mount = () => startTransition(() => setMounted((m) => m.map((on, i) => on || i === next)));
     if (!window.requestIdleCallback) {
       const timer = window.setTimeout(mount, 50);
       return () => window.clearTimeout(timer);
