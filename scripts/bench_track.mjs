@@ -6,6 +6,7 @@
 /* global requestAnimationFrame -- the recorder runs in the page */
 import { chromium } from '@playwright/test';
 import { startServer } from '../server/index.ts';
+import { distanceBetween } from '../src/platform/map/index.ts';
 import { median, viteBuild } from './bench_util.ts';
 import { chromiumLaunchOptions } from './chromium_path.ts';
 import { serveFolder } from './static_server.mjs';
@@ -29,6 +30,7 @@ const browser = await chromium.launch(chromiumLaunchOptions());
 
 /** Frames (rAF gaps) and long tasks from now on, in the page. */
 function recorder() {
+  /** @type {{ frames: number[], longs: number[], stopped: boolean }} */
   const rec = { frames: [], longs: [], stopped: false };
   let last = performance.now();
   const frame = (t) => {
@@ -107,15 +109,17 @@ async function runApp() {
   await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await screen.getByTestId('play-button').click();
+  const started = Date.now();
   if (PROFILE) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
   const result = await measure(page, cdp);
-  if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile);
   const index = Number(await screen.getByTestId('play-slider').inputValue());
+  const elapsedMs = Date.now() - started;
+  if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile);
   await context.close();
-  return { ...result, points, index };
+  return { ...result, points, index, elapsedMs };
 }
 
 async function runBare(points) {
@@ -124,10 +128,12 @@ async function runBare(points) {
   await page.waitForFunction(() => globalThis.__bareTrack !== undefined);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate((pts) => globalThis.__bareTrack.start(pts), points);
+  const started = Date.now();
   const result = await measure(page, cdp);
   const index = await page.evaluate(() => globalThis.__bareTrack.reached());
+  const elapsedMs = Date.now() - started;
   await context.close();
-  return { ...result, index };
+  return { ...result, index, elapsedMs };
 }
 
 function printProfile(profile) {
@@ -142,6 +148,16 @@ function printProfile(profile) {
   console.log('\ntrack screen, self time in the window (ms):');
   for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15))
     console.log(`${ms.toFixed(0).padStart(8)}  ${key}`);
+}
+
+/** The point that the schedule (N × 500 ms × L / T a segment) reaches after `ms`. */
+function scheduledPoint(points, ms) {
+  const lengths = points.slice(1).map((b, i) => distanceBetween(points[i], b));
+  const total = lengths.reduce((a, b) => a + b, 0) || 1;
+  let t = 0;
+  let i = 0;
+  while (i < lengths.length && t + (points.length * 500 * lengths[i]) / total <= ms) t += (points.length * 500 * lengths[i++]) / total;
+  return i;
 }
 
 const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
@@ -163,8 +179,10 @@ for (let i = 0; i < RUNS; i++) {
   const app = await runApp();
   const bare = await runBare(app.points);
   console.log(
-    `\ntrack of ${app.points.length} points; reached point ${app.index} (track screen), ${bare.index} (plain Leaflet) by the end of the window`,
+    `\ntrack of ${app.points.length} points; reached point ${app.index} (track screen) after ${(app.elapsedMs / 1000).toFixed(1)} s, ` +
+      `${bare.index} (plain Leaflet) after ${(bare.elapsedMs / 1000).toFixed(1)} s; the schedule says ${scheduledPoint(app.points, app.elapsedMs)} and ${scheduledPoint(app.points, bare.elapsedMs)}`,
   );
+  console.log(`reached points (track screen / plain Leaflet): ${(app.index / Math.max(1, bare.index)).toFixed(2)}x`);
   console.log(line('track screen', app));
   console.log(line('plain Leaflet', bare));
   console.log(
@@ -172,7 +190,7 @@ for (let i = 0; i < RUNS; i++) {
   );
 }
 console.log(
-  '\ntarget: median frame within 1.2x of plain Leaflet, no long task over 50 ms, heap flat over the run',
+  '\ntarget: reached points at least 0.95x of plain Leaflet, median frame within 1.2x of it, no long task over 50 ms, heap flat over the run',
 );
 
 await browser.close();

@@ -5,7 +5,7 @@
 import { performance } from 'node:perf_hooks';
 import { realClock } from '../src/common/utils/clock.ts';
 import { DEVICE_TRACK_PLAYBACK, TRAJECTORY_PLAYBACK, TrackPlayback } from '../src/common/utils/track_playback.ts';
-import { MapDouble } from '../src/platform/map.ts';
+import { MapDouble } from '../src/platform/map/index.ts';
 
 const N = 10_000;
 const SECONDS = Number(process.env.SECONDS ?? 10);
@@ -86,7 +86,7 @@ async function run(title, config, seekTo) {
 
 console.log(`track of ${N} points, ${SECONDS} s in all, real clock, map double`);
 // every step moves the camera: the heaviest per step
-await run('device track screen, from the first point (a 30 s track: one step a segment)', DEVICE_TRACK_PLAYBACK);
+await run('device track screen, from the first point (a 30 s track: a step passes several segments)', DEVICE_TRACK_PLAYBACK);
 // the played line already holds 9,000 points: a step must cost the same as at the start
 await run('track screen, after a seek to point 9000', TRAJECTORY_PLAYBACK, 9000);
 console.log('\ntarget: per step well under 1 ms and not growing with the index; no step near 50 ms');

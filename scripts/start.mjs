@@ -79,5 +79,7 @@ function stop(code = 0) {
   }
   process.exit(code);
 }
+// npm passes SIGINT and SIGTERM on to the script's own process only, not to its group; the start
+// script execs node, so they land here rather than on a shell that would sit out a SIGINT.
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT']) process.on(signal, () => stop(0));
 for (const c of children) c.on('exit', (code) => stop(code ?? 1));

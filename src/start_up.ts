@@ -1,7 +1,7 @@
 /** The start-up sequence, apart from React so its order and failures can be tested. */
 
-import type { HttpHost } from '@/common/http/http_host';
-import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
+import { navRequestOwners, type HttpHost } from '@/common/http/http_host';
+import { hud, ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { Nav } from '@/navigation/nav';
 import { LoginMsg } from '@/states/login_state';
 
@@ -11,14 +11,14 @@ export const appHttpHost: HttpHost = {
   uuid: () => LoginMsg.getUuid(),
   languageCode: () => LoginMsg.getLocale()?.languageCode,
   endSession: () => {
-    // the session's overlays go with it; replies still on their way are dropped
-    ZqProgressHUD.closeAllLoading();
+    // every overlay of the session goes with it; replies still on their way are dropped
+    hud.closeAllLoading();
     void LoginMsg.logout();
     void Nav.offAll('/login_reg/login');
   },
   showText: (msg) => ZqProgressHUD.showText(msg),
   showError: (msg) => ZqProgressHUD.showError(msg),
-  backStep: () => Nav.backStep(),
+  ...navRequestOwners,
 };
 export interface StartUpSteps {
   makeStatusBarTransparent(): Promise<void>;

@@ -1,6 +1,6 @@
 // The track benchmark's reference: plain Leaflet drawing the track as one line and moving a
-// marker along it in 10 ms steps (the same segment timing as the track screen), the view
-// following the marker every tenth step.
+// marker along it on the track screen's schedule, by the time passed since the start, the
+// view following the marker every tenth step.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 
@@ -23,6 +23,11 @@ function distance(a: Point, b: Point): number {
 
 let reached = 0;
 
+/**
+ * The track screen's schedule: segment i lasts N × 500 ms × L[i] / T, in steps of about 10 ms;
+ * each tick puts the marker where the time since the start says, the view following it on
+ * steps 1, 11, 21, … of each segment.
+ */
 function start(points: Point[]): void {
   const lls = points.map((p) => L.latLng(p.latitude, p.longitude));
   const map = L.map('map', { zoomControl: false, attributionControl: false, zoomSnap: 0 }).setView(
@@ -35,17 +40,22 @@ function start(points: Point[]): void {
   }).addTo(map);
   const lengths = lls.slice(1).map((_, i) => distance(points[i], points[i + 1]));
   const total = lengths.reduce((a, b) => a + b, 0) || 1;
+  const duration = (i: number) => (lls.length * 500 * lengths[i]) / total;
   let index = 0;
-  let step = 0;
-  let steps = 1;
-  const segment = () => {
-    if (index >= lls.length - 1) return;
-    steps = Math.max(1, Math.round((lls.length * 500 * lengths[index]) / total / 10));
-    step = 0;
-    tick();
-  };
+  let segStart = performance.now();
+  let lastGroup = -1;
   const tick = () => {
-    step++;
+    const now = performance.now();
+    while (index < lls.length - 1 && now - segStart >= duration(index)) {
+      segStart += duration(index);
+      index++;
+      lastGroup = -1;
+    }
+    reached = index;
+    if (index >= lls.length - 1) return car.setLatLng(lls[index]);
+    const d = duration(index);
+    const steps = Math.max(1, Math.round(d / 10));
+    const step = Math.min(steps, Math.floor(((now - segStart) * steps) / d) + 1);
     const a = lls[index];
     const b = lls[index + 1];
     const at =
@@ -53,15 +63,13 @@ function start(points: Point[]): void {
         ? b
         : L.latLng(a.lat + ((b.lat - a.lat) * step) / steps, a.lng + ((b.lng - a.lng) * step) / steps);
     car.setLatLng(at);
-    if ((step - 1) % 10 === 0) map.panTo(at, { animate: true, duration: 0.25 });
-    setTimeout(() => {
-      if (step < steps) return tick();
-      index++;
-      reached = index;
-      segment();
-    }, 10);
+    const group = Math.floor((step - 1) / 10);
+    if (group !== lastGroup) map.panTo(at, { animate: true, duration: 0.25 });
+    lastGroup = group;
+    // at most one tick a step, in whole milliseconds (a fraction is cut off: the tick would come early)
+    setTimeout(tick, Math.max(10, Math.ceil(segStart + (d * step) / steps - performance.now())));
   };
-  segment();
+  tick();
 }
 
 (globalThis as unknown as { __bareTrack: unknown }).__bareTrack = { start, reached: () => reached };

@@ -125,6 +125,12 @@ export class Navigator<M extends RouteMap<M> = AppRoutes> {
   private nextId = 1;
   private listeners = new Set<StackListener>();
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The entry whose code runs now, when the stack or a reply says so (otherwise the top one acts). */
+  private acting: StackEntry | undefined;
+  /** Entries whose controller is being made: open already, though not on the stack yet. */
+  private readonly making = new Set<StackEntry>();
+  /** Entries asked to close while being made; they close once pushed. */
+  private readonly closeWhenPushed = new Set<StackEntry>();
 
   constructor() {
     makeObservable<Navigator<M>, 'settle'>(this, {
@@ -136,10 +142,12 @@ export class Navigator<M extends RouteMap<M> = AppRoutes> {
       back: action,
       backStep: action,
       dialog: action,
+      openDialog: action,
       bottomSheet: action,
       showSnackBar: action,
       closeSnackBar: action,
       removeEntry: action,
+      closeEntry: action,
       settle: action,
     });
   }
@@ -167,6 +175,57 @@ export class Navigator<M extends RouteMap<M> = AppRoutes> {
     return undefined;
   }
 
+  /**
+   * The entry what runs now belongs to: the one whose controller is being made or whose reply is
+   * being handled, otherwise the top entry (taps reach only the top). Requests and loading
+   * overlays are made for it, and act on it alone.
+   */
+  get owner(): StackEntry | undefined {
+    return this.acting ?? this.top;
+  }
+
+  /** Runs `fn` as the given entry's own code (see `owner`). */
+  actAs<T>(entry: StackEntry | undefined, fn: () => T): T {
+    const before = this.acting;
+    this.acting = entry;
+    try {
+      return fn();
+    } finally {
+      this.acting = before;
+    }
+  }
+
+  /** Whether the entry is still open (on the stack, or being made for it). */
+  isOpen(entry: StackEntry): boolean {
+    return this.making.has(entry) || this.stack.includes(entry);
+  }
+
+  /** The stack entry of a controller, while its route is open. */
+  entryOf(controller: object): StackEntry | undefined {
+    return this.stack.find((e) => e.controller === controller);
+  }
+
+  /**
+   * Closes one entry with the dialogs and sheets it opened above it, wherever it stands; an entry
+   * that has closed already is left alone, and so is every other screen.
+   */
+  closeEntry(entry: StackEntry, result?: unknown): void {
+    if (this.making.has(entry)) {
+      this.closeWhenPushed.add(entry);
+      return;
+    }
+    const i = this.stack.indexOf(entry);
+    if (i < 0) return;
+    if (i === this.stack.length - 1) {
+      this.back(result);
+      return;
+    }
+    let end = i + 1;
+    while (end < this.stack.length && this.stack[end].kind !== 'page') end++;
+    for (let j = end - 1; j > i; j--) this.removeEntry(this.stack[j].id);
+    this.removeEntry(entry.id, result);
+  }
+
   get currentRoute(): (keyof M & string) | undefined {
     return this.currentPage?.name as (keyof M & string) | undefined;
   }
@@ -179,6 +238,7 @@ export class Navigator<M extends RouteMap<M> = AppRoutes> {
     return new Promise((resolve) => {
       this.stack.push(this.makePage(name, args[0], resolve as (r: unknown) => void));
       this.emit('push');
+      this.closePendingEntries();
     });
   }
 
@@ -191,6 +251,7 @@ export class Navigator<M extends RouteMap<M> = AppRoutes> {
       this.stack.push(page);
       if (old) this.settle(old, undefined);
       this.emit('replace');
+      this.closePendingEntries();
     });
   }
 
@@ -203,6 +264,7 @@ export class Navigator<M extends RouteMap<M> = AppRoutes> {
       this.closeSnackBar();
       for (let i = old.length - 1; i >= 0; i--) this.settle(old[i], undefined);
       this.emit('replace');
+      this.closePendingEntries();
     });
   }
 
@@ -289,6 +351,22 @@ export class Navigator<M extends RouteMap<M> = AppRoutes> {
     this.closeSnackBar();
   }
 
+  /** A dialog (or sheet) with its stack entry, for a screen that closes it by its own handle. */
+  openDialog<T = unknown>(
+    render: (close: (result?: T) => void) => ReactNode,
+    { kind = 'dialog', ...options }: OverlayOptions & { kind?: 'dialog' | 'sheet' } = {},
+  ): { entry: StackEntry; closed: Promise<T | undefined> } {
+    const closed = this.pushOverlay(kind, render as StackEntry['render'], options) as Promise<T | undefined>;
+    return { entry: this.top!, closed };
+  }
+
+  private closePendingEntries(): void {
+    if (this.closeWhenPushed.size === 0) return;
+    const pending = [...this.closeWhenPushed];
+    this.closeWhenPushed.clear();
+    for (const entry of pending) this.closeEntry(entry);
+  }
+
   private pushOverlay(
     kind: 'dialog' | 'sheet',
     render: StackEntry['render'],
@@ -342,20 +420,31 @@ export class Navigator<M extends RouteMap<M> = AppRoutes> {
     if (!route) throw new Error(`Unknown route ${name}`);
     // Once a lazy binding's code is here, its routes open with their controller like any other.
     const ready = (route.binding as AnyBinding | undefined) ?? this.readyBindings.get(name);
-    const controller = ready ? makeController(ready, args) : undefined;
     const entry: StackEntry = observable(
-      { id: this.nextId++, kind: 'page' as const, name, args, controller, resolve },
+      { id: this.nextId++, kind: 'page' as const, name, args, controller: undefined as object | undefined, resolve },
       { controller: observable.ref, id: false, kind: false, name: false, args: false, resolve: false },
       { deep: false },
     );
-    if (!ready && route.lazyBinding) {
+    if (ready) {
+      this.making.add(entry);
+      try {
+        (entry as { controller: object | undefined }).controller = this.actAs(entry, () => makeController(ready, args));
+      } catch (e) {
+        this.closeWhenPushed.delete(entry);
+        throw e;
+      } finally {
+        this.making.delete(entry);
+      }
+    } else if (route.lazyBinding) {
       // The page's code comes alongside; the page draws once both are here.
       const page = (route.page as Partial<LazyPage>).preload?.().catch(() => {});
       Promise.all([this.bindingOf(route), page]).then(
         action(([binding]: [AnyBinding, unknown]) => {
           // Closed before its code arrived: no controller to make.
           if (!this.stack.includes(entry)) return;
-          (entry as { controller: object | undefined }).controller = makeController(binding, args);
+          (entry as { controller: object | undefined }).controller = this.actAs(entry, () =>
+            makeController(binding, args),
+          );
         }),
         (error: unknown) => console.error(`route ${name}: its code could not be loaded`, error),
       );
@@ -365,7 +454,7 @@ export class Navigator<M extends RouteMap<M> = AppRoutes> {
 
   private settle(entry: StackEntry, result: unknown): void {
     try {
-      (entry.controller as RouteController | undefined)?.onClose?.();
+      this.actAs(entry, () => (entry.controller as RouteController | undefined)?.onClose?.());
     } finally {
       entry.resolve(result);
     }

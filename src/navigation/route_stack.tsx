@@ -18,6 +18,8 @@ import { dropLayer, layerRoles, mergeLayers, type Layer, type LayerRole } from '
 import './route_stack.css';
 
 const DURATION_MS = 350;
+/** How long a closing dialog or sheet keeps taking the taps meant for it (its CSS shield animation too). */
+const OVERLAY_SHIELD_MS = 400;
 const EASING = 'cubic-bezier(0.32, 0.72, 0, 1)';
 const COVERED_SHIFT = '-30%';
 /** Width of the left edge a swipe back starts from. */
@@ -82,7 +84,7 @@ function ReadySignal({ entry }: { entry: StackEntry }) {
       if (!firstFrameMarked) performance.mark('first-route');
       firstFrameMarked = true;
       readied.add(entry);
-      (entry.controller as RouteController | undefined)?.onReady?.();
+      Nav.actAs(entry, () => (entry.controller as RouteController | undefined)?.onReady?.());
     });
     return () => cancelAnimationFrame(frame);
   }, [entry]);
@@ -281,8 +283,10 @@ const OverlayLayer = observer(function OverlayLayer(props: {
       onGone(entry.id);
       return;
     }
-    // The closing fade is a CSS animation; the timer also covers a webview that skips it.
-    const t = setTimeout(() => onGone(entry.id), 220);
+    // The layer stays as a tap shield a little past its closing fade, so the second tap of a
+    // double tap on its button does not land on the screen beneath. The shield's own CSS
+    // animation ends it; the timer covers a webview that skips animations.
+    const t = setTimeout(() => onGone(entry.id), OVERLAY_SHIELD_MS + 200);
     return () => clearTimeout(t);
   }, [leaving, role, entry.id, onGone]);
 
@@ -293,10 +297,15 @@ const OverlayLayer = observer(function OverlayLayer(props: {
       className={`route-layer route-overlay route-${entry.kind}${leaving ? ' route-overlay-leaving' : ''}`}
       style={{ zIndex: z, visibility: role === 'covered' ? 'hidden' : undefined }}
       data-testid={`route-${entry.kind}`}
-      inert={role !== 'overlay'}
+      inert={role !== 'overlay' && role !== 'exit'}
     >
       <div className="route-backdrop" data-testid="route-backdrop" onClick={() => dismissible && close()} />
-      <div className="route-overlay-content">{entry.render?.(close)}</div>
+      <div className="route-overlay-content" inert={leaving}>
+        {entry.render?.(close)}
+      </div>
+      {leaving && (
+        <div className="route-tap-shield" data-testid="route-tap-shield" onAnimationEnd={() => onGone(entry.id)} />
+      )}
     </div>
   );
 });

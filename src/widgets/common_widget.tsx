@@ -45,6 +45,8 @@ export interface CommonSearchBarProps {
   onClear: () => void;
   onSubmitted: (text: string) => void;
   controller: TextEditingController;
+  /** The clear button shows only while the field holds text; by default it is always there. */
+  clearWhileText?: boolean;
 }
 
 export const CommonSearchBar = observer(function CommonSearchBar({
@@ -52,6 +54,7 @@ export const CommonSearchBar = observer(function CommonSearchBar({
   onClear,
   onSubmitted,
   controller,
+  clearWhileText = false,
 }: CommonSearchBarProps) {
   return (
     <div className="search-bar">
@@ -68,15 +71,17 @@ export const CommonSearchBar = observer(function CommonSearchBar({
             if (e.key === 'Enter') onSubmitted(controller.text);
           }}
         />
-        <button
-          type="button"
-          className="search-bar__clear"
-          aria-label="clear"
-          data-testid="search-clear"
-          onClick={() => clearSearch(controller, onClear)}
-        >
-          <IonIcon icon={close} />
-        </button>
+        {(!clearWhileText || controller.text !== '') && (
+          <button
+            type="button"
+            className="search-bar__clear"
+            aria-label="clear"
+            data-testid="search-clear"
+            onClick={() => clearSearch(controller, onClear)}
+          >
+            <IonIcon icon={close} />
+          </button>
+        )}
       </div>
     </div>
   );

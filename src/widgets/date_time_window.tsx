@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import { calendarOutline, closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { DateTimeDialogs, TimeOfDay } from '@/common/utils/date_time_window';
+import { AppLocale, tr } from '@/internationalization/messages';
 import { Nav } from '@/navigation/nav';
 import './date_time_window.css';
 
@@ -21,8 +22,21 @@ export function timeOfValue(value: unknown): TimeOfDay | undefined {
 }
 
 /**
- * The standard date and time dialogs of the window, with Ionic's own buttons and texts.
- * Done answers the value shown (the dialog opens on a value, so Done always has one).
+ * The dialogs' language: English in English, else Chinese, as texts without a translation
+ * show as written.
+ */
+function dialogLocale(): string {
+  return AppLocale.current?.languageCode === 'en' ? 'en-US' : 'zh-CN';
+}
+
+/** What the dialogs share: the app's language for the month names and both buttons. */
+function dialogTexts() {
+  return { locale: dialogLocale(), cancelText: tr('取消'), doneText: tr('确定'), showDefaultButtons: true };
+}
+
+/**
+ * The standard date and time dialogs of the window, in the app's language.
+ * "确定" answers the value shown (the dialog opens on a value, so it always has one).
  */
 export const dateTimeDialogs: DateTimeDialogs = {
   selectDate(first, last, initial) {
@@ -33,7 +47,7 @@ export const dateTimeDialogs: DateTimeDialogs = {
           min={dayjs(first).format(DAY)}
           max={dayjs(last).format(DAY)}
           value={dayjs(initial ?? last).format(DAY)}
-          showDefaultButtons
+          {...dialogTexts()}
           onIonChange={(e) => close(dayOfValue(e.detail.value))}
           onIonCancel={() => close()}
         />
@@ -48,7 +62,7 @@ export const dateTimeDialogs: DateTimeDialogs = {
           presentation="time"
           hourCycle="h23"
           value={(initial ? dayjs().hour(initial.hour).minute(initial.minute) : dayjs()).format('YYYY-MM-DDTHH:mm')}
-          showDefaultButtons
+          {...dialogTexts()}
           onIonChange={(e) => close(timeOfValue(e.detail.value))}
           onIonCancel={() => close()}
         />

@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { MouseEvent } from 'react';
 import { hud, type LoadingOverlay, type ToastKind } from '@/common/utils/zq_progress_hud';
 import './hud_overlay.css';
 
@@ -11,8 +10,6 @@ const ICONS: Partial<Record<ToastKind, string>> = {
   info: informationCircleOutline,
 };
 
-const swallow = (e: MouseEvent) => e.stopPropagation();
-
 export function Spinner() {
   return <span className="hud-spinner" role="progressbar" />;
 }
@@ -21,7 +18,7 @@ export function Spinner() {
 function ToastBox({ text, kind }: { text: string; kind: ToastKind }) {
   const icon = ICONS[kind];
   return (
-    <div className="hud-box" data-kind={kind} onClick={swallow}>
+    <div className="hud-box" data-kind={kind}>
       {kind !== 'text' && (
         <div className="hud-icon-slot">{icon ? <IonIcon icon={icon} className="hud-icon" /> : <Spinner />}</div>
       )}

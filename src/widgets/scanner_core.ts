@@ -366,10 +366,8 @@ export class ScannerCore implements RouteController {
    * controller, so an overlay that opened meanwhile is not taken for it.
    */
   closeScreen(result?: unknown): void {
-    const i = Nav.stack.findIndex((e) => e.controller === this);
-    if (i < 0) return;
-    while (Nav.stack.length - 1 > i && Nav.stack.length > 1) Nav.back();
-    Nav.back(result);
+    const entry = Nav.entryOf(this);
+    if (entry) Nav.closeEntry(entry, result);
   }
 
   private cancelTimers(): void {

@@ -1,10 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import type { WarningListState } from '@/common/utils/warning_list_state';
 import { tr } from '@/internationalization/messages';
 import { ConfirmDialog } from './confirm_dialog';
 import { WindowField } from './date_time_window';
+import { useSwipeDownToClose } from './use_swipe_down';
 import { Nav } from '@/navigation/nav';
 import './warning_list.css';
 
@@ -22,7 +24,10 @@ export function confirmWarningDelete(question: string, onConfirm: (close: () => 
   ));
 }
 
-/** Opens the filter sheet of a warning list; a tap outside does not close it. */
+/**
+ * Opens the filter sheet of a warning list; a tap outside does not close it, a swipe down or the
+ * back key does. The sheet edits the list's filter itself, so a close without "确定" keeps them.
+ */
 export function openWarningFilter(state: WarningListState): void {
   void Nav.bottomSheet((close) => <FilterPanel state={state} close={() => close()} />, { dismissible: false });
 }
@@ -100,8 +105,10 @@ export const BatchBar = observer(function BatchBar({ state }: { state: WarningLi
 /** The filter panel: the time window, the warning types and "确定". */
 export const FilterPanel = observer(function FilterPanel({ state, close }: { state: WarningListState; close: () => void }) {
   const w = state.window;
+  const panel = useRef<HTMLDivElement>(null);
+  useSwipeDownToClose(panel, close);
   return (
-    <div className="msg-filter" data-testid="filter-panel">
+    <div className="msg-filter" data-testid="filter-panel" ref={panel}>
       <div className="msg-filter__heading">时间</div>
       <div className="msg-filter__window">
         <WindowField text={w.startText} testId="window-start" onTap={() => void state.pickTime('start')} onClear={() => w.clearStart()} />

@@ -281,6 +281,51 @@ test('the share sheet copies the link; the QR dialog saves a 1200 by 1200 PNG', 
   expect(firstRowsWhite(png, 100)).toBe(true);
 });
 
+test('at 360×640 a long code wraps and a long name scrolls, so the QR code stays on screen and saves', async ({ page, backend }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const code = 'YL' + '0123456789'.repeat(6);
+  const name = '冷链药品运输箱'.repeat(715).slice(0, 5000);
+  await backend.fault({
+    path: '/label/device/getById',
+    kind: 'reply',
+    body: { code: 200, data: { deviceId: SHOWCASE.deviceId, devicePrintCode: code, itemName: name, latitude: CITY.lat, longitude: CITY.lng } },
+  });
+  const detail = await showcase(page);
+  await detail.getByTestId('detail-share').click();
+  await page.getByTestId('share-sheet').getByTestId('share-qr').click();
+  const dialog = page.getByTestId('qr-dialog');
+  await expect(dialog.getByTestId('qr-printed-code')).toHaveText(code);
+  await expect(dialog.getByTestId('qr-name')).toHaveText(name);
+  const qr = dialog.getByTestId('qr-code');
+  await expect(qr).toHaveAttribute('data-ready', 'true');
+
+  const inView = (b: { x: number; y: number; width: number; height: number }) =>
+    b.x >= 0 && b.y >= 0 && b.x + b.width <= 360 && b.y + b.height <= 640;
+  const dialogBox = (await dialog.boundingBox())!;
+  expect(inView(dialogBox), JSON.stringify(dialogBox)).toBe(true);
+  const codeBox = (await dialog.getByTestId('qr-printed-code').boundingBox())!;
+  expect(codeBox.x).toBeGreaterThanOrEqual(dialogBox.x);
+  expect(codeBox.x + codeBox.width).toBeLessThanOrEqual(dialogBox.x + dialogBox.width);
+  // wrapped, and whole: nothing of it is scrolled away
+  expect(await dialog.getByTestId('qr-printed-code').evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+  const qrBox = (await qr.boundingBox())!;
+  expect(inView(qrBox), JSON.stringify(qrBox)).toBe(true);
+  await expect(dialog).toContainText('长按保存二维码图片');
+  // the name's end is reached by scrolling the name itself
+  const nameBox = dialog.getByTestId('qr-name');
+  await nameBox.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect.poll(() => nameBox.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  expect(inView((await qr.boundingBox())!)).toBe(true);
+
+  const downloading = page.waitForEvent('download');
+  await page.mouse.move(qrBox.x + qrBox.width / 2, qrBox.y + qrBox.height / 2);
+  await page.mouse.down();
+  const download = await downloading;
+  await page.mouse.up();
+  expect(download.suggestedFilename()).toMatch(/^qr_\d+\.png$/);
+  await expect(toastOf(page)).toContainText('二维码已保存到相册');
+});
+
 test('a rename is stored by the stand-in and shown in the title before the reload', async ({ page, backend }) => {
   const detail = await showcase(page);
   await detail.getByTestId('detail-edit').click();

@@ -100,6 +100,37 @@ test.describe('device settings', () => {
     await expect(topPage(page).getByTestId('param-row').filter({ hasText: '温度预警' })).toContainText('-20 ~ 80°C');
   });
 
+  test('thresholds: the temperature limits take plain decimals only, typed on a keyboard with a minus', async ({
+    page,
+    request,
+  }) => {
+    const tag = await deviceRecord(request, await apiToken(request), FIXTURES.noTemperatureLimits.deviceId);
+    await open(page, '/all_new/device/setting/set_param', { tagModel: tag });
+    const row = topPage(page).getByTestId('param-row').filter({ hasText: '温度预警' });
+    await row.getByTestId('param-value').click();
+    const temp = page.getByTestId('temp-dialog');
+    // a text keyboard: a phone's decimal pad has no minus
+    for (const field of ['temp-min', 'temp-max']) await expect(temp.getByTestId(field)).toHaveAttribute('inputmode', 'text');
+    for (const [lo, hi] of [
+      ['1e1', '30'],
+      ['+5', '30'],
+      ['-0', '30'],
+      ['-5', '3e1'],
+      ['.5', '30'],
+    ]) {
+      await temp.getByTestId('temp-min').fill(lo);
+      await temp.getByTestId('temp-max').fill(hi);
+      await temp.getByTestId('temp-dialog-ok').click();
+      await expect(toastOf(page)).toHaveText('请输入有效的温度值');
+      await expect(temp).toBeVisible();
+    }
+    await temp.getByTestId('temp-min').fill('-5.5');
+    await temp.getByTestId('temp-max').fill('30');
+    await temp.getByTestId('temp-dialog-ok').click();
+    await expect(temp).toBeHidden();
+    await expect(row).toContainText('-5.5 ~ 30°C');
+  });
+
   test('thresholds: "保存" stays off while loading and after a failed load', async ({ page, backend, request }) => {
     const tag = await deviceRecord(request, await apiToken(request), FIXTURES.showcase.deviceId);
     await backend.fault({ path: '/label/device/setting/MessageNoticeSettingNewVo', kind: 'envelope', code: 500, message: '查询失败' });

@@ -1,7 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
 import { CITY } from '../../server/world/places.ts';
 import { type Backend, expect, loginAs, routeOf, test, toastOf, topPage } from './fixtures';
+import { pullToRefresh } from './gestures';
 import { openRoute } from './session';
 import type { MapTestHook } from '../../src/platform/map/leaflet';
 
@@ -32,15 +33,6 @@ const cards = (screen: Locator) => screen.getByTestId('device-card');
 const codes = (screen: Locator) => screen.getByTestId('device-code').allInnerTexts();
 const searchInput = (screen: Locator) => screen.locator('[data-testid="search-input"] input');
 
-/** Pulls the list down from its top, as a finger does, and lets go. */
-async function pullToRefresh(page: Page, screen: Locator): Promise<void> {
-  const box = (await screen.locator('ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let y = 40; y <= 320; y += 20) await page.mouse.move(x, box.y + y);
-  await page.mouse.up();
-}
 
 test('the device list by segment, searched, and unbinding by a swipe', async ({ page, backend }) => {
   await openRoute(page, '/device/deviceList');

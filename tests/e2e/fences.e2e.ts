@@ -67,6 +67,9 @@ async function swipeOpen(row: Locator): Promise<void> {
   await expect(row.getByTestId('fence-pin')).toBeVisible();
 }
 
+/** A tap on the left end of "保存", where the map's scale stands at the map's foot (the tap must reach the button). */
+const SAVE_LEFT_END = { position: { x: 20, y: 40 } };
+
 /** A long press on the map at its centre (the map takes the context menu as one). */
 async function longPressMap(page: Page): Promise<void> {
   const map = topPage(page).getByTestId('map-view');
@@ -145,7 +148,7 @@ test('a new circular fence is drawn by a long press, checked, saved and then lis
   expect(await backend.requests('/locationApp/fence')).toHaveLength(0);
 
   await editor.getByTestId('fence-name-field').fill(' 新的 仓库 ');
-  await editor.getByTestId('fence-save').click();
+  await editor.getByTestId('fence-save').click(SAVE_LEFT_END);
   await expect(toastOf(page)).toContainText('新增围栏成功');
   await expect.poll(() => routeOf(page)).toBe('/all_new/fence/list');
   const [sent] = (await backend.requests('/locationApp/fence')).filter((r) => r.method === 'POST');
@@ -173,7 +176,7 @@ test('a circle moved by a long press resets to 500 m; a renamed polygon keeps it
   await expect(editor.locator('.leaflet-overlay-pane path')).toHaveCount(1);
   await longPressMap(page);
   await expect(editor.getByTestId('fence-radius')).toHaveValue('500');
-  await editor.getByTestId('fence-save').click();
+  await editor.getByTestId('fence-save').click(SAVE_LEFT_END);
   await expect(toastOf(page)).toContainText('编辑围栏成功');
   await expect.poll(() => routeOf(page)).toBe('/all_new/fence/list');
   const [circle] = await backend.requests('/locationApp/fence/updateByAPP');
@@ -187,7 +190,7 @@ test('a circle moved by a long press resets to 500 m; a renamed polygon keeps it
   await expect(editor.getByTestId('fence-radius')).toHaveCount(0);
   await expect(editor.locator('.leaflet-overlay-pane path')).toHaveCount(1);
   await editor.getByTestId('fence-name-field').fill('杨浦新片区');
-  await editor.getByTestId('fence-save').click();
+  await editor.getByTestId('fence-save').click(SAVE_LEFT_END);
   await expect(toastOf(page)).toContainText('编辑围栏成功');
   await expect.poll(() => routeOf(page)).toBe('/all_new/fence/list');
   const polygon = (await backend.requests('/locationApp/fence/updateByAPP'))[1];

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
-import { API_BASE, expect, loginAs, routeOf, test, topPage, type Backend } from './fixtures';
+import { API_BASE, expect, loginAs, routeOf, test, toastOf, topPage, type Backend } from './fixtures';
+import { pullToRefresh, swipeDown } from './gestures';
 import { feedCode, useScannerDouble } from './scanner';
 import { openRoute } from './session';
 
@@ -185,6 +186,53 @@ test.describe('warning list', () => {
     );
     expect(handed).toMatchObject({ alarmLoc: { latitude, longitude }, boxCode: 'YL2400054' });
     await expect(topPage(page).getByTestId('alarm-loc-page')).toBeVisible();
+  });
+
+  test('a device’s list left empty by a failed dictionary is pulled to refresh, with no type', async ({
+    page,
+    backend,
+  }) => {
+    await backend.fault({ path: '/system/dict/data/type', kind: 'envelope', code: 500, message: '字典失败' });
+    await openRoute(page, '/business_warning', { devicePrintCode: 'YL2400001' });
+    const screen = page.getByTestId('business-warning-page');
+    await expect(screen.getByTestId('no-data')).toBeVisible();
+    await expect(screen.getByTestId('bw-search')).toHaveCount(0);
+    expect(await screenRequests(backend, WARNINGS)).toEqual([]);
+    await expect(toastOf(page)).toHaveText('字典失败');
+    await expect(toastOf(page)).toHaveCount(0);
+
+    await pullToRefresh(page, screen);
+    await expect.poll(async () => (await screenRequests(backend, WARNINGS)).length).toBe(1);
+    expect(await last(backend, WARNINGS)).toMatchObject({ pageNum: '1', devicePrintCode: 'YL2400001' });
+    expect((await last(backend, WARNINGS)).warningTypeList).toBeUndefined();
+    // the pull's spinner ends with the reply
+    await expect(screen.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  });
+
+  test('on an iPhone the filter sheet with no type chosen closes by a swipe down and keeps the choice', async ({
+    page,
+    backend,
+  }) => {
+    await openRoute(page, '/business_warning');
+    const screen = page.getByTestId('business-warning-page');
+    await expect(screen.getByTestId('bw-card')).toHaveCount(10);
+    await screen.getByTestId('filter-open').click();
+    const sheet = page.getByTestId('filter-panel');
+    await sheet.getByTestId('types-all').click();
+    await expect(sheet.getByTestId('filter-apply')).toBeDisabled();
+    // a tap outside leaves it open; a drag down closes it
+    await page.getByTestId('route-backdrop').last().click({ position: { x: 20, y: 20 } });
+    await expect(sheet).toBeVisible();
+    await swipeDown(page, sheet);
+    await expect(sheet).toHaveCount(0);
+
+    // closed without "确定": nothing sent, and the next pull asks with no type
+    expect(await screenRequests(backend, WARNINGS)).toHaveLength(1);
+    await pullToRefresh(page, screen);
+    await expect.poll(async () => (await screenRequests(backend, WARNINGS)).length).toBe(2);
+    expect((await last(backend, WARNINGS)).warningTypeList).toBeUndefined();
+    await screen.getByTestId('filter-open').click();
+    await expect(sheet.locator('[aria-pressed="true"]')).toHaveCount(0);
   });
 
   test('batch delete, and delete all by the filter of the list on show', async ({ page, backend }) => {

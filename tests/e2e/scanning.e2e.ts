@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
 import { HOME_ROUTE, expect, loginAs, routeOf, test, toastOf, topPage, type Backend } from './fixtures';
+import { dragUp } from './gestures';
 import { feedCode as feed, typeCode, useScannerDouble } from './scanner';
 
 // The browser has no camera to point at a code: these tests swap the scanner screens' camera for
@@ -74,6 +75,7 @@ test.describe('scan to bind', () => {
 });
 
 test.describe('unbinding', () => {
+  const TAGS = '/label/device/getListByApp';
   const rows = (page: Page) => topPage(page).getByTestId('unbind-row');
   const codeOf = async (page: Page, i: number) => (await rows(page).nth(i).getAttribute('data-code'))!;
   /** Device ids follow the printed codes: YL2400051 is 10051. */
@@ -85,10 +87,11 @@ test.describe('unbinding', () => {
     await expect(toastOf(page)).toContainText('解绑成功');
     await expect(dialog).toHaveCount(0);
   };
+  /** The paths as they were sent: a batch keeps its commas plain. */
   const unbindPaths = async (backend: Backend) =>
     (await backend.requests())
       .filter((r) => r.method === 'PUT' && r.path.startsWith('/label/device/'))
-      .map((r) => decodeURIComponent(r.path));
+      .map((r) => r.path);
 
   // the backend fixture resets the world, sessions included: it must come before the login
   test.beforeEach(async ({ page, backend: _ }) => {
@@ -105,6 +108,26 @@ test.describe('unbinding', () => {
     await confirm(page, '是否确认解绑选中设备?');
     await expect(rows(page).first()).not.toHaveAttribute('data-code', code);
     expect(await unbindPaths(backend)).toEqual([`/label/device/batchUnbind/${idOf(code)}`]);
+  });
+
+  test('a drag up on a list shorter than the screen ends its paging; the clear button only with text', async ({
+    page,
+    backend,
+  }) => {
+    const screen = topPage(page);
+    const search = screen.locator('[data-testid="search-input"] input');
+    await expect(screen.getByTestId('search-clear')).toHaveCount(0);
+    await search.fill(await codeOf(page, 3));
+    await expect(screen.getByTestId('search-clear')).toBeVisible();
+    await search.press('Enter');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(screen.getByTestId('load-more')).toHaveText('上拉可以加载');
+    const asked = (await backend.requests(TAGS)).length;
+
+    await dragUp(page, screen);
+    await expect(screen.getByTestId('no-more')).toHaveText('没有更多数据');
+    // one row on page 1: no page 2 to ask for
+    expect(await backend.requests(TAGS)).toHaveLength(asked);
   });
 
   test('a batch keeps its choice across a search; then all at once', async ({ page, backend }) => {

@@ -188,6 +188,43 @@ test.describe('track screen', () => {
     await expect.poll(async () => (await lastTrackBody(backend)).endTime).toBe(`${day(0)} 00:00:00`);
   });
 
+  test('the date and time dialogs speak the app’s language', async ({ page }) => {
+    const month = new Date().getMonth();
+    /** Opens the start's dialogs and reads each one's buttons, and the date dialog's month line. */
+    const readDialogs = async (screen: Locator) => {
+      await trackShown(page, screen);
+      await screen.getByTestId('date-自定义').click();
+      await screen.getByTestId('row-start-value').click();
+      const texts: string[] = [];
+      for (const id of ['date-dialog', 'time-dialog']) {
+        const picker = page.locator(`[data-testid="${id}"] ion-datetime`);
+        await expect(picker).toBeVisible();
+        const cancel = picker.locator('#cancel-button');
+        const confirm = picker.locator('#confirm-button');
+        texts.push(`${(await cancel.innerText()).trim()} / ${(await confirm.innerText()).trim()}`);
+        if (id === 'date-dialog') texts.push((await picker.locator('.calendar-month-year').innerText()).trim());
+        // the date confirmed opens the time dialog; that one is cancelled
+        await (id === 'date-dialog' ? confirm : cancel).click();
+        await expect(page.getByTestId(id)).toHaveCount(0);
+      }
+      return texts;
+    };
+
+    const zh = await readDialogs(await openTrackRoute(page, '/device/trajectory', device('10053')));
+    expect([zh[0], zh[2]]).toEqual(['取消 / 确定', '取消 / 确定']);
+    expect(zh[1]).toContain(`${month + 1}月`);
+
+    await openRoute(page, '/all_new/setting');
+    await page.getByTestId('setting-语言设置').click();
+    await page.getByTestId('lang-en').click();
+    await expect.poll(() => routeOf(page)).toBe('/all_new/home/firm');
+    await page.evaluate((a) => (window as unknown as AppHook).__app.open('/device/trajectory', a), device('10053'));
+    const en = await readDialogs(topPage(page));
+    expect([en[0], en[2]]).toEqual(['Cancel / Confirm', 'Cancel / Confirm']);
+    const monthName = await page.evaluate((m) => new Date(2000, m, 1).toLocaleString('en-US', { month: 'long' }), month);
+    expect(en[1]).toContain(monthName);
+  });
+
   test("in English the end's refusals are translated and the start's stay as they are", async ({ page }) => {
     await page.clock.install();
     await loginAs(page, DEMO.firm);

@@ -1,7 +1,7 @@
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/common/config';
-import { Nav } from '@/navigation/nav';
+import { Nav, pageRoute } from '@/navigation/nav';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { FakeNetworkStatus, network } from '@/platform/network';
 import { AmapNetUtils } from './amap_net';
@@ -37,6 +37,10 @@ beforeEach(() => {
   vi.spyOn(ZqProgressHUD, 'showText');
   vi.spyOn(ZqProgressHUD, 'showError');
   vi.spyOn(Nav, 'backStep').mockImplementation(() => {});
+  Nav.reset();
+  Nav.register([pageRoute('/all_new/home/firm', () => null), pageRoute('/all_new/setting', () => null)]);
+  void Nav.to('/all_new/home/firm');
+  void Nav.to('/all_new/setting');
 });
 
 afterEach(() => AmapNetUtils.resetForTest());

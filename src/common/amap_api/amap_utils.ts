@@ -1,6 +1,6 @@
 import { AppConfig } from '@/common/config';
+import { navRequestOwners, type RequestOwner } from '@/common/http/http_host';
 import { isJsonMap, type JsonMap } from '@/common/http/http_utils';
-import { Nav } from '@/navigation/nav';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import type { LatLng } from '@/platform/map';
 import { AmapMethod, AmapNetUtils } from './amap_net';
@@ -15,7 +15,7 @@ export interface AmapCallbacks {
 export type GeoPoint = LatLng;
 
 /** The service's reply rule; anything it throws ends as an unexpected failure, which shows nothing. */
-function judgeReply(reply: unknown, { success, fail }: AmapCallbacks): void {
+function judgeReply(reply: unknown, owner: RequestOwner, { success, fail }: AmapCallbacks): void {
   if (!isJsonMap(reply)) throw new TypeError('reply is not a JSON object');
   if (reply.status === '1') {
     success(reply);
@@ -27,7 +27,8 @@ function judgeReply(reply: unknown, { success, fail }: AmapCallbacks): void {
   const code = reply.code;
   if (typeof code === 'number' && Number.isInteger(code)) {
     fail(code, msg);
-    Nav.backStep();
+    // only the screen that asked, and only while it is open
+    navRequestOwners.backStep(owner);
   }
 }
 
@@ -37,10 +38,11 @@ export class AmapUtils {
    * silent and reach neither callback, so the caller's screen simply stays as it was.
    */
   static request(queryParameters: Record<string, unknown>, callbacks: AmapCallbacks): void {
+    const owner = navRequestOwners.owner();
     void AmapNetUtils.request(AmapMethod.get, {
       queryParameters,
       onError: () => {},
-      onReply: (body) => judgeReply(body, callbacks),
+      onReply: (body) => navRequestOwners.actAs(owner, () => judgeReply(body, owner, callbacks)),
     });
   }
 

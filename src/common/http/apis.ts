@@ -52,6 +52,8 @@ export interface Endpoint {
   /** Each parameter value (or only `pathStepKey`'s) is appended to the path as "/value". */
   readonly pathStep?: boolean;
   readonly pathStepKey?: string;
+  /** The step is a list joined by ",": each entry is encoded, the commas stay as they are. */
+  readonly pathStepList?: boolean;
   /** The map also travels as the path's query (the backend reads it there). */
   readonly queryStep?: boolean;
   /** The operation takes no `fail` callback: the HTTP layer's toasts are the only reaction. */
@@ -227,7 +229,11 @@ export const endpoints = {
     withData(optRecord(NoticeSettingsModel.fromJson)),
   ),
   appParamConfigNew: post('/label/device/setting/messageNoticeSettingNew', takes<P.ParamConfigSaveParams>(), saved),
-  unbindDevice: put('/label/device/batchUnbind', takes<P.UnbindDevicesParams>(), envelope, { ...STEP, ...NO_FAIL }),
+  unbindDevice: put('/label/device/batchUnbind', takes<P.UnbindDevicesParams>(), envelope, {
+    ...STEP,
+    pathStepList: true,
+    ...NO_FAIL,
+  }),
   unbindAllDevice: put('/label/device/allUnbind', NOTHING, envelope, { ...NONE, ...NO_FAIL }),
   // tracks
   getDeviceTrace: post('/label/device/trackV2', takes<P.DeviceTraceParams>(), withData(optRecord(DeviceTrackModel.fromJson))),

@@ -177,7 +177,9 @@ describe('path steps and parameters', () => {
     ],
     ['changeLanguage', { lang: 'zh' }, 'GET', '/system/user/changeLang/zh', null],
     ['deleteFence', { fenceId: 7 }, 'DELETE', '/locationApp/fence/7', null],
-    ['unbindDevice', { deviceIds: '3,4' }, 'PUT', '/label/device/batchUnbind/3%2C4', '{"deviceIds":"3,4"}'],
+    ['unbindDevice', { deviceIds: '3,4' }, 'PUT', '/label/device/batchUnbind/3,4', '{"deviceIds":"3,4"}'],
+    // each id is one encoded entry of the list; only the joining commas stay plain
+    ['unbindDevice', { deviceIds: '1/2,3?x' }, 'PUT', '/label/device/batchUnbind/1%2F2,3%3Fx', '{"deviceIds":"1/2,3?x"}'],
     [
       'deleteAccount',
       { userIds: 5, code: '1234' },

@@ -22,12 +22,14 @@ export const BAD_STEP_MSG = '请求参数无效';
  * Appends "/" and each value to the path, in the map's order (a ":key" in the path takes
  * the value too). Values are encoded as one path segment each, so no value can reach
  * another path or add a query; "." and "..", which a URL parser reads as steps even when
- * encoded, are refused.
+ * encoded, are refused. With `list`, a value is ids joined by ",": each id is encoded and
+ * the commas are kept.
  */
-export function pathWithSteps(path: string, steps: JsonMap): string {
+export function pathWithSteps(path: string, steps: JsonMap, list = false): string {
   let out = path;
   for (const [key, value] of Object.entries(steps)) {
-    const segment = encodeURIComponent(String(value));
+    const text = String(value);
+    const segment = list ? text.split(',').map(encodeURIComponent).join(',') : encodeURIComponent(text);
     if (segment === '.' || segment === '..')
       throw new PathStepError(`path step ${JSON.stringify(String(value))} of ${path}`);
     out = out.split(`:${key}`).join(segment) + '/' + segment;
@@ -49,7 +51,8 @@ function send(name: OperationName, params: JsonMap | undefined, callbacks: Callb
   if (endpoint.pathStep && params) {
     const key = endpoint.pathStepKey;
     try {
-      path = pathWithSteps(path, key === undefined ? params : key in params ? { [key]: params[key] } : {});
+      const steps = key === undefined ? params : key in params ? { [key]: params[key] } : {};
+      path = pathWithSteps(path, steps, endpoint.pathStepList === true);
     } catch (e) {
       if (!(e instanceof PathStepError)) throw e;
       // Nothing is sent; the caller hears of it as of any request that got no reply.

@@ -1,4 +1,4 @@
-import { Nav } from '@/navigation/nav';
+import { Nav, type StackEntry } from '@/navigation/nav';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 
 /**
@@ -19,9 +19,28 @@ export interface HttpHost {
   showText(msg: string): void;
   /** A failure's message. */
   showError(msg: string): void;
-  /** Closes what the failed request was made for (the top dialog or route). */
-  backStep(): void;
+  /** What a request is made for now: the route or dialog whose code sends it. */
+  owner(): RequestOwner;
+  /** Runs a reply's handling as its request's owner, so what the reply starts belongs there too. */
+  actAs<T>(owner: RequestOwner, fn: () => T): T;
+  /** Closes what the failed request was made for, only while it is still open. */
+  backStep(owner: RequestOwner): void;
 }
+
+/** The navigation entry a request belongs to; undefined before any route is open. */
+export type RequestOwner = StackEntry | undefined;
+
+/** The app's own: the owner is the navigator's, and only it closes. */
+export const navRequestOwners: Pick<HttpHost, 'owner' | 'actAs' | 'backStep'> = {
+  owner: () => Nav.owner,
+  actAs: (owner, fn) => Nav.actAs(owner, fn),
+  backStep: (owner) => {
+    if (!owner) return;
+    // On top, the step is the back key's (a showing snack bar goes first); below, only its own entry.
+    if (owner === Nav.top) Nav.backStep();
+    else Nav.closeEntry(owner);
+  },
+};
 
 /** Test double: a session the test sets; toasts and the back step go to the real overlay and stack. */
 export class HttpHostDouble implements HttpHost {
@@ -49,7 +68,7 @@ export class HttpHostDouble implements HttpHost {
   showError(msg: string): void {
     ZqProgressHUD.showError(msg);
   }
-  backStep(): void {
-    Nav.backStep();
-  }
+  owner = navRequestOwners.owner;
+  actAs = navRequestOwners.actAs;
+  backStep = navRequestOwners.backStep;
 }

@@ -241,6 +241,106 @@ describe('failure road', () => {
     expect(routes()).toEqual(['/all_new/home/firm', '/all_new/setting']);
   });
 
+  describe('the back step closes only what the request was made for', () => {
+    /** Holds every reply until `release` answers it with `answer`. */
+    function heldBackend(answer: () => unknown) {
+      const gates: (() => void)[] = [];
+      answerWith(() => undefined);
+      NetUtils.resetForTest(async (config) => {
+        await new Promise<void>((resolve) => gates.push(resolve));
+        const body = answer();
+        if (body instanceof Error) throw body;
+        return { data: typeof body === 'string' ? body : JSON.stringify(body), status: 200, statusText: 'OK', headers: {}, config };
+      });
+      return {
+        release: async () => {
+          // the request reaches the adapter a few promise turns after it is made
+          for (let i = 0; i < 1000 && gates.length === 0; i++) await Promise.resolve();
+          gates.splice(0).forEach((g) => g());
+        },
+      };
+    }
+    const timeout = () => new AxiosError('timeout', 'ETIMEDOUT');
+    const drop = () => new AxiosError('Network Error', 'ERR_NETWORK');
+
+    it.each([
+      ['a time-out after the user went back', timeout, 0],
+      ['a drop after the user went back', drop, 0],
+      ['a drop whose 1.5 s run out after the user went back', drop, 1],
+    ])('%s closes nothing more', async (_, answer, backAfterReply) => {
+      vi.useFakeTimers();
+      const held = heldBackend(answer);
+      const r = recordCallbacks();
+      HttpUtils.get('/x', undefined, r.callbacks);
+      if (!backAfterReply) Nav.back();
+      await held.release();
+      await r.settled;
+      if (backAfterReply) Nav.back();
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(r.failures).toHaveLength(1);
+      expect(routes()).toEqual(['/all_new/home/firm']);
+    });
+
+    it('a request sent from a dialog the user cancelled closes neither the dialog nor its page', async () => {
+      vi.useFakeTimers();
+      answerWith(drop);
+      const dialog = Nav.dialog(() => null);
+      const r = recordCallbacks();
+      HttpUtils.post('/clear', undefined, r.callbacks);
+      await r.settled;
+      Nav.back(); // "取消" within the 1.5 s
+      await expect(dialog).resolves.toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(routes()).toEqual(['/all_new/home/firm', '/all_new/setting']);
+    });
+
+    it('a covered screen closes with its own dialogs and leaves the page opened above them', async () => {
+      const held = heldBackend(() => '<html>');
+      const r = recordCallbacks();
+      HttpUtils.get('/x', undefined, r.callbacks);
+      void Nav.dialog(() => null);
+      void Nav.to('/login_reg/login');
+      await held.release();
+      await r.settled;
+      expect(Nav.stack.map((e) => e.kind === 'page' ? e.name : e.kind)).toEqual(['/all_new/home/firm', '/login_reg/login']);
+    });
+
+    it('what a reply starts belongs to the same screen, even once another is on top', async () => {
+      let replies = 0;
+      const held = heldBackend(() => (replies++ === 0 ? { code: 200 } : 'not json'));
+      const second = recordCallbacks();
+      const first = recordCallbacks();
+      HttpUtils.get('/first', undefined, {
+        ...first.callbacks,
+        success: (reply) => {
+          HttpUtils.get('/second', undefined, second.callbacks);
+          first.callbacks.success(reply);
+        },
+      });
+      void Nav.to('/login_reg/login');
+      await held.release();
+      await first.settled;
+      await held.release();
+      await second.settled;
+      expect(second.failures).toEqual([[1001, '数据解析错误！']]);
+      // the failed follow-up closed its own screen, not the one on top
+      expect(routes()).toEqual(['/all_new/home/firm', '/login_reg/login']);
+    });
+
+    it('a request made while its screen is being made closes that screen once it is up', async () => {
+      Nav.register([
+        ...(['/all_new/home/firm', '/all_new/setting', '/login_reg/login'] as const).map((name) => ({ name, page: () => null })),
+        {
+          name: '/login_reg/register' as const,
+          page: () => null,
+          binding: () => ({ onInit: () => HttpUtils.refuse('/x', 'bad', { success: () => {} }) }),
+        },
+      ]);
+      void Nav.to('/login_reg/register');
+      expect(routes()).toEqual(['/all_new/home/firm', '/all_new/setting']);
+    });
+  });
+
   it.each([
     [
       'an unparseable reply (1001) closes nothing',

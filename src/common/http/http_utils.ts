@@ -1,7 +1,7 @@
 import { AppConfig } from '@/common/config';
 import { isJsonObject } from '@/models/json';
 import { VERSION_CHECK_PATH, type FailKind } from './apis';
-import type { HttpHost } from './http_host';
+import type { HttpHost, RequestOwner } from './http_host';
 import { AuthInterceptor } from './intercept';
 import { configClient, debugPrint, NetUtils, printablePath, type Method } from './net_utils';
 
@@ -59,7 +59,14 @@ function judgeReply(host: HttpHost, path: string, reply: unknown, { success, fai
  * The version check takes no back step at all: a failed check opens no upgrade dialog, so a
  * delayed back step would close the settings page the user is reading.
  */
-function failureRoad(host: HttpHost, path: string, code: number, msg: string, fail: Callbacks['fail']): void {
+function failureRoad(
+  host: HttpHost,
+  owner: RequestOwner,
+  path: string,
+  code: number,
+  msg: string,
+  fail: Callbacks['fail'],
+): void {
   const shown = printablePath(path);
   debugPrint('---------- HttpUtils error url ---------- ', shown);
   debugPrint('---------- HttpUtils error msg ---------- ', msg);
@@ -67,8 +74,8 @@ function failureRoad(host: HttpHost, path: string, code: number, msg: string, fa
   host.showError(msg);
   if (shown === VERSION_CHECK_PATH) {
     // no route of this request to close
-  } else if (code === 1008) setTimeout(() => host.backStep(), CONNECTION_ERROR_BACK_DELAY_MS);
-  else host.backStep();
+  } else if (code === 1008) setTimeout(() => host.backStep(owner), CONNECTION_ERROR_BACK_DELAY_MS);
+  else host.backStep(owner);
   fail?.(code, msg, 'transport');
 }
 
@@ -103,7 +110,7 @@ export class HttpUtils {
     const host = HttpUtils.host;
     if (!host) throw new Error('HttpUtils.initClient has not run');
     try {
-      failureRoad(host, path, 9999, msg, callbacks.fail);
+      failureRoad(host, host.owner(), path, 9999, msg, callbacks.fail);
     } finally {
       callbacks.done?.();
     }
@@ -118,6 +125,9 @@ export class HttpUtils {
     // (a late 401 would end it): such replies are dropped, whatever they carry.
     const sentWith = host.token();
     const ofEndedSession = () => sentWith !== '' && sentWith !== host.token();
+    // The screen or dialog it is sent for: only that one closes on failure, and what the reply
+    // starts belongs to it too.
+    const owner = host.owner();
     let ended = false;
     const end = () => {
       if (ended) return;
@@ -128,17 +138,19 @@ export class HttpUtils {
       data: asQuery ? undefined : params,
       queryParameters: asQuery ? params : undefined,
       // A throw here takes the failure road, which ends the request instead.
-      onReply: (reply) => {
-        if (!ofEndedSession()) judgeReply(host, path, reply, callbacks);
-        end();
-      },
-      onError: (code, msg) => {
-        try {
-          if (!ofEndedSession()) failureRoad(host, path, code, msg, callbacks.fail);
-        } finally {
+      onReply: (reply) =>
+        host.actAs(owner, () => {
+          if (!ofEndedSession()) judgeReply(host, path, reply, callbacks);
           end();
-        }
-      },
+        }),
+      onError: (code, msg) =>
+        host.actAs(owner, () => {
+          try {
+            if (!ofEndedSession()) failureRoad(host, owner, path, code, msg, callbacks.fail);
+          } finally {
+            end();
+          }
+        }),
     });
   }
 }

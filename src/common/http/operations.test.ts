@@ -48,10 +48,8 @@ describe('reply decoders', () => {
     ['a warning page', 'getMsgListByType', { code: 200, data: { list: [{ alarmId: 5 }], total: 12 } }, {
       data: { list: [new MsgNotificationModel({ alarmId: 5 })], total: 12 },
     }],
-    ['a warning page without list or total', 'getMsgList', { code: 200, data: { total: '3' } }, {
-      data: { list: undefined, total: undefined },
-    }],
-    ['a warning list that is not a list', 'getMsgList', { code: 200, data: { list: {} } }, THROWS],
+    ['a warning page without list or total', 'getMsgList', { code: 200, data: {} }, { data: { list: undefined, total: undefined } }],
+    ['no warning page', 'getMsgListByType', { code: 200, data: null }, { data: undefined }],
     // saves
     ['a save taken', 'appWorkModeSetting', { code: 200, data: true }, { data: true }],
     ['a save answered with text', 'appParamConfigNew', { code: 200, data: 'true' }, { data: false }],
@@ -66,6 +64,24 @@ describe('reply decoders', () => {
     if (expected === THROWS) expect(() => decode(op, json)).toThrow();
     else expect(decode(op, json)).toMatchObject(expected as object);
   });
+});
+
+describe('a warning page of the wrong kind takes the failure road', () => {
+  const bad: [string, unknown][] = [
+    ['a text', 'abc'],
+    ['a number', 3],
+    ['true', true],
+    ['a list', [{ alarmId: 5 }]],
+    ['a list that is an object', { list: {} }],
+    ['a list of texts', { list: ['abc'] }],
+    ['a warning with a text latitude', { list: [{ alarmId: 5, latitude: '31.2' }] }],
+    ['a total as text', { list: [], total: '3' }],
+    ['a total with a fraction', { list: [], total: 2.5 }],
+  ];
+  it.each((['getMsgList', 'getMsgListByType'] as const).flatMap((op) => bad.map(([what, data]) => [op, what, data] as const)))(
+    '%s with data %s',
+    (op, _what, data) => expect(() => decode(op, { code: 200, data } as JsonMap)).toThrow(),
+  );
 });
 
 describe('the fake backend', () => {

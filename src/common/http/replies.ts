@@ -3,7 +3,7 @@
  * passed, before the caller's success callback; whatever it throws takes the failure road
  * (9999) like an exception of the callback itself.
  */
-import { asJsonObject, decodeList, optList, optNum, type JsonObject } from '@/models/json';
+import { asJsonObject, decodeList, optInt, optList, optNum, type JsonObject } from '@/models/json';
 import type { JsonMap } from './http_utils';
 
 /** The envelope fields callers read after a success. */
@@ -78,16 +78,17 @@ export function objectsOrNone(data: unknown): JsonObject[] | undefined {
 export interface AlarmPage<T> {
   /** Absent or null when the page carried none. */
   readonly list: T[] | undefined;
-  /** Undefined when the reply gave no number. */
+  /** Undefined when the reply gave none. */
   readonly total: number | undefined;
 }
 
+/** Absent or null is no page; anything else must be an object with a list and a whole-number total. */
 export function alarmPageOf<T>(fromJson: (json: unknown) => T): (data: unknown) => AlarmPage<T> | undefined {
   return (data) => {
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
-    const map = data as JsonObject;
-    const list = map.list === undefined || map.list === null ? undefined : decodeList(map.list, fromJson, 'list');
-    return { list, total: typeof map.total === 'number' ? map.total : undefined };
+    if (data === undefined || data === null) return undefined;
+    const map = asJsonObject(data, 'data');
+    const list = optList(map, 'list');
+    return { list: list === undefined ? undefined : decodeList(list, fromJson, 'list'), total: optInt(map, 'total') };
   };
 }
 

@@ -13,7 +13,8 @@ export interface Clock {
 export type TimerId = unknown;
 
 export const realClock: Clock = {
-  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  // timers take whole milliseconds and cut a fraction off: rounded up, one never runs early
+  setTimeout: (run, ms) => globalThis.setTimeout(run, Math.ceil(ms)),
   clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
   now: () => performance.now(),
 };

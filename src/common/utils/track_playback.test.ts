@@ -1,5 +1,7 @@
+import { observe } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EARTH_RADIUS_M, MapDouble, type LatLng } from '@/platform/map';
+import type { TimerId } from './clock';
 import { FakeClock } from './test_support';
 import {
   carIconPath,
@@ -32,8 +34,12 @@ interface Rig {
   line(): LatLng[] | undefined;
 }
 
-function rig(config: TrackPlaybackConfig, points: LatLng[] = meridian([1000]), records: TrackRecord[] = []): Rig {
-  const clock = new FakeClock();
+function rig(
+  config: TrackPlaybackConfig,
+  points: LatLng[] = meridian([1000]),
+  records: TrackRecord[] = [],
+  clock = new FakeClock(),
+): Rig {
   const map = new MapDouble();
   const overlays = { shown: 0, open: 0 };
   const overlay = {
@@ -70,19 +76,128 @@ function timeToEnd(r: Rig): number {
   return r.clock.now() - start;
 }
 
+/** A clock whose timers all run `lateMs` late, as a browser's do under load. */
+class LateClock extends FakeClock {
+  constructor(private readonly lateMs: number) {
+    super();
+  }
+
+  override setTimeout(run: () => void, ms: number): TimerId {
+    return super.setTimeout(run, ms + this.lateMs);
+  }
+}
+
+interface Run {
+  /** When the car passed each point after the first, from play. */
+  passed: number[];
+  /** Camera moves made while the car was in each segment. */
+  cameraMoves: number[];
+  total: number;
+}
+
+/** Plays the whole track, noting when the car passes each point and when the camera moves. */
+function playThrough(r: Rig): Run {
+  const start = r.clock.now();
+  const ends: number[] = [];
+  const stop = observe(r.engine, 'currentIndex', ({ newValue }) => {
+    if (newValue > 0) ends.push(r.clock.now() - start);
+  });
+  const n = r.engine.pointCount;
+  const cameraMoves: number[] = Array(n - 1).fill(0);
+  const moveCamera = r.map.moveCamera.bind(r.map);
+  r.map.moveCamera = (update, options) => {
+    // a move on the last point belongs to the last segment
+    cameraMoves[Math.min(r.engine.currentIndex, n - 2)]++;
+    moveCamera(update, options);
+  };
+  r.engine.playTrackSmoothly();
+  while (r.overlays.shown === 0) r.clock.advance(1);
+  stop();
+  return { passed: ends, cameraMoves, total: ends[ends.length - 1] };
+}
+
+/** Each point passed when the segments' durations say, never early and at most `slackMs` late. */
+function expectOnTime(run: Run, durations: readonly number[], slackMs: number): void {
+  expect(run.passed).toHaveLength(durations.length);
+  let planned = 0;
+  durations.forEach((d, i) => {
+    planned += d;
+    expect(run.passed[i] - planned).toBeGreaterThanOrEqual(-1e-6);
+    expect(run.passed[i] - planned).toBeLessThanOrEqual(slackMs);
+  });
+}
+
 describe('segment timing', () => {
   it.each([
-    ['2 points 1000 m apart, 500 ms a point', TRAJECTORY_PLAYBACK, [1000], [1000]],
-    ['a zero-length segment among four', TRAJECTORY_PLAYBACK, [100, 0, 200, 200], [500, 0, 1000, 1000]],
-    ['100, 200 and 300 m in a fixed 30 s', ORDER_TRACK_PLAYBACK, [100, 200, 300], [5000, 10000, 15000]],
-    ['10 equal segments in a fixed 30 s', DEVICE_TRACK_PLAYBACK, Array(10).fill(50), Array(10).fill(3000)],
-    ['all points on one spot', TRAJECTORY_PLAYBACK, [0, 0], [0, 0]],
-  ])('%s', (_name, config, metres, durations) => {
+    // name, screen, segment lengths (m), durations (ms), camera moves a segment
+    ['2 points 1000 m apart, 500 ms a point', TRAJECTORY_PLAYBACK, [1000], [1000], [10]],
+    // the zero-length segment's one step is the next segment's first: drawn once
+    ['a zero-length segment among four', TRAJECTORY_PLAYBACK, [100, 0, 200, 200], [500, 0, 1000, 1000], [5, 0, 10, 10]],
+    // 199 steps of 9.975 ms, then two segments shorter than a step: their points are passed
+    // by the next ticks, at most one step late
+    ['uneven segments', TRAJECTORY_PLAYBACK, [1985, 12, 3], [1985, 12, 3], [20, 1, 1]],
+    ['100, 200 and 300 m in a fixed 30 s', ORDER_TRACK_PLAYBACK, [100, 200, 300], [5000, 10000, 15000], [500, 1000, 1500]],
+    ['10 equal segments in a fixed 30 s', DEVICE_TRACK_PLAYBACK, Array(10).fill(50), Array(10).fill(3000), Array(10).fill(300)],
+    ['all points on one spot', TRAJECTORY_PLAYBACK, [0, 0], [0, 0], [0, 1]],
+  ])('%s', (_name, config, metres, durations, cameraMoves) => {
     const r = rig(config, meridian(metres));
     durations.forEach((d, i) => expect(r.engine.segmentDurationMs(i)).toBeCloseTo(d, 6));
-    // each segment takes its steps of 10 ms, at least one
-    const steps = durations.reduce((n, d) => n + Math.max(1, Math.round(d / 10)), 0);
-    expect(timeToEnd(r)).toBe(steps * 10);
+    const run = playThrough(r);
+    expectOnTime(run, durations, 10);
+    expect(run.total).toBeCloseTo(durations.reduce((a, b) => a + b, 0), 6);
+    expect(run.cameraMoves).toEqual(cameraMoves);
+  });
+
+  it.each([0, 3, 9, 40])('timers %d ms late: each point is passed on time and the camera keeps its steps', (late) => {
+    // 6 points over 3000 m: 3000 ms, a millisecond a metre
+    const r = rig(TRAJECTORY_PLAYBACK, meridian([1000, 1000, 400, 0, 600]), [], new LateClock(late));
+    const run = playThrough(r);
+    // at most one late tick after its time
+    expectOnTime(run, [1000, 1000, 400, 0, 600], late + 10);
+    expect(Math.abs(run.total - 3000) / 3000).toBeLessThan(0.02);
+    expect(run.cameraMoves).toEqual([10, 10, 4, 0, 6]);
+  });
+
+  it.each([
+    ['order playback, 300 segments, timers 9 ms late', ORDER_TRACK_PLAYBACK, 300, 9],
+    ['device track screen, 3000 segments of one step, timers 25 ms late', DEVICE_TRACK_PLAYBACK, 3000, 25],
+    ['device track screen, 12,000 segments shorter than a step', DEVICE_TRACK_PLAYBACK, 12_000, 3],
+  ])('%s: the whole track takes its 30 s', (_name, config, segments, late) => {
+    const r = rig(config, meridian(Array(segments).fill(20)), [], new LateClock(late));
+    const run = playThrough(r);
+    expect(run.passed).toHaveLength(segments);
+    expect(Math.abs(run.total - 30_000) / 30_000).toBeLessThan(0.02);
+  });
+
+  it('a late tick draws the step that the clock has reached', () => {
+    const r = rig(TRAJECTORY_PLAYBACK, meridian([1000]), [], new LateClock(25));
+    r.engine.playTrackSmoothly();
+    const [a, b] = r.engine.trackPoints;
+    const step = (k: number) => ({ latitude: a.latitude + ((b.latitude - a.latitude) * k) / 100, longitude: a.longitude });
+    near(r.car(), step(1));
+    // the first tick comes at 35 ms: the 4th step is due
+    r.clock.advance(35);
+    near(r.car(), step(4));
+    // the next comes a step later, 25 ms late again: at 70 ms, the 8th step
+    r.clock.advance(35);
+    near(r.car(), step(8));
+    expect(r.line()).toHaveLength(2);
+  });
+
+  it.each([
+    ['a few points', 30],
+    ['more than are worth adding one by one', 1000],
+  ])('a tick far behind adds the points passed to the line: %s', (_name, late) => {
+    // 3000 segments of 10 ms: a tick `late` ms late passes about late / 10 points
+    const r = rig(DEVICE_TRACK_PLAYBACK, meridian(Array(3000).fill(10)), [], new LateClock(late));
+    r.engine.playTrackSmoothly();
+    const pts = r.engine.trackPoints;
+    for (let t = 0; t < 5; t++) {
+      r.clock.advance(late + 15);
+      const i = r.engine.currentIndex;
+      expect(i).toBeGreaterThan(t * (late / 10));
+      expect(r.line()).toEqual([...pts.slice(0, i + 1), r.car()]);
+    }
   });
 
   it('moves the car a K-th of the segment each step and lands it exactly on the next point', () => {

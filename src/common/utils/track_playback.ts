@@ -1,7 +1,12 @@
 /**
  * The track playback engine of the three track screens: a car marker moves along a loaded
- * track in 10 ms steps, the stretch travelled grows behind it, the camera follows. What the
- * screens do differently is a `TrackPlaybackConfig` (presets below).
+ * track in steps of about 10 ms, the stretch travelled grows behind it, the camera follows.
+ * What the screens do differently is a `TrackPlaybackConfig` (presets below).
+ *
+ * Where the car stands follows the time passed on the clock, not the number of delays run:
+ * delays come late (a busy phone, a throttled page), and counting them made a playback slower
+ * than its segments' durations. A late tick shows the step that is due and skips the ones
+ * between; each segment begins when the previous one should have ended.
  *
  * It is a chain of one-shot delays on an injectable clock, not an async loop: at most one
  * delay is waiting at any time, so a second loop cannot exist, and ending a playback is
@@ -22,10 +27,14 @@ import { distanceBetween, iconFromAsset, type LatLng, type LiveMarker, type Live
 import { realClock, type Clock, type TimerId } from './clock';
 import { ZqProgressHUD } from './zq_progress_hud';
 
-/** One animation step. */
+/** One animation step, and the shortest time between two ticks. */
 export const STEP_MS = 10;
 /** How often a paused loop looks whether it may go on. */
 export const PAUSE_LOOK_MS = 100;
+/** More track points passed in one tick than this rebuild the played line. */
+const CATCH_UP_REBUILD = 64;
+/** Clock times are sums of fractions of a millisecond: a step is reached this little early. */
+const EPSILON = 1e-6;
 /** The camera's animation when a seek centres it. */
 export const SEEK_CAMERA_MS = 250;
 
@@ -133,7 +142,7 @@ export interface TrackPlaybackDeps {
 
 type Phase = 'idle' | 'segment' | 'pauseLook' | 'reset';
 
-type Private = 'onStepDone' | 'onPauseLook' | 'finishReset';
+type Private = 'onTick' | 'onPauseLook' | 'finishReset';
 
 export class TrackPlayback {
   // ------------------------------------------------------------ shown by the pages
@@ -169,10 +178,13 @@ export class TrackPlayback {
   private readonly stopWaits = new Set<TimerId>();
   private closeOverlay: (() => void) | undefined;
 
-  // the segment being animated: from point `segFrom`, step `segStep` of `segSteps`
+  // the segment being animated: from point `segFrom`, over `segMs` from clock time
+  // `segStartAt`, in `segSteps` steps of which `segStep` have been reached
   private segFrom = 0;
   private segStep = 0;
   private segSteps = 1;
+  private segMs = 0;
+  private segStartAt = 0;
 
   private map: MapController | undefined;
   private car: LiveMarker | undefined;
@@ -209,7 +221,7 @@ export class TrackPlayback {
       seekToIndex: action,
       setTravelMode: action,
       dispose: action,
-      onStepDone: action,
+      onTick: action,
       onPauseLook: action,
       finishReset: action,
     });
@@ -436,38 +448,84 @@ export class TrackPlayback {
     this.next();
   };
 
-  /** One segment, from point `from` to the next, in steps of 10 ms over `durationMs`. */
+  /** One segment, from point `from` to the next, in steps of about 10 ms over `durationMs`. */
   private animateCarAndTrack(from: number, durationMs: number): void {
-    this.log?.(`Segment duration: ${durationMs}`);
     this.phase = 'segment';
+    this.beginSegment(from, durationMs, this.clock.now());
+    this.tick();
+  }
+
+  /** Segment `from` runs from clock time `startAt`. */
+  private beginSegment(from: number, durationMs: number, startAt: number): void {
+    this.log?.(`Segment duration: ${durationMs}`);
     this.segFrom = from;
     this.segStep = 0;
     this.segSteps = Math.max(1, Math.round(durationMs / STEP_MS));
-    this.step();
+    this.segMs = durationMs;
+    this.segStartAt = startAt;
+  }
+
+  /**
+   * Shows the step that the clock has reached; a late tick may find steps, or whole segments,
+   * gone by and draws only where the car is now. The flags still count on each segment's end.
+   */
+  private tick(): void {
+    const now = this.clock.now();
+    let moved = false;
+    let camera = false;
+    for (;;) {
+      const K = this.segSteps;
+      const into = now - this.segStartAt;
+      const reached = this.segMs > 0 ? Math.min(K, Math.floor((into * K) / this.segMs + EPSILON) + 1) : K;
+      if (reached > this.segStep) {
+        camera ||= this.cameraStep(reached) > this.cameraStep(this.segStep);
+        this.segStep = reached;
+        moved = true;
+      }
+      if (this.segStep < K || into + EPSILON < this.segMs) break;
+      // the segment is done
+      const from = this.segFrom;
+      this.currentIndex = from + 1;
+      this.recordTexts(this.currentIndex);
+      if (!this.playing || this.paused || this.currentIndex >= this.points.length - 1) {
+        if (moved) this.drawStep(from, this.points[from + 1], camera);
+        return this.next();
+      }
+      // the next one starts when this one should have ended
+      this.beginSegment(from + 1, this.segmentDurationMs(from + 1), this.segStartAt + this.segMs);
+    }
+    const from = this.segFrom;
+    if (moved) this.drawStep(from, this.stepPosition(from, this.segStep, this.segSteps), camera);
+    const due = this.segStartAt + (this.segStep < this.segSteps ? (this.segMs * this.segStep) / this.segSteps : this.segMs);
+    // at most one tick a step: segments shorter than a step are passed several to a tick
+    this.timer = this.clock.setTimeout(this.onTick, Math.max(due - now, STEP_MS));
+  }
+
+  private readonly onTick = (): void => {
+    this.timer = undefined;
+    this.tick();
+  };
+
+  /** Steps 1, 1 + n, 1 + 2n, … move the camera: which of those groups step `k` is in (−1 before step 1). */
+  private cameraStep(k: number): number {
+    return k < 1 ? -1 : Math.floor((k - 1) / this.config.cameraEverySteps);
+  }
+
+  /** Step `k` of `K` from point `from`; the last step is exactly on the next point. */
+  private stepPosition(from: number, k: number, K: number): LatLng {
+    const a = this.points[from];
+    const b = this.points[from + 1];
+    if (k >= K) return b;
+    return normalizeLatLng(a.latitude + ((b.latitude - a.latitude) * k) / K, a.longitude + ((b.longitude - a.longitude) * k) / K);
   }
 
   /** A step draws the car and the line; it does not look at the flags (they count between segments). */
-  private step(): void {
-    const k = ++this.segStep;
-    const K = this.segSteps;
-    const from = this.segFrom;
-    const a = this.points[from];
-    const b = this.points[from + 1];
-    const at = k === K ? b : normalizeLatLng(a.latitude + ((b.latitude - a.latitude) * k) / K, a.longitude + ((b.longitude - a.longitude) * k) / K);
+  private drawStep(from: number, at: LatLng, camera: boolean): void {
     this.carAt = at;
     this._setCarPositionMarker(at);
     this._setPolyline(from, at);
-    if ((k - 1) % this.config.cameraEverySteps === 0) this.follow(at, this.config.cameraFollowMs);
-    this.timer = this.clock.setTimeout(this.onStepDone, STEP_MS);
+    if (camera) this.follow(at, this.config.cameraFollowMs);
   }
-
-  private readonly onStepDone = (): void => {
-    this.timer = undefined;
-    if (this.segStep < this.segSteps) return this.step();
-    this.currentIndex = this.segFrom + 1;
-    this.recordTexts(this.currentIndex);
-    this.next();
-  };
 
   /** After the loop: a user's stop leaves everything; otherwise the end-of-track step and, later, the reset. */
   private endLoop(): void {
@@ -540,24 +598,23 @@ export class TrackPlayback {
   }
 
   /**
-   * The played line during segment `from`: the track points up to `from`, then the car. Within
-   * a segment and across to the next one this moves or adds one point.
+   * The played line during segment `from`: the track points up to `from`, then the car. From
+   * one step to the next this moves the last point, or adds the points passed since.
    */
   private _setPolyline(from: number, at: LatLng): void {
     const line = this.line;
-    if (line && this.lineTip && this.lineBase === from + 1) {
-      line.setLast(at);
-    } else if (line && this.lineTip && this.lineBase === from) {
-      // the tip stands exactly on point `from` (the last step put it there) and stays as that point
-      line.push(at);
-    } else if (line && !this.lineTip && this.lineBase === from + 1) {
-      line.push(at);
-    } else {
+    // far behind (a page that slept): one rebuild costs less than a point at a time
+    if (!line || this.lineBase > from + 1 || from - this.lineBase > CATCH_UP_REBUILD) {
       this.lineBase = from + 1;
       this.lineTip = true;
       this.redrawLine();
       return;
     }
+    let i = this.lineBase;
+    // the tip becomes the next track point passed, or the car again
+    if (this.lineTip) line.setLast(i <= from ? this.points[i++] : at);
+    for (; i <= from; i++) line.push(this.points[i]);
+    if (!this.lineTip || this.lineBase <= from) line.push(at);
     this.lineBase = from + 1;
     this.lineTip = true;
   }

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Nav } from '@/navigation/nav';
+import { Nav, type StackEntry } from '@/navigation/nav';
 
 export type ToastKind = 'text' | 'loading' | 'success' | 'error' | 'info';
 
@@ -17,6 +17,8 @@ export interface LoadingOverlay {
   readonly text?: string;
   /** Page-bound overlays close on the next change of the route stack. */
   readonly pageBound: boolean;
+  /** The route or dialog it is shown for: it goes when that one closes, whatever the reply does. */
+  readonly owner: StackEntry | undefined;
 }
 
 export const TOAST_DURATION_MS = 1500;
@@ -35,6 +37,7 @@ class HudState {
       showToast: action,
       openLoading: action,
       closeAllLoading: action,
+      closeLoadingOf: action,
       closeLoading: action,
       closePageBound: action,
       closeToast: action,
@@ -52,8 +55,10 @@ class HudState {
   }
 
   openLoading(kind: LoadingKind, text?: string): LoadingOverlay {
-    const overlay = { id: this.nextId++, kind, text, pageBound: kind !== 'plain' };
-    this.loading.push(overlay);
+    const owner = Nav.owner;
+    const overlay = { id: this.nextId++, kind, text, pageBound: kind !== 'plain', owner };
+    // A screen that has closed shows nothing over the ones left.
+    if (!owner || Nav.isOpen(owner)) this.loading.push(overlay);
     return overlay;
   }
 
@@ -61,12 +66,20 @@ class HudState {
     this.loading = [];
   }
 
+  /** The overlays of one owner (all of them when there is none, before any route is open). */
+  closeLoadingOf(owner: StackEntry | undefined): void {
+    if (!owner) return this.closeAllLoading();
+    const kept = this.loading.filter((o) => o.owner !== owner);
+    if (kept.length !== this.loading.length) this.loading = kept;
+  }
+
   closeLoading(id: number): void {
     if (this.loading.some((o) => o.id === id)) this.loading = this.loading.filter((o) => o.id !== id);
   }
 
+  /** After a change of the stack: the page-bound overlays go, and those whose screen closed. */
   closePageBound(): void {
-    const kept = this.loading.filter((o) => !o.pageBound);
+    const kept = this.loading.filter((o) => !o.pageBound && (!o.owner || Nav.isOpen(o.owner)));
     if (kept.length !== this.loading.length) this.loading = kept;
   }
 
@@ -110,9 +123,12 @@ export class ZqProgressHUD {
     return hud.openLoading('lightCase');
   }
 
-  /** The overlay service's close-all-loading-overlays; toasts are left alone. */
+  /**
+   * The overlay service's close-all-loading-overlays, for the screen or dialog whose code runs: a
+   * reply closes what its own screen showed, never another screen's. Toasts are left alone.
+   */
   static closeAllLoading(): void {
-    hud.closeAllLoading();
+    hud.closeLoadingOf(Nav.owner);
   }
 
   /** Closes one overlay and leaves the others (an overlay that is gone already: nothing). */

@@ -86,7 +86,13 @@ export const BusinessWarningPage = observer(function BusinessWarningPage() {
         </button>
       </div>
       <IonContent className="bw-list" scrollY>
-        <PagedListBody list={c.list} onRefresh={() => c.onDataRefresh()} onLoad={() => c.onDataLoad()}>
+        <PagedListBody
+          list={c.list}
+          onRefresh={() => c.onDataRefresh()}
+          onLoad={() => c.onDataLoad()}
+          // opened for one device there is no search bar: a pull is then the only reload
+          pullWhenEmpty
+        >
           {c.msgList.map((m, i) => (
             <WarningCard key={`${String(m.alarmId)}-${i}`} c={c} m={m} />
           ))}

@@ -62,7 +62,12 @@ export const DeviceWarningPage = observer(function DeviceWarningPage() {
       />
       <TypeBoxes c={c} />
       <IonContent className="dw-list" scrollY>
-        <PagedListBody list={c.list} onRefresh={() => c.onDataRefresh()} onLoad={() => c.onDataLoad()}>
+        <PagedListBody
+          list={c.list}
+          onRefresh={() => c.onDataRefresh()}
+          onLoad={() => c.onDataLoad()}
+          pullWhenEmpty
+        >
           {c.warnings.map((m, i) => (
             <WarningCard key={`${String(m.alarmId)}-${i}`} c={c} m={m} />
           ))}

@@ -7,6 +7,7 @@ import { useTabState } from '@/pages/all_new/tabs/use_tab_state';
 import { commonSearchBar } from '@/widgets/common_widget';
 import { PagedListBody } from '@/widgets/paged_list_view';
 import { confirmUnbind } from '@/widgets/unbind_confirm';
+import { useLongPress } from '@/widgets/use_long_press';
 import { OnlineSegmentRow, SwipeUnbindRows } from '@/pages/device/deviceList/device_list_view';
 import type { DeviceListViews } from '@/pages/device/deviceList/online_device_list';
 import { PersonalHomePageState, personalPageKey } from './personal_page_state';
@@ -14,11 +15,15 @@ import './tabs.css';
 
 const views: DeviceListViews = { confirmUnbind };
 
-/** The printed code and address; the online word as written in every language. */
-function PersonalCard({ tag, onTap }: { tag: TagsModel; onTap: () => void }) {
+/**
+ * The printed code and address; the online word as written in every language. A long press does
+ * nothing, and the lift that ends it is no tap.
+ */
+export function PersonalCard({ tag, onTap }: { tag: TagsModel; onTap: () => void }) {
+  const press = useLongPress(onTap, () => {});
   const online = onlineWord(tag.isOnline);
   return (
-    <div className="personal-card" data-testid="personal-card" role="button" tabIndex={0} onClick={onTap}>
+    <div className="personal-card" data-testid="personal-card" role="button" tabIndex={0} {...press}>
       <div className="personal-card__left">
         <bdi className="personal-card__code" data-testid="device-code">
           {tag.devicePrintCode ?? ''}

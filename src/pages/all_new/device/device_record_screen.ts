@@ -183,7 +183,7 @@ export abstract class DeviceRecordScreen<D extends DeviceRecordDialogs> {
   /** Closes this screen by its own stack entry, wherever it stands. */
   protected closeScreen(): void {
     if (this.closed) return;
-    const entry = Nav.stack.find((e) => e.controller === this);
-    if (entry) Nav.removeEntry(entry.id);
+    const entry = Nav.entryOf(this);
+    if (entry) Nav.closeEntry(entry);
   }
 }

@@ -4,7 +4,7 @@ import type { DeviceUnbindingViews, OpenDialog } from './controller';
 
 export const deviceUnbindingViews: DeviceUnbindingViews = {
   openConfirm(question, onConfirm): OpenDialog {
-    const closed = Nav.dialog((close) => (
+    const { entry, closed } = Nav.openDialog((close) => (
       <ConfirmDialog
         question={question}
         testId="unbind-confirm"
@@ -14,6 +14,6 @@ export const deviceUnbindingViews: DeviceUnbindingViews = {
         ]}
       />
     ));
-    return { id: Nav.top!.id, closed };
+    return { id: entry.id, closed };
   },
 };

@@ -117,6 +117,7 @@ export const DeviceUnbindingPage = observer(function DeviceUnbindingPage() {
             controller={c.searchController}
             onClear={() => c.onSearchClear()}
             onSubmitted={(text) => c.onSearch(text)}
+            clearWhileText
           />
         </div>
         {canScanCode() && (

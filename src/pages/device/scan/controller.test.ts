@@ -230,6 +230,17 @@ describe('check replies and failures', () => {
     expect(names()).toEqual([HOME]);
   });
 
+  it('a refused check of a second code leaves the first one’s question and the screen open', async () => {
+    await open();
+    camera.feed('A1');
+    answerCheck(FREE);
+    camera.feed('B2');
+    backend.expect('checkDeviceStatus').fail(500, '设备不存在');
+    expect(names()).toEqual([HOME, '/device/scan', 'dialog']);
+    await confirm(true);
+    expect(backend.pending('bindDevice')).toHaveLength(1);
+  });
+
   it('after a transport failure the callback closes nothing more than the HTTP layer did', async () => {
     await open();
     camera.feed('A1');

@@ -33,6 +33,8 @@ export class QRScanController extends ScannerCore {
   /** The codes whose check is under way (a second submit of the same text sends nothing more). */
   private readonly checking = new Set<string>();
   private bindRunning = false;
+  /** The bind question is open: a refusal of another code must not take it (and the screen) away. */
+  private asking = false;
   /** A bind succeeded: the screen is on its way out, later codes change nothing. */
   private bound = false;
   private successTimer: ReturnType<typeof setTimeout> | undefined;
@@ -70,14 +72,20 @@ export class QRScanController extends ScannerCore {
       fail: (_code, _msg, kind) => {
         ZqProgressHUD.closeAllLoading();
         // without a usable reply the HTTP layer has closed the top route already
-        if (kind === 'envelope') this.closeScreen();
+        if (kind === 'envelope' && !this.asking) this.closeScreen();
       },
       done: () => this.checking.delete(key),
     });
   }
 
   private async askBind(code: string, isScan: boolean): Promise<void> {
-    const yes = await this.views.confirmBind();
+    this.asking = true;
+    let yes: boolean;
+    try {
+      yes = await this.views.confirmBind();
+    } finally {
+      this.asking = false;
+    }
     if (yes && !this.isClosed) this._bindDevice(code, isScan);
   }
 

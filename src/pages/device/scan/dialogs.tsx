@@ -19,7 +19,6 @@ const BindSuccess = observer(function BindSuccess() {
 export const qrScanViews: QRScanViews = {
   confirmBind: () => askConfirm(CONFIRM_BIND_TEXT, 'bind-confirm', { yes: '确定', no: '取消' }),
   showBindSuccess: () => {
-    void Nav.dialog(() => <BindSuccess />, { dismissible: false });
-    return Nav.top!.id;
+    return Nav.openDialog(() => <BindSuccess />, { dismissible: false }).entry.id;
   },
 };

@@ -84,6 +84,7 @@ export const TraceDetailPage = observer(function TraceDetailPage() {
           list={c.list}
           onRefresh={() => c.onRefresh()}
           onLoad={() => c.onLoad()}
+          pullWhenEmpty
           empty={
             <div className="td-empty" data-testid="td-empty">
               {tr('暂无轨迹')}

@@ -11,10 +11,8 @@ import './detail.css';
 
 /** Opens an overlay and answers a handle that closes exactly that overlay. */
 export function openOverlay(kind: 'dialog' | 'sheet', render: (close: () => void) => ReactNode, options?: OverlayOptions): DialogHandle {
-  if (kind === 'dialog') void Nav.dialog(render, options);
-  else void Nav.bottomSheet(render, options);
-  const id = Nav.top!.id;
-  return { close: () => Nav.removeEntry(id) };
+  const { entry } = Nav.openDialog(render, { ...options, kind });
+  return { close: () => Nav.removeEntry(entry.id) };
 }
 
 /** An edit dialog's "取消" (muted) and its confirm button. */

@@ -5,6 +5,7 @@ import { WeChatShareUtil } from '@/common/utils/wechat_share_util';
 import { tr } from '@/internationalization/messages';
 import type { TagsModel } from '@/models/tags_model';
 import { Nav } from '@/navigation/nav';
+import { useLongPress } from '@/widgets/use_long_press';
 import {
   QR_DIALOG_SIZE,
   QR_LABEL_ITEMS,
@@ -15,8 +16,6 @@ import {
   qrDialogTitle,
 } from './share_rules';
 import './detail.css';
-
-const LONG_PRESS_MS = 500;
 
 /** The share sheet of the device as it is now: copy, chat, timeline, or the QR dialog. */
 export function _showShareDialog(tag: TagsModel | undefined): void {
@@ -54,7 +53,9 @@ export function _showQrDialog(tag: TagsModel | undefined, link: string): void {
       <div className="detail-qr__name" data-testid="qr-name">
         {tag?.itemName ? title.name : tr(title.name)}
       </div>
-      <div className="detail-qr__code">{title.code}</div>
+      <div className="detail-qr__code" data-testid="qr-printed-code">
+        {title.code}
+      </div>
       <QrCodeView text={link} />
       <div className="detail-qr__labels">
         {QR_LABEL_ITEMS.map((item) => _buildQrActionItem(item.label, item.picture))}
@@ -84,7 +85,6 @@ type Modules = { size: number; dark: (row: number, col: number) => boolean };
 /** The link as a QR code (level L, no quiet zone, square modules), drawn once the library has loaded. */
 function QrCodeView({ text }: { text: string }) {
   const [modules, setModules] = useState<Modules>();
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const saving = useRef(false);
 
   useEffect(() => {
@@ -96,7 +96,6 @@ function QrCodeView({ text }: { text: string }) {
     });
     return () => {
       alive = false;
-      clearTimeout(timer.current);
     };
   }, [text]);
 
@@ -110,7 +109,10 @@ function QrCodeView({ text }: { text: string }) {
       saving.current = false;
     }
   };
-  const cancel = () => clearTimeout(timer.current);
+  const press = useLongPress(
+    () => {},
+    () => void save(),
+  );
 
   const cells: string[] = [];
   if (modules) {
@@ -122,14 +124,7 @@ function QrCodeView({ text }: { text: string }) {
       data-testid="qr-code"
       data-ready={modules ? 'true' : 'false'}
       style={{ width: QR_DIALOG_SIZE, height: QR_DIALOG_SIZE }}
-      onPointerDown={() => {
-        cancel();
-        timer.current = setTimeout(() => void save(), LONG_PRESS_MS);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(e) => e.preventDefault()}
+      {...press}
     >
       {modules && (
         <svg viewBox={`0 0 ${modules.size} ${modules.size}`} width="100%" height="100%" shapeRendering="crispEdges" aria-label="QR">

@@ -28,11 +28,17 @@ export function recordStatus(record: Pick<ProtocolRecordModel, 'status' | 'opera
   }
 }
 
+/** A card title's two backend texts; the card shows them as "kind (IMEI: imei)". */
+export interface RecordTitle {
+  kind: string;
+  imei: string;
+}
+
 /** The kind of command from the dictionary (first entry that matches as text), then the IMEI. */
-export function recordTitle(dict: readonly DictModel[], record: Pick<ProtocolRecordModel, 'operationType' | 'imei'>): string {
+export function recordTitle(dict: readonly DictModel[], record: Pick<ProtocolRecordModel, 'operationType' | 'imei'>): RecordTitle {
   const type = record.operationType;
   const entry = type === undefined || type === null ? undefined : dict.find((d) => d.dictValue === String(type));
-  return `${entry?.dictLabel || '--'} (IMEI: ${record.imei ?? '--'})`;
+  return { kind: entry?.dictLabel || '--', imei: record.imei ?? '--' };
 }
 
 /** "APP" for commands sent from the app, "PC" for every other channel. */
@@ -99,7 +105,7 @@ export abstract class CommandRecordScreen extends PagedListScreen<ProtocolRecord
     if (!this.list.busy) ZqProgressHUD.closeAllLoading();
   }
 
-  titleOf(record: ProtocolRecordModel): string {
+  titleOf(record: ProtocolRecordModel): RecordTitle {
     return recordTitle(this.typeDict, record);
   }
 }

@@ -30,11 +30,11 @@ describe('record card texts', () => {
 
   it('titles a record by its kind as text, "--" without a matching label', () => {
     const dict = [new DictModel({ dictValue: '1', dictLabel: '阈值设置' }), new DictModel({ dictValue: '2' })];
-    expect(recordTitle(dict, { operationType: 1, imei: '861' })).toBe('阈值设置 (IMEI: 861)');
-    expect(recordTitle(dict, { operationType: '1', imei: '861' })).toBe('阈值设置 (IMEI: 861)');
-    expect(recordTitle(dict, { operationType: 2, imei: '861' })).toBe('-- (IMEI: 861)');
-    expect(recordTitle(dict, { operationType: 9, imei: '861' })).toBe('-- (IMEI: 861)');
-    expect(recordTitle([], { operationType: 1 })).toBe('-- (IMEI: --)');
+    expect(recordTitle(dict, { operationType: 1, imei: '861' })).toEqual({ kind: '阈值设置', imei: '861' });
+    expect(recordTitle(dict, { operationType: '1', imei: '861' })).toEqual({ kind: '阈值设置', imei: '861' });
+    expect(recordTitle(dict, { operationType: 2, imei: '861' })).toEqual({ kind: '--', imei: '861' });
+    expect(recordTitle(dict, { operationType: 9, imei: '861' })).toEqual({ kind: '--', imei: '861' });
+    expect(recordTitle([], { operationType: 1 })).toEqual({ kind: '--', imei: '--' });
     expect([channelText('0'), channelText('1'), channelText(undefined)]).toEqual(['APP', 'PC', 'PC']);
   });
 });

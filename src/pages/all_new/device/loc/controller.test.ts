@@ -87,11 +87,19 @@ describe('opening', () => {
     expect(Nav.top?.name).toBe(LOC);
   });
 
-  it('places the marker with the chosen icon and its info window, and works out the charge label', async () => {
-    await LoginMsg.setMapIcon('car');
+  it.each([
+    ['car', 'icon-car'],
+    ['', 'icon-loc'],
+    ['boat', 'icon-loc'],
+  ])('stored icon %j: the marker draws %s', async (stored, picture) => {
+    await LoginMsg.setMapIcon(stored);
+    const marker = loaded().markers.get(LOC_MARKER_ID)!;
+    expect(marker.icon).toEqual({ kind: 'asset', path: `assets/images/${picture}.png` });
+  });
+
+  it('places the marker with its info window, and works out the charge label', () => {
     const c = loaded();
     const marker = c.markers.get(LOC_MARKER_ID)!;
-    expect(marker.icon).toEqual({ kind: 'asset', path: 'assets/images/icon-car.png' });
     expect(marker.infoWindow?.title).toBe('设备信息');
     expect(c.chargeLabel).toBe('充电中');
     expect(backend.sent('getMsgList')[0].params).toMatchObject({ pageNum: 1, pageSize: 10, devicePrintCode: 'YL2400001', history: 0 });

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { normalizeLatLng, type LatLng } from '@/common/extensions/my_position';
 import type { FailKind } from '@/common/http/apis';
 import { DataUtils } from '@/common/http/data_utils';
+import { markerIconPath } from '@/common/utils/marker_icon';
 import { PAGE_SIZE, PagedList } from '@/common/utils/paged_list';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
@@ -36,11 +37,6 @@ export interface LocEditModel {
 /** The screen's dialogs and sheets; the page's modules draw them, tests record them. */
 export interface LocDialogs extends DeviceRecordDialogs {
   edit(model: LocEditModel): DialogHandle;
-}
-
-/** The marker's picture: the chosen icon, or the default one. */
-export function markerAsset(iconName: string): string {
-  return iconName === '' ? 'assets/images/icon-loc.png' : `assets/images/icon-${iconName}.png`;
 }
 
 /**
@@ -139,7 +135,7 @@ export class LocController extends DeviceRecordScreen<LocDialogs> {
     this.markers.set(LOC_MARKER_ID, {
       id: LOC_MARKER_ID,
       position,
-      icon: iconFromAsset(markerAsset(LoginMsg.getMapIcon())),
+      icon: iconFromAsset(markerIconPath(LoginMsg.getMapIcon())),
       infoWindow: { title: INFO_WINDOW_TITLE, lines: infoWindowLines(tag, platform.isIOS ? 'ios' : 'other') },
       label: tag.devicePrintCode ?? '---',
     });

@@ -33,8 +33,10 @@ describe('the info window', () => {
     ['a full record elsewhere', FULL, 'other', ['电量： 85.6%', '温度： 25.8°C', '湿度： 40%']],
     ['product type 2 on iOS', new TagsModel({ ...FULL, qmvProductType: '2' }), 'ios', ['电量:85.6%；温度:25.8°C']],
     ['product type 2 elsewhere', new TagsModel({ ...FULL, qmvProductType: '2' }), 'other', ['电量： 85.6%', '温度： 25.8°C']],
-    ['an empty record on iOS', new TagsModel({}), 'ios', ['电量:---%；温度:---°C；湿度:---%']],
-    ['an empty record elsewhere', new TagsModel({}), 'other', ['电量： ---%', '温度： ---°C', '湿度： ---%']],
+    ['an empty record on iOS', new TagsModel({}), 'ios', ['电量:---；温度:---；湿度:---']],
+    ['an empty record elsewhere', new TagsModel({}), 'other', ['电量： ---', '温度： ---', '湿度： ---']],
+    ['blank readings and a bare "temp="', new TagsModel({ batteryPercent: ' ', temperature: 'temp=', humidity: '' }), 'other', ['电量： ---', '温度： ---', '湿度： ---']],
+    ['one reading missing, product type 2 on iOS', new TagsModel({ batteryPercent: '50', qmvProductType: '2' }), 'ios', ['电量:50%；温度:---']],
   ] as const)('%s', (_, tag, os, lines) => {
     const got = infoWindowLines(tag, os);
     expect(got).toEqual(lines);

@@ -21,19 +21,23 @@ const hasHumidity = (tag: Pick<TagsModel, 'qmvProductType'>): boolean => tag.qmv
 
 const stripTemp = (text: string): string => text.replaceAll('temp=', '');
 
+/** A reading with its unit; a missing (or blank) one is the placeholder alone, without the unit. */
+const withUnit = (value: number | string | undefined, unit: string): string =>
+  value === undefined || String(value).trim() === '' ? MISSING : `${value}${unit}`;
+
 type InfoFields = Pick<TagsModel, 'batteryPercent' | 'temperature' | 'humidity' | 'qmvProductType'>;
 
 /** The marker's info window: one line on iOS, a line per reading elsewhere. */
 export function infoWindowLines(tag: InfoFields, os: 'ios' | 'other'): string[] {
-  const battery = tag.batteryPercent ?? MISSING;
-  const temperature = tag.temperature === undefined ? MISSING : stripTemp(tag.temperature);
-  const humidity = tag.humidity ?? MISSING;
+  const battery = withUnit(tag.batteryPercent, '%');
+  const temperature = withUnit(tag.temperature === undefined ? undefined : stripTemp(tag.temperature), '°C');
+  const humidity = withUnit(tag.humidity, '%');
   if (os === 'ios') {
-    const head = `电量:${battery}%；温度:${temperature}`;
-    return [hasHumidity(tag) ? `${head}°C；湿度:${humidity}%` : `${head}°C`];
+    const head = `电量:${battery}；温度:${temperature}`;
+    return [hasHumidity(tag) ? `${head}；湿度:${humidity}` : head];
   }
-  const lines = [`电量： ${battery}%`, `温度： ${temperature}°C`];
-  if (hasHumidity(tag)) lines.push(`湿度： ${humidity}%`);
+  const lines = [`电量： ${battery}`, `温度： ${temperature}`];
+  if (hasHumidity(tag)) lines.push(`湿度： ${humidity}`);
   return lines;
 }
 
@@ -91,7 +95,6 @@ export interface BaseRow {
 /** The signal row sits between the screen state and the available time. */
 export const SIGNAL_ROW = 'signal';
 
-const withUnit = (value: number | undefined, unit: string): string => (value === undefined ? MISSING : `${value}${unit}`);
 const orShort = (text: string | undefined): string => textOr(text, SHORT_MISSING);
 
 /**
@@ -130,7 +133,7 @@ export function baseInfoRows(tag: TagsModel, chargeLabel: string | undefined): B
       key: 'humidity',
       image: '基础-环境湿度',
       label: '环境湿度：',
-      value: tag.humidity === undefined ? MISSING : `${tag.humidity}%`,
+      value: withUnit(tag.humidity, '%'),
       touch: { kind: 'chart', metric: 'humidity' },
     });
   }

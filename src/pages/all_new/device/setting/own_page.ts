@@ -33,8 +33,8 @@ export class OwnPageCloser {
 
 /** Removes the page of this controller (and nothing else); nothing when it has gone. */
 export function closeOwnPage(controller: object): void {
-  const entry = Nav.stack.find((e) => e.kind === 'page' && e.controller === controller);
-  if (entry) Nav.removeEntry(entry.id);
+  const entry = Nav.entryOf(controller);
+  if (entry) Nav.closeEntry(entry);
 }
 
 /**

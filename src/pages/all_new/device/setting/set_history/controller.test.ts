@@ -31,9 +31,9 @@ describe('SetHistoryController', () => {
     const c = new SetHistoryController(new TagsModel({ deviceCode: 'QM1' }), 2);
     c.onInit();
     backend.expect('getProtocolRecordCmd').replyJson({ code: 200, data: [{ params: {}, operationType: 2, imei: '8' }] });
-    expect(c.titleOf(c.records[0])).toBe('-- (IMEI: 8)');
+    expect(c.titleOf(c.records[0])).toEqual({ kind: '--', imei: '8' });
     backend.expect('getDictData').replyJson({ code: 200, data: [{ dictValue: '2', dictLabel: '工作模式' }] });
     expect(hud.loading).toHaveLength(0);
-    expect(c.titleOf(c.records[0])).toBe('工作模式 (IMEI: 8)');
+    expect(c.titleOf(c.records[0])).toEqual({ kind: '工作模式', imei: '8' });
   });
 });

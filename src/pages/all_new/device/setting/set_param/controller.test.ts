@@ -40,6 +40,18 @@ describe('threshold validation', () => {
     ['abc', 'vibration', false],
     ['0x10', 'vibration', false],
     ['Infinity', 'vibration', false],
+    // only plain decimals: these would be stored and shown as typed
+    ['1e1', 'temperatureMin', false],
+    ['+5', 'temperatureMin', false],
+    ['-0', 'temperatureMin', false],
+    ['-0.0', 'temperatureMax', false],
+    ['.5', 'temperatureMax', false],
+    ['5.', 'temperatureMax', false],
+    ['05', 'temperatureMax', false],
+    ['7e1', 'tiltAngle', false],
+    ['-0.5', 'temperatureMin', true],
+    ['0', 'temperatureMin', true],
+    ['25.50', 'temperatureMax', true],
   ])('%s for %s is %s', (text, key, valid) => {
     expect(isValidNumber(text, key)).toBe(valid);
   });
@@ -49,6 +61,8 @@ describe('threshold validation', () => {
     [' 10 ', '  ', MSG_TEMP_INCOMPLETE],
     ['-21', '30', MSG_TEMP_INVALID],
     ['0', 'x', MSG_TEMP_INVALID],
+    ['1e1', '30', MSG_TEMP_INVALID],
+    ['-0', '30', MSG_TEMP_INVALID],
     ['20', '20', MSG_TEMP_ORDER],
     ['30', '20', MSG_TEMP_ORDER],
     ['-20', '80', undefined],
@@ -173,12 +187,12 @@ describe('SetParamController', () => {
     c.saveParams();
     backend.expect('appParamConfigNew').replyJson({ code: 200, data: true });
     expect(hud.toast).toMatchObject({ text: '设置成功', kind: 'success' });
-    // a dialog opened meanwhile stays; only the screen goes
+    // a dialog the screen opened meanwhile goes with it, and nothing beneath
     void Nav.dialog(() => null);
     vi.advanceTimersByTime(499);
     expect(Nav.stack).toHaveLength(3);
     vi.advanceTimersByTime(1);
-    expect(Nav.stack.map((e) => e.name)).toEqual(['/all_new/home/firm', 'dialog']);
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/all_new/home/firm']);
   });
 
   it('closes nothing when the user left before the delay ran out', () => {

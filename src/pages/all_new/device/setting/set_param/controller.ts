@@ -51,13 +51,17 @@ export function getUnit(key: string): string {
   }
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+/**
+ * A decimal as a person writes it: digits with an optional fraction and minus, no leading zeros.
+ * The text is sent and shown as typed, so "1e1", "+5" or ".5" would reach the device as such.
+ */
+const PLAIN_DECIMAL = /^-?(0|[1-9]\d*)(\.\d+)?$/;
 
-/** A decimal number within the key's range (temperatures −20…80, tilt 50…90, fall any). */
+/** A plain decimal within the key's range (temperatures −20…80, tilt 50…90, fall any); no "-0". */
 export function isValidNumber(text: string, key: string): boolean {
-  if (!DECIMAL.test(text)) return false;
+  if (!PLAIN_DECIMAL.test(text)) return false;
   const n = Number(text);
-  if (!Number.isFinite(n)) return false;
+  if (Object.is(n, -0)) return false;
   if (key === 'temperatureMin' || key === 'temperatureMax') return n >= -20 && n <= 80;
   if (key === 'tiltAngle') return n >= 50 && n <= 90;
   return true;

@@ -1,0 +1,28 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** Presses at (x, y), moves `dy` in steps of 20 px, as a finger does, and lets go. */
+async function drag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const step = dy > 0 ? 20 : -20;
+  for (let moved = step; Math.abs(moved) <= Math.abs(dy); moved += step) await page.mouse.move(x, y + moved);
+  await page.mouse.up();
+}
+
+/** Pulls the list down from its top and lets go. */
+export async function pullToRefresh(page: Page, screen: Locator): Promise<void> {
+  const box = (await screen.locator('ion-content').boundingBox())!;
+  await drag(page, box.x + box.width / 2, box.y + 20, 300);
+}
+
+/** Drags the list up from near its foot, below its rows when they do not fill it. */
+export async function dragUp(page: Page, screen: Locator): Promise<void> {
+  const box = (await screen.locator('ion-content').boundingBox())!;
+  await drag(page, box.x + box.width / 2, box.y + box.height - 20, -200);
+}
+
+/** Drags an element down from its top edge by `dy` and lets go. */
+export async function swipeDown(page: Page, el: Locator, dy = 300): Promise<void> {
+  const box = (await el.boundingBox())!;
+  await drag(page, box.x + box.width / 2, box.y + 10, dy);
+}
