@@ -20,7 +20,7 @@ const RUNS = Number(process.env.RUNS ?? 3);
 function freePort() {
   return new Promise((resolve) => {
     const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (s.address());
       s.close(() => resolve(port));
     });
   });
@@ -32,6 +32,7 @@ viteBuild(['--mode', 'standin', '--outDir', 'dist-bench-lighthouse', '--emptyOut
 const appServer = await serveFolder('dist-bench-lighthouse');
 const appUrl = `http://127.0.0.1:${appServer.address().port}`;
 
+/** @type {import('lighthouse').Flags} */
 const settings = {
   onlyCategories: ['performance'],
   formFactor: 'mobile',
@@ -92,10 +93,14 @@ async function audit(port, url, keepStorage) {
     extends: 'lighthouse:default',
     settings: { ...settings, disableStorageReset: keepStorage },
   });
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { audits, categories } = result.lhr;
   const ms = (id) => audits[id]?.numericValue ?? NaN;
   // each long task: its length, when it started and the script it is charged to
-  const longTasks = (audits['long-tasks']?.details?.items ?? []).map(
+  const details = /** @type {{ items?: { duration: number, startTime: number, url: string }[] } | undefined} */ (
+    audits['long-tasks']?.details
+  );
+  const longTasks = (details?.items ?? []).map(
     (t) => `${Math.round(t.duration)}@${Math.round(t.startTime)} ${String(t.url).replace(/^.*\//, '')}`,
   );
   return {
@@ -107,6 +112,7 @@ async function audit(port, url, keepStorage) {
   };
 }
 
+/** @type {{ login: Awaited<ReturnType<typeof audit>>[], shell: Awaited<ReturnType<typeof audit>>[] }} */
 const results = { login: [], shell: [] };
 for (let i = 0; i < RUNS; i++) {
   // A fresh profile each time: the login route as a first start shows it, storage reset by Lighthouse.
