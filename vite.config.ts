@@ -20,8 +20,8 @@ export default defineConfig(({ mode }) => ({
         moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
       },
       output: {
-        // The libraries every screen needs, in chunks of their own that load side by side with the
-        // app's start-up code and stay cached across its releases.
+        // The libraries every screen needs, in chunks of their own (each below the size the build
+        // warns at) that load side by side with the app's start-up code.
         codeSplitting: {
           groups: [
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
