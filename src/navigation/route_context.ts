@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { RouteArgs, StackEntry } from './nav';
+import type { StackEntry } from './nav';
 
 /** The stack entry a page is rendered for; provided by the route renderer. */
 export const RouteEntryContext = createContext<StackEntry | undefined>(undefined);
@@ -11,7 +11,3 @@ export function useController<C extends object>(): C {
   return entry.controller as C;
 }
 
-/** The arguments the page's route was opened with. */
-export function useRouteArgs(): RouteArgs | undefined {
-  return useContext(RouteEntryContext)?.args;
-}

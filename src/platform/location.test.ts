@@ -39,10 +39,12 @@ describe('PlatformLocationClient in a browser', () => {
   it('a watch refused by the browser is dropped, so a start after a grant watches again', () => {
     const client = new PlatformLocationClient(false);
     const results: LocationResult[] = [];
+    let refusals = 0;
     client.onResult((r) => results.push(r));
+    client.onRefused(() => refusals++);
     client.start();
     geo.fail(1);
-    expect(geo.watches.size).toBe(0);
+    expect([geo.watches.size, refusals]).toEqual([0, 1]);
     client.start();
     expect(geo.watches.size).toBe(1);
     geo.fix(31.23, 121.47);
@@ -51,10 +53,12 @@ describe('PlatformLocationClient in a browser', () => {
 
   it('a slow or missing fix keeps the watch, and a running watch is not doubled', () => {
     const client = new PlatformLocationClient(false);
+    let refusals = 0;
+    client.onRefused(() => refusals++);
     client.start();
     geo.fail(3);
     geo.fail(2);
     client.start();
-    expect(geo.watches.size).toBe(1);
+    expect([geo.watches.size, refusals]).toEqual([1, 0]);
   });
 });

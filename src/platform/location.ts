@@ -34,6 +34,8 @@ export interface LocationClient {
   stop(): void;
   /** Subscribes to the results; returns the unsubscribe. */
   onResult(listener: (result: LocationResult) => void): () => void;
+  /** Subscribes to the refusals of location (the permission is not given); returns the unsubscribe. */
+  onRefused(listener: () => void): () => void;
   /** iOS: asks for the current accuracy authorisation (the answer is not used). */
   requestAccuracyAuthorization(): Promise<void>;
 }
@@ -52,11 +54,13 @@ type WatchId = { kind: 'capacitor'; id: Promise<string> } | { kind: 'browser'; i
 
 /**
  * Continuous location over the phone's location services (Capacitor Geolocation), or the
- * browser's `navigator.geolocation`. Failures of the platform are dropped: callers only ever see
- * fixes, and wait for one as they would for a slow first fix.
+ * browser's `navigator.geolocation`. A refused permission is reported, so no one waits for a fix
+ * that cannot come; other failures of the platform are dropped, and callers wait for a fix as
+ * they would for a slow first one.
  */
 export class PlatformLocationClient implements LocationClient {
   private readonly listeners = new Set<(result: LocationResult) => void>();
+  private readonly refusalListeners = new Set<() => void>();
   private options: LocationOptions | undefined;
   private watch: WatchId | undefined;
 
@@ -82,13 +86,21 @@ export class PlatformLocationClient implements LocationClient {
       const result = toLocationResult(p);
       for (const l of [...this.listeners]) l(result);
     };
+    const refused = () => {
+      for (const l of [...this.refusalListeners]) l();
+    };
     if (this.native) {
       const id = Geolocation.watchPosition(
         { enableHighAccuracy: highAccuracy, timeout: interval, minimumUpdateInterval: interval, maximumAge: 0 },
         (p, err) => {
           if (p) emit(p);
           // a watch that reported an error is given up: the next start makes a new one
-          else if (err && this.watch === watch) this.stop();
+          else if (err && this.watch === watch) {
+            this.stop();
+            void Geolocation.checkPermissions()
+              .then((s) => s.location === 'denied' && refused())
+              .catch(() => undefined);
+          }
         },
       );
       id.catch(() => undefined);
@@ -99,7 +111,10 @@ export class PlatformLocationClient implements LocationClient {
         emit,
         (err) => {
           // A refused watch stays dead after a later grant: the next start makes a new one.
-          if (err.code === err.PERMISSION_DENIED && this.watch === watch) this.stop();
+          if (err.code === err.PERMISSION_DENIED && this.watch === watch) {
+            this.stop();
+            refused();
+          }
         },
         { enableHighAccuracy: highAccuracy, maximumAge: 0 },
       );
@@ -121,6 +136,11 @@ export class PlatformLocationClient implements LocationClient {
     return () => this.listeners.delete(listener);
   }
 
+  onRefused(listener: () => void): () => void {
+    this.refusalListeners.add(listener);
+    return () => this.refusalListeners.delete(listener);
+  }
+
   async requestAccuracyAuthorization(): Promise<void> {
     // iOS asks for precise location with the permission itself here.
   }
@@ -132,6 +152,7 @@ export class LocationClientDouble implements LocationClient {
   options: LocationOptions | undefined;
   running = false;
   private readonly listeners = new Set<(result: LocationResult) => void>();
+  private readonly refusalListeners = new Set<() => void>();
 
   updatePrivacy(contained: boolean, shown: boolean, agreed: boolean): void {
     this.calls.push(`privacy:${contained}:${shown}:${agreed}`);
@@ -162,6 +183,11 @@ export class LocationClientDouble implements LocationClient {
     return () => this.listeners.delete(listener);
   }
 
+  onRefused(listener: () => void): () => void {
+    this.refusalListeners.add(listener);
+    return () => this.refusalListeners.delete(listener);
+  }
+
   get subscriptions(): number {
     return this.listeners.size;
   }
@@ -172,6 +198,12 @@ export class LocationClientDouble implements LocationClient {
 
   emit(result: LocationResult): void {
     for (const l of [...this.listeners]) l(result);
+  }
+
+  /** Plays a refusal of location, as the platform reports one. */
+  refuse(): void {
+    this.running = false;
+    for (const l of [...this.refusalListeners]) l();
   }
 }
 

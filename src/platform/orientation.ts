@@ -19,11 +19,4 @@ class CapacitorOrientation implements OrientationPort {
   }
 }
 
-export class FakeOrientation implements OrientationPort {
-  locked = false;
-  async lockPortrait(): Promise<void> {
-    this.locked = true;
-  }
-}
-
 export const orientation = swappable<OrientationPort>(() => new CapacitorOrientation());

@@ -45,5 +45,3 @@ export const platform = {
   },
 };
 
-export const isAndroid = (): boolean => platform.isAndroid;
-export const isIOS = (): boolean => platform.isIOS;

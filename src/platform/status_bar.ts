@@ -21,12 +21,4 @@ class CapacitorStatusBar implements StatusBarPort {
   }
 }
 
-/** Records what was asked, for tests. */
-export class FakeStatusBar implements StatusBarPort {
-  transparent = false;
-  async makeTransparent(): Promise<void> {
-    this.transparent = true;
-  }
-}
-
 export const statusBar = swappable<StatusBarPort>(() => new CapacitorStatusBar());

@@ -53,7 +53,7 @@ describe('commonSearchBar clear', () => {
   });
 });
 
-describe('commonElevatedButton radius', () => {
+describe('CommonElevatedButton radius', () => {
   it.each([
     ['no radius: half the height', { width: 300, height: 44 }, undefined, '22px'],
     ['a given radius wins', { width: 300, height: 44 }, 6, '6px'],

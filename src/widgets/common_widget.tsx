@@ -26,6 +26,7 @@ export const NoDataWidget = observer(function NoDataWidget() {
   );
 });
 
+/** The empty-state view, as a list's body takes it. */
 export function noDataWidget() {
   return <NoDataWidget />;
 }
@@ -131,6 +132,7 @@ export function CommonElevatedButton({ onPressed, size, text, radius, disabled }
   );
 }
 
+/** The primary button of the forms, by its size and text. */
 export function commonElevatedButton(
   onPressed: () => void,
   size: ButtonSize,
@@ -174,6 +176,7 @@ export const LrTextField = observer(function LrTextField({ controller, hint, onC
   );
 });
 
+/** The labelled secret field of the change-password page. */
 export function lrTextField(
   controller: TextEditingController,
   hint: string,

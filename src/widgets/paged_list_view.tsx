@@ -10,7 +10,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { PagedList } from '@/common/utils/paged_list';
 import { tr } from '@/internationalization/messages';
-import { NoDataWidget } from './common_widget';
+import { noDataWidget } from './common_widget';
 import './paged_list_view.css';
 
 function lastUpdatedLine(at: Date | undefined): string {
@@ -175,7 +175,7 @@ export const PagedListBody = observer(function PagedListBody({
   pullWhenEmpty?: boolean;
 }) {
   if (list.rows.length === 0) {
-    const emptyView = list.busy ? null : <div className="paged-empty">{empty ?? <NoDataWidget />}</div>;
+    const emptyView = list.busy ? null : <div className="paged-empty">{empty ?? noDataWidget()}</div>;
     // The refresher stays through its own refresh, while the emptied list is busy.
     return pullWhenEmpty ? (
       <>

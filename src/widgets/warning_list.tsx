@@ -3,7 +3,9 @@ import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import type { WarningListState } from '@/common/utils/warning_list_state';
+import type { ReactNode } from 'react';
 import { tr } from '@/internationalization/messages';
+import type { MsgNotificationModel } from '@/models/msg_notification_model';
 import { ConfirmDialog } from './confirm_dialog';
 import { WindowField } from './date_time_window';
 import { useSwipeDownToClose } from './use_swipe_down';
@@ -57,6 +59,40 @@ export function contentItem(label: string, value: unknown) {
     <div className="msg-card__item">
       <span className="msg-card__label">{tr(label)}</span>
       <span className="msg-card__value">{value === undefined || value === null ? '-' : String(value)}</span>
+    </div>
+  );
+}
+
+/**
+ * A warning record's card of the warning lists: its type as the badge, then the device code, the
+ * place, the time and the type again; `children` sits in the card's corner (the batch check box).
+ */
+export function WarningRecordCard({
+  m,
+  type,
+  kind,
+  badgeTestId,
+  onTap,
+  children,
+}: {
+  m: Pick<MsgNotificationModel, 'boxCode' | 'location' | 'createTime'>;
+  type: string;
+  /** The list's own prefix of classes and test ids ("bw", "dw"). */
+  kind: string;
+  badgeTestId: string;
+  onTap: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <div className={`msg-card ${kind}-card`} data-testid={`${kind}-card`} role="button" tabIndex={0} onClick={onTap}>
+      <span className={`msg-card__badge ${kind}-card__badge`} data-testid={badgeTestId}>
+        {type}
+      </span>
+      {contentItem('设备编号：', m.boxCode)}
+      {contentItem('预警位置：', m.location)}
+      {contentItem('更新时间：', m.createTime)}
+      {contentItem('风险类型：', type)}
+      {children}
     </div>
   );
 }

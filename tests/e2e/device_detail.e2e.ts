@@ -10,6 +10,7 @@ import type { MapTestHook, TestMarker } from '../../src/platform/map/leaflet';
 const DETAIL = '/all_new/device/detail';
 const WARNINGS = '/box/newDevice/listAlarmNewV2';
 const CLEAR = '/box/newDevice/batchDeleteBoxAlarm';
+const NEAREST = '/label/device/getNearestDevice';
 const SHOWCASE = FIXTURES.showcase;
 
 test.use({ geolocation: { latitude: CITY.lat, longitude: CITY.lng }, permissions: ['geolocation'] });
@@ -19,6 +20,13 @@ const detailPage = (page: Page) => page.getByTestId('device-detail-page');
 async function markers(page: Page): Promise<TestMarker[]> {
   return page.evaluate(() => (window as unknown as { __map?: MapTestHook }).__map?.markers() ?? []);
 }
+
+/** Whether every map's camera has come to rest at least once and none moves now. */
+const cameraStill = (page: Page) =>
+  page.evaluate(() => {
+    const hook = (window as unknown as { __map?: MapTestHook }).__map;
+    return !!hook && hook.idle() && hook.rests() > 0;
+  });
 
 /** The devices tab, searched down to one printed code, and that device opened. */
 async function openFromDevicesTab(page: Page, code: string): Promise<Locator> {
@@ -56,29 +64,28 @@ test('from the map tab, a single device opens with its strip, its marker and its
   await loginAs(page, DEMO.firm);
   const mapTab = page.getByTestId('home-tab-0');
   await expect(mapTab).toBeVisible();
-  await expect.poll(async () => (await markers(page)).length).toBeGreaterThan(0);
-  const single = (await markers(page)).find((m) => m.label?.startsWith('YL') && m.tap);
-  expect(single).toBeDefined();
+  // the map has come to the nearest device: its overlay is gone and the camera is still
+  await expect.poll(async () => (await backend.requests(NEAREST)).length).toBeGreaterThan(0);
+  await expect(page.getByTestId('loading-light')).toHaveCount(0);
+  await expect.poll(() => cameraStill(page)).toBe(true);
+  await expect.poll(async () => (await markers(page)).some((m) => m.label?.startsWith('YL') && m.tap)).toBe(true);
+  const single = (await markers(page)).find((m) => m.label?.startsWith('YL') && m.tap)!;
   // a slow first detail reply: until it comes, the map's record only addresses the requests
   await backend.fault({ path: '/label/device/getById', kind: 'delay', ms: 1500, times: 1 });
-  // the tab's camera may still move: tap until the lookup is made
-  await expect(async () => {
-    const now = (await markers(page)).find((m) => m.label === single!.label && m.tap);
-    await page.mouse.click(now!.tap!.x, now!.tap!.y);
-    await expect.poll(() => routeOf(page), { timeout: 1500 }).toBe(DETAIL);
-  }).toPass({ timeout: 10_000 });
+  await page.mouse.click(single.tap!.x, single.tap!.y);
+  await expect.poll(() => routeOf(page)).toBe(DETAIL);
   const detail = detailPage(page);
   await expect(detail.getByTestId('detail-name')).toHaveText('暂未设置');
   await expect(detail.getByTestId('detail-code')).toHaveText('--');
   await expect(detail.getByTestId('detail-strip')).toHaveCount(0);
   await expect(detail.getByTestId('detail-strip')).toBeVisible();
   // the title comes from the detail reply, not from the map's record
-  await expect(detail.getByTestId('detail-code')).toHaveText(single!.label!.replace(/[\u2068\u2069]/g, ''));
+  await expect(detail.getByTestId('detail-code')).toHaveText(single.label!.replace(/[\u2068\u2069]/g, ''));
   await expect(detail.getByTestId('detail-battery')).toHaveText(/^(\d+%|--)$/);
   await expect(detail.getByTestId('detail-map').getByTestId('map-view')).toBeVisible();
   // the device's own marker, drawn as the bubble picture
   await expect
-    .poll(async () => (await markers(page)).filter((m) => m.kind === 'picture' && m.label?.includes(single!.label!.replace(/[\u2068\u2069]/g, ''))).length)
+    .poll(async () => (await markers(page)).filter((m) => m.kind === 'picture' && m.label?.includes(single.label!.replace(/[\u2068\u2069]/g, ''))).length)
     .toBeGreaterThan(0);
   const [list] = await backend.requests(WARNINGS);
   expect(list.query).toMatchObject({ pageNum: '1', pageSize: '100', history: '0' });

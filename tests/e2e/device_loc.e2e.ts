@@ -163,7 +163,12 @@ test('a device with a screen: "清屏" sends at once and shows the backend messa
   await expect(loc.getByTestId('loc-actions').getByRole('button')).toHaveText(['导航', '轨迹', '清屏']);
   await loc.getByTestId('loc-clear-screen').click();
   await expect(toastOf(page)).toContainText('清除成功');
-  expect((await backend.requests('/box/newDevice/cleanScreenNew')).at(-1)!.body).toEqual({ devicePrintCode: SHOWCASE.devicePrintCode, type: 0 });
+  // a double tap's second "清屏", after the quick reply, sends nothing while the answer shows
+  await loc.getByTestId('loc-clear-screen').click();
+  await expect(toastOf(page)).toHaveCount(0);
+  expect((await backend.requests('/box/newDevice/cleanScreenNew')).map((r) => r.body)).toEqual([
+    { devicePrintCode: SHOWCASE.devicePrintCode, type: 0 },
+  ]);
 
   await backend.fault({ path: '/box/newDevice/cleanScreenNew', kind: 'envelope', code: 500, message: '设备离线', times: 1 });
   await loc.getByTestId('loc-clear-screen').click();

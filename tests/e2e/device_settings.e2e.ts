@@ -139,6 +139,62 @@ test.describe('device settings', () => {
     await expect(topPage(page).getByTestId('save-button').locator('ion-button')).toHaveAttribute('disabled');
   });
 
+  // "保存" tapped while the screen's load is slow, and after it was refused: the device keeps what it holds
+  for (const screen of [
+    { name: 'work mode', route: '/all_new/device/setting/set_mode', load: '/label/device/setting/workModeSettingList', save: '/label/device/setting/workModeSetting' },
+    { name: 'notice switches', route: '/all_new/device/setting/set_message', load: '/label/device/setting/getMessageNoticeSetting', save: '/label/device/setting/messageNoticeSetting' },
+  ]) {
+    test(`${screen.name}: "保存" sends nothing before the load has answered, nor after it was refused`, async ({
+      page,
+      backend,
+      request,
+    }) => {
+      const tag = await deviceRecord(request, await apiToken(request), FIXTURES.noTemperatureLimits.deviceId);
+      const save = () => topPage(page).getByTestId('save-button').locator('ion-button');
+      await backend.fault({ path: screen.load, kind: 'delay', ms: 3000, times: 1 });
+      await open(page, screen.route, { tagModel: tag });
+      await expect(save()).toHaveAttribute('disabled');
+      await save().click({ force: true });
+      // the slow load arrives: now a save goes, once
+      await expect(save()).not.toHaveAttribute('disabled');
+      expect(await backend.requests(screen.save)).toHaveLength(0);
+      await save().click();
+      await expect(toastOf(page)).toHaveText('设置成功');
+      expect(await backend.requests(screen.save)).toHaveLength(1);
+      await page.evaluate(() => (window as unknown as { __app: { Nav: { back(): void } } }).__app.Nav.back());
+      await expect.poll(() => routeOf(page)).toBe(HOME_ROUTE);
+
+      await backend.fault({ path: screen.load, kind: 'envelope', code: 500, message: '查询失败', times: 1 });
+      await open(page, screen.route, { tagModel: tag });
+      await expect(toastOf(page)).toHaveText('查询失败');
+      await save().click({ force: true });
+      await expect(save()).toHaveAttribute('disabled');
+      expect(await backend.requests(screen.save)).toHaveLength(1);
+    });
+  }
+
+  test('thresholds and work mode: a second "保存" after the reply, while the screen closes, sends nothing', async ({
+    page,
+    backend,
+    request,
+  }) => {
+    const tag = await deviceRecord(request, await apiToken(request), FIXTURES.showcase.deviceId);
+    for (const [route, path] of [
+      ['/all_new/device/setting/set_param', '/label/device/setting/messageNoticeSettingNew'],
+      ['/all_new/device/setting/set_mode', '/label/device/setting/workModeSetting'],
+    ]) {
+      await open(page, route, { tagModel: tag });
+      const save = topPage(page).getByTestId('save-button').locator('ion-button');
+      await expect(save).not.toHaveAttribute('disabled');
+      await save.click();
+      await expect(toastOf(page)).toHaveText('设置成功');
+      await save.click({ force: true });
+      await expect.poll(() => routeOf(page)).toBe(HOME_ROUTE);
+      expect(await backend.requests(path)).toHaveLength(1);
+      await expect(toastOf(page)).toHaveCount(0);
+    }
+  });
+
   test('notice switches: at most five rows, six entries in a save', async ({ page, backend, request }) => {
     const token = await apiToken(request);
     for (const id of [FIXTURES.showcase.deviceId, FIXTURES.productType2.deviceId]) {

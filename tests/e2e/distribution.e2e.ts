@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
 import { CITY } from '../../server/world/places.ts';
 import { type Backend, expect, loginAs, routeOf, test } from './fixtures';
-import { hasRoute, openRoute } from './session';
+import { openRoute } from './session';
 import type { MapTestHook, TestMarker } from '../../src/platform/map/leaflet';
 
 const ROUTE = '/distribution';
@@ -129,7 +129,6 @@ test('a point of several devices asks in the dialog, then opens the device list'
   await expect.poll(async () => (await since(LOOKUP)).length).toBe(1);
   const [lookup] = await since(LOOKUP);
   expect(lookup.query.deviceCount).toBe(target.label);
-  test.skip(!(await hasRoute(page, DEVICE_LIST)), 'the device list is not in the route table yet');
   await expect.poll(() => routeOf(page)).toBe(DEVICE_LIST);
 });
 
@@ -149,6 +148,5 @@ test('a single device looks up one device, then opens its location screen', asyn
   await expect.poll(async () => (await since(LOOKUP)).length).toBe(1);
   const [lookup] = await since(LOOKUP);
   expect(lookup.query.deviceCount).toBe('1');
-  test.skip(!(await hasRoute(page, LOCATION)), 'the device location screen is not in the route table yet');
   await expect.poll(() => routeOf(page)).toBe(LOCATION);
 });

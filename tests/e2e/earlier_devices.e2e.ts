@@ -121,6 +121,21 @@ test('a map point’s devices stay the list across a search, a refresh and a seg
   for (const b of sent) expect(b.params).toEqual(eids);
 });
 
+test('the switch screen: a double tap on "清屏" sends one command', async ({ page, backend }) => {
+  await openRoute(page, '/device/param', { devicePrintCode: 'YL2400001' });
+  const clear = topPage(page).getByTestId('clear-screen');
+  await clear.click();
+  // the reply is quick: the second tap comes while its answer shows
+  await expect(toastOf(page)).toBeVisible();
+  await clear.click({ force: true });
+  await expect(page.getByTestId('loading-plain')).toHaveCount(0);
+  await expect(toastOf(page)).toHaveCount(0);
+  expect(await backend.requests('/box/newDevice/cleanScreenNew')).toHaveLength(1);
+  // once its answer has gone, "清屏" sends again
+  await clear.click();
+  await expect.poll(async () => (await backend.requests('/box/newDevice/cleanScreenNew')).length).toBe(2);
+});
+
 test('the switch screen: a switch taken stays on, one the backend did not take goes back', async ({ page, backend }) => {
   await openRoute(page, '/device/param', { devicePrintCode: 'YL2400001' });
   const screen = topPage(page);

@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
 import { CITY } from '../../server/world/places.ts';
 import { type Backend, expect, loginAs, routeOf, test } from './fixtures';
-import { hasRoute } from './session';
 import type { MapTestHook, TestMarker } from '../../src/platform/map/leaflet';
 
 const CLUSTERS = '/label/device/getDistribution';
@@ -138,7 +137,6 @@ test('tapping a single device looks it up', async ({ page, backend }) => {
 
 test('tapping a single device opens its detail screen', async ({ page, backend }) => {
   await openMap(page, backend);
-  test.skip(!(await hasRoute(page, DETAIL)), 'the device detail screen is not in the route table yet');
   await tapSingleDevice(page);
   await expect.poll(() => routeOf(page)).toBe(DETAIL);
 });

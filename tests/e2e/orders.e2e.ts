@@ -126,6 +126,19 @@ test.describe('order list', () => {
     expect((await bodies(backend, ORDERS)).at(-1)).toEqual({ pageNum: 1, pageSize: 10, search: null, orderStatus: 2 });
   });
 
+  test('a second "签收" after the reply, before the list has reloaded, sends nothing', async ({ page, backend }) => {
+    const screen = await openList(page);
+    await choose(page, screen, 2, ['7005', '7006', '7007', '7008']);
+    const sign = card(screen, '7006').getByTestId('order-sign');
+    await sign.click();
+    await expect(toastOf(page)).toHaveText('签收成功');
+    await sign.click({ force: true });
+    await expect.poll(() => cardIds(screen)).toEqual(['7005', '7007', '7008']);
+    await settled(page);
+    expect(await backend.requests('/label/device/order/sign/7006')).toHaveLength(1);
+    await expect(toastOf(page)).toHaveText('签收成功');
+  });
+
   test('a sign without a usable reply closes the list only, with no overlay left', async ({ page, backend }) => {
     const screen = await openList(page);
     await choose(page, screen, 2, ['7005', '7006', '7007', '7008']);

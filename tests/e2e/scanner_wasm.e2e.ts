@@ -74,6 +74,7 @@ test('pictures from the gallery are decoded with the WebAssembly of our own orig
 });
 
 test('the camera is read until stopped, and stopping lets it go', async ({ page }) => {
+  await page.clock.install();
   await page.goto(HARNESS);
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
   expect(await press(page, 'start', 1)).toBe('started');
@@ -81,7 +82,14 @@ test('the camera is read until stopped, and stopping lets it go', async ({ page 
   expect(await press(page, 'start', 2)).toBe('error camera already started');
   // the same code filmed frame after frame is reported once
   await expect(page.locator('#codes')).toHaveText(JSON.stringify([[CAMERA_CODE]]));
-  await page.waitForTimeout(1500);
+  const read = Number(await page.locator('#frames').textContent());
+  // three more frames read, the looks between them brought on by the page clock
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return Number(await page.locator('#frames').textContent());
+    })
+    .toBeGreaterThanOrEqual(read + 3);
   await expect(page.locator('#codes')).toHaveText(JSON.stringify([[CAMERA_CODE]]));
   // the fake camera has no torch: nothing happens, nothing fails
   expect(await press(page, 'torch', 3)).toBe('torch');

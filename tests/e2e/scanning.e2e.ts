@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
 import { HOME_ROUTE, expect, loginAs, routeOf, test, toastOf, topPage, type Backend } from './fixtures';
 import { dragUp } from './gestures';
-import { feedCode as feed, typeCode, useScannerDouble } from './scanner';
+import { feedCode as feed, scannerField, typeCode, useScannerDouble } from './scanner';
 
 // The browser has no camera to point at a code: these tests swap the scanner screens' camera for
 // the app's double through the test hook and feed it the codes.
@@ -64,6 +64,18 @@ test.describe('scan to bind', () => {
     await expect(page.getByTestId('bind-success')).toHaveCount(0);
     await expectDetailThenShell(page);
     expect(await bodies(backend, '/box/newDevice/locationDevice')).toEqual([{ devicePrintCode: FREE.code }]);
+  });
+
+  test('"done" pressed again after the check answered: one check, one question', async ({ page, backend }) => {
+    await openBindScanner(page);
+    await typeCode(page, FREE.code);
+    await expect(page.getByTestId('bind-confirm')).toBeVisible();
+    await scannerField(page).press('Enter');
+    await expect(page.getByTestId('loading-plain')).toHaveCount(0);
+    await expect(page.getByTestId('bind-confirm')).toHaveCount(1);
+    await page.getByTestId('bind-confirm-no').click();
+    await expect(page.getByTestId('bind-confirm')).toHaveCount(0);
+    expect(await bodies(backend, '/box/newDevice/checkLocationDeviceStatus')).toEqual([{ devicePrintCode: FREE.code }]);
   });
 
   test('a device of the account opens its detail without a bind', async ({ page, backend }) => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, routeOf } from './fixtures';
 
-type TestApp = { Nav: { to(name: string, args?: unknown): Promise<unknown>; hasRoute(name: string): boolean } };
+type TestApp = { Nav: { to(name: string, args?: unknown): Promise<unknown> } };
 
 /**
  * Opens a route the way a screen would (through the app's test hook); the promise of its result
@@ -21,8 +21,4 @@ export async function openRoute(page: Page, route: string, args?: unknown): Prom
 /** What the route opened last by `openRoute` closed with. */
 export function routeResult(page: Page): Promise<unknown> {
   return page.evaluate(() => (window as unknown as { __routeResult?: Promise<unknown> }).__routeResult);
-}
-
-export function hasRoute(page: Page, route: string): Promise<boolean> {
-  return page.evaluate((name) => (window as unknown as { __app: TestApp }).__app.Nav.hasRoute(name), route);
 }

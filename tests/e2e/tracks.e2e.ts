@@ -44,6 +44,34 @@ async function run(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);
 }
 
+/**
+ * The dialog shows the value set: the calendar marks that day, each wheel has come to rest on
+ * its part of the time (Done pressed while a wheel still turns keeps where it halts).
+ */
+function shownValue(picker: Locator, wheels: boolean) {
+  return async () => {
+    const value = await picker.evaluate((el) => String((el as HTMLIonDatetimeElement).value));
+    if (!wheels) {
+      const [y, m, d] = value.slice(0, 10).split('-').map(Number);
+      const active = picker.locator(`.calendar-day-active[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
+      await expect(active).toBeVisible({ timeout: 500 });
+      return;
+    }
+    const columns = picker.locator('ion-picker-column');
+    const settled = await columns.evaluateAll((list) =>
+      list.map((c) => {
+        const column = c as HTMLIonPickerColumnElement;
+        const active = column.querySelector('ion-picker-column-option.option-active') as HTMLIonPickerColumnOptionElement | null;
+        return active !== null && active.value === column.value;
+      }),
+    );
+    const time = value.slice(11, 16).split(':').map(Number);
+    const parts = await columns.evaluateAll((list) => list.map((c) => Number((c as HTMLIonPickerColumnElement).value)));
+    expect(parts).toEqual(time);
+    expect(settled).toEqual(time.map(() => true));
+  };
+}
+
 /** Opens a row's dialogs, reads the date dialog's bounds and chooses a day and a time. */
 async function pick(page: Page, screen: Locator, row: 'start' | 'end', date: string, time: string) {
   await screen.getByTestId(`row-${row}-value`).click();
@@ -60,6 +88,7 @@ async function pick(page: Page, screen: Locator, row: 'start' | 'end', date: str
     const picker = page.locator(`[data-testid="${id}"] ion-datetime`);
     await expect(picker).toBeVisible();
     await picker.evaluate((el, v) => ((el as HTMLIonDatetimeElement).value = v), value);
+    await expect(shownValue(picker, id === 'time-dialog')).toPass({ timeout: 10_000 });
     await picker.locator('#confirm-button').click();
     await expect(page.getByTestId(id)).toHaveCount(0);
   }
@@ -86,6 +115,9 @@ async function trackShown(page: Page, screen: Locator): Promise<void> {
 }
 
 test.describe('track screen', () => {
+  // every test starts from the seeded world, whatever the files before it changed
+  test.beforeEach(({ backend }) => void backend);
+
   test('plays, pauses, resumes and runs to the end of a track', async ({ page }) => {
     const screen = await openTrackRoute(page, '/device/trajectory', device('10054'));
     await trackShown(page, screen);

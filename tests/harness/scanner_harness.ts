@@ -1,4 +1,5 @@
 import { qrPicturePng } from '@/common/utils/qr_album';
+import { BarcodeDetector } from 'barcode-detector/ponyfill';
 import { createCameraScanner, scaledPicture, type CameraScanner } from '@/platform/camera_scanner';
 
 // Each detection, each action's outcome and the camera's tracks, for the browser test to read.
@@ -15,6 +16,14 @@ if (getUserMedia) {
     return stream;
   };
 }
+
+// how many camera frames the detector has been given, so a test can see the camera is read on
+let frames = 0;
+const detect = BarcodeDetector.prototype.detect;
+BarcodeDetector.prototype.detect = function (source) {
+  if (source instanceof HTMLVideoElement) el('frames').textContent = String(++frames);
+  return detect.call(this, source);
+};
 
 function showCamera(scanner: CameraScanner): void {
   const tracks = streams.flatMap((s) => s.getTracks().map((t) => t.readyState));

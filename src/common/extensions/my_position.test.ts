@@ -1,19 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationClientDouble, locationClients } from '@/platform/location';
+import { PermissionsDouble, permissions, type PermissionStatus } from '@/platform/permissions';
 import { platformName } from '@/platform/platform_info';
-import { fixOf, MyPosition, POSITION_POLL_MS, POSITION_WAIT_MAX_MS } from './my_position';
+import { findPhonePosition, fixOf, MyPosition, POSITION_POLL_MS, POSITION_WAIT_MAX_MS } from './my_position';
 
 let client: LocationClientDouble;
+let granted: PermissionsDouble;
 
 beforeEach(() => {
   client = new LocationClientDouble();
   locationClients.use(() => client);
   MyPosition.resetForTest();
   platformName.use('android');
+  granted = new PermissionsDouble({ location: 'granted' });
+  permissions.use(granted);
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  permissions.reset();
+  platformName.reset();
 });
 
 describe('the result filter', () => {
@@ -105,5 +111,70 @@ describe('MyPosition', () => {
     expect(answer).toBe('pending');
     await vi.advanceTimersByTimeAsync(POSITION_POLL_MS);
     expect(answer).toBeUndefined();
+  });
+
+  it.each<[string, 'android' | 'ios', PermissionStatus, boolean]>([
+    ['Android without the permission', 'android', 'denied', false],
+    ['Android refused for good', 'android', 'permanentlyDenied', false],
+    ['iOS refused for good', 'ios', 'permanentlyDenied', false],
+    ['iOS refused by the location service', 'ios', 'denied', true],
+  ])('%s: the wait ends at once with nothing', async (_name, os, status, serviceRefuses) => {
+    vi.useFakeTimers();
+    platformName.use(os);
+    granted.set('location', status);
+    const pos = MyPosition.instance;
+    pos.startLocation();
+    let answer: unknown = 'pending';
+    void pos.getMyPosition().then((a) => (answer = a));
+    await vi.advanceTimersByTimeAsync(0);
+    if (serviceRefuses) {
+      expect(answer).toBe('pending');
+      client.refuse();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(answer).toBeUndefined();
+  });
+
+  it('a refusal while waiting ends the wait; location started again waits anew', async () => {
+    vi.useFakeTimers();
+    platformName.use('ios');
+    granted.set('location', 'denied');
+    const pos = MyPosition.instance;
+    let answer: unknown = 'pending';
+    void pos.getMyPosition().then((a) => (answer = a));
+    await vi.advanceTimersByTimeAsync(POSITION_POLL_MS * 2);
+    client.refuse();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answer).toBeUndefined();
+    pos.stopLocation();
+    pos.startLocation();
+    answer = 'pending';
+    void pos.getMyPosition().then((a) => (answer = a));
+    await vi.advanceTimersByTimeAsync(POSITION_POLL_MS);
+    client.emit({ locTime: 1, latitude: 5, longitude: 6 });
+    await vi.advanceTimersByTimeAsync(POSITION_POLL_MS);
+    expect(answer).toEqual({ latitude: 5, longitude: 6 });
+  });
+});
+
+describe('findPhonePosition', () => {
+  it('tries again after each pause with location restarted, and stops once the screen has gone', async () => {
+    vi.useFakeTimers();
+    granted.set('location', 'permanentlyDenied');
+    const pos = MyPosition.instance;
+    let answer: unknown = 'pending';
+    void findPhonePosition(pos, [500, 800], () => true).then((a) => (answer = a));
+    await vi.advanceTimersByTimeAsync(1299);
+    expect([answer, client.calls.filter((c) => c === 'start').length]).toEqual(['pending', 1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([answer, client.calls.filter((c) => c === 'start').length]).toEqual([undefined, 2]);
+
+    let alive = true;
+    answer = 'pending';
+    void findPhonePosition(pos, [500, 800], () => alive).then((a) => (answer = a));
+    await vi.advanceTimersByTimeAsync(0);
+    alive = false;
+    await vi.advanceTimersByTimeAsync(500);
+    expect([answer, client.calls.filter((c) => c === 'start').length]).toEqual([undefined, 2]);
   });
 });

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { AppConfig } from '@/common/config';
 import { createLocationClient, type LocationClient, type LocationOptions, type LocationResult } from '@/platform/location';
 import type { LatLng } from '@/platform/map';
+import { permissions } from '@/platform/permissions';
 import { platform } from '@/platform/platform_info';
 
 export type { LatLng };
@@ -47,6 +48,45 @@ export function fixOf(result: LocationResult): LatLng | undefined {
 }
 
 /**
+ * Whether the permission rules out a fix: refused for good, or on Android not granted (location
+ * starts there only once it is). An unreadable permission rules out nothing.
+ */
+async function locationRefused(): Promise<boolean> {
+  const status = await permissions
+    .get()
+    .status('location')
+    .catch(() => undefined);
+  if (status === undefined) return false;
+  return status === 'permanentlyDenied' || (platform.isAndroid && status !== 'granted');
+}
+
+/** What a screen that starts from the phone's position uses of it. */
+export type PositionSource = Pick<MyPosition, 'lastFix' | 'getMyPosition' | 'stopLocation' | 'startLocation'>;
+
+/**
+ * The phone's position for a screen that starts from it: the last fix or the wait for one, then
+ * once more after each pause of `retryMs` with location restarted. Ends early once `alive` says
+ * the screen has gone. `pause` is the screen's own clock where it has one.
+ */
+export async function findPhonePosition(
+  position: PositionSource,
+  retryMs: readonly number[],
+  alive: () => boolean,
+  pause: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+): Promise<LatLng | undefined> {
+  let fix = position.lastFix ?? (await position.getMyPosition());
+  for (const ms of retryMs) {
+    if (fix || !alive()) break;
+    await pause(ms);
+    if (!alive()) break;
+    position.stopLocation();
+    position.startLocation();
+    fix = await position.getMyPosition();
+  }
+  return fix;
+}
+
+/**
  * The phone's own position: one location client, one subscription to its results, and the
  * last good fix, kept for the app's lifetime. On Android nothing starts until the location
  * permission flow has the permission; on iOS location starts with the instance.
@@ -58,6 +98,9 @@ export class MyPosition {
   lastFix: LatLng | undefined = undefined;
   private readonly client: LocationClient;
   private subscription: (() => void) | undefined;
+  /** The location service refused since location last started: no fix will come. */
+  private refused = false;
+  private readonly refusalWaiters = new Set<() => void>();
 
   static get instance(): MyPosition {
     return (MyPosition._instance ??= new MyPosition());
@@ -73,6 +116,10 @@ export class MyPosition {
     this.client = createLocationClient();
     this.client.updatePrivacy(true, true, true);
     this.client.setApiKey(AppConfig.amapAndroidKey, AppConfig.amapIosKey);
+    this.client.onRefused(() => {
+      this.refused = true;
+      for (const wake of [...this.refusalWaiters]) wake();
+    });
     if (platform.isIOS) {
       void this.requestAccuracyAuthorization();
       this.listenLocationResult();
@@ -81,6 +128,7 @@ export class MyPosition {
   }
 
   startLocation(): void {
+    this.refused = false;
     this.client.setOptions({ ...LOCATION_OPTIONS });
     this.client.start();
   }
@@ -95,14 +143,31 @@ export class MyPosition {
     this.client.stop();
   }
 
-  /** The last fix, or the first one within POSITION_WAIT_MAX_MS; undefined when none came. */
+  /**
+   * The last fix, or the first one within POSITION_WAIT_MAX_MS; undefined when none came. A
+   * refused location ends the wait at once: no fix comes then.
+   */
   async getMyPosition(): Promise<LatLng | undefined> {
     let waited = 0;
     while (this.lastFix === undefined && waited < POSITION_WAIT_MAX_MS) {
-      await new Promise((resolve) => setTimeout(resolve, POSITION_POLL_MS));
+      if (this.refused || (await locationRefused())) return this.lastFix;
+      await this.nap(POSITION_POLL_MS);
       waited += POSITION_POLL_MS;
     }
     return this.lastFix;
+  }
+
+  /** A poll's pause, cut short by a refusal. */
+  private nap(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        this.refusalWaiters.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, ms);
+      this.refusalWaiters.add(wake);
+    });
   }
 
   private async requestAccuracyAuthorization(): Promise<void> {

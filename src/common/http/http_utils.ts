@@ -15,11 +15,6 @@ export interface Callbacks {
   done?: () => void;
 }
 
-/** For the operations that tell their callers nothing on failure. */
-export interface SuccessOnly {
-  success: (reply: JsonMap) => void;
-  done?: () => void;
-}
 
 export const LOGOUT_DELAY_MS = 1000;
 /** A connection error leaves its toast readable before the page closes. */

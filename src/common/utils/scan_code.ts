@@ -1,13 +1,7 @@
 import { Nav } from '@/navigation/nav';
 
-/** Whether the scanner can be opened in this build. */
-export function canScanCode(): boolean {
-  return Nav.hasRoute('/order/scan');
-}
-
 /** Opens the scanner and answers the code it read; undefined when none was read. */
 export async function scanCode(): Promise<string | undefined> {
-  if (!canScanCode()) return undefined;
   // The generic scanner closes with `{result, isScan}`, or with nothing when left.
   const scanned = await Nav.to('/order/scan');
   return typeof scanned?.result === 'string' ? scanned.result : undefined;

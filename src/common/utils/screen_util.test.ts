@@ -41,3 +41,15 @@ describe('screen scaling', () => {
     });
   });
 });
+
+describe('screen metrics', () => {
+  it('reads the window in logical pixels, and no top inset where the platform reports none', async () => {
+    const { hcScreenHeight, hcScreenWidth, statusBarHeight } = await import('./screen_util');
+    window.innerWidth = 390;
+    window.innerHeight = 844;
+    expect([hcScreenWidth(), hcScreenHeight()]).toEqual([390, 844]);
+    expect(statusBarHeight()).toBe(0);
+    // the probe leaves nothing behind
+    expect(document.body.children).toHaveLength(0);
+  });
+});

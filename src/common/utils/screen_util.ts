@@ -49,33 +49,25 @@ export function screenHeight(): number {
   return win()?.innerHeight ?? DESIGN_HEIGHT;
 }
 
-/** Names the screens use for the two sizes. */
+/** The screen's two sizes by the short names layout code knows them by. */
 export const hcScreenWidth = screenWidth;
 export const hcScreenHeight = screenHeight;
 
 /**
- * Reads a safe-area inset. CSS has no script access to `env()`, so a hidden probe element is
- * padded with it and its computed padding read back (0 where the platform reports no inset).
+ * The height of the top system inset (status bar, notch) in logical pixels. CSS has no script
+ * access to `env()`, so a hidden probe element is padded with it and its padding read back
+ * (0 where the platform reports no inset).
  */
-function safeAreaInset(side: 'top' | 'bottom'): number {
+export function statusBarHeight(): number {
   const w = win();
   if (!w?.document?.body) return 0;
   const probe = w.document.createElement('div');
-  probe.style.cssText = `position:fixed;visibility:hidden;pointer-events:none;padding-${side}:env(safe-area-inset-${side}, 0px)`;
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top, 0px)';
   w.document.body.appendChild(probe);
-  const px = parseFloat(w.getComputedStyle(probe).getPropertyValue(`padding-${side}`)) || 0;
+  const px = parseFloat(w.getComputedStyle(probe).getPropertyValue('padding-top')) || 0;
   probe.remove();
   return px;
-}
-
-/** The height of the top system inset (status bar, notch) in logical pixels. */
-export function statusBarHeight(): number {
-  return safeAreaInset('top');
-}
-
-/** The height of the bottom system inset (home indicator, gesture bar) in logical pixels. */
-export function bottomBarHeight(): number {
-  return safeAreaInset('bottom');
 }
 
 /**

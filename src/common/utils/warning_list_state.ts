@@ -65,7 +65,7 @@ export function openWarningLocation(m: MsgNotificationModel, alive: () => boolea
   AmapUtils.request(AmapUtils.geocodeQuery(String(location)), {
     success: (reply) => {
       const point = AmapUtils.firstLocation(reply);
-      if (!point || !alive() || !Nav.hasRoute('/device/alarm_loc')) return;
+      if (!point || !alive()) return;
       // a second tap's reply finds the first one's screen already open
       if (Nav.top?.name === '/device/alarm_loc') return;
       const alarmLoc = normalizeLatLng(point.latitude, point.longitude);

@@ -73,7 +73,8 @@ export function warningPosition(m: Pick<MsgNotificationModel, 'latitude' | 'long
 
 // ---------------------------------------------------------------- map pictures
 
-const TYPE_ICONS: Readonly<Record<number, string>> = {
+/** The map picture of each warning type that has one; every other code is the red dot. */
+export const WARNING_TYPE_ICONS: Readonly<Record<number, string>> = Object.freeze({
   0: 'assets/images/trace-wd.png',
   1: 'assets/images/trace-dl.png',
   2: 'assets/images/trace-qx.png',
@@ -82,12 +83,12 @@ const TYPE_ICONS: Readonly<Record<number, string>> = {
   14: 'assets/images/trace-cx.png',
   15: 'assets/images/trace-cl.png',
   17: 'assets/images/trace-lx.png',
-};
+});
 
 /** The map marker picture of a warning by its type; a red dot for any other code. */
 export function warningTypeIcon(warningType: JsonValue | undefined): string {
   const code = warningTypeCode(warningType);
-  return (code !== undefined && TYPE_ICONS[code]) || 'assets/images/dot-red.png';
+  return (code !== undefined && WARNING_TYPE_ICONS[code]) || 'assets/images/dot-red.png';
 }
 
 // ---------------------------------------------------------------- alarm card

@@ -2,13 +2,12 @@ import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react'
 import { closeCircle, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
-import { canScanCode } from '@/common/utils/scan_code';
 import { useController } from '@/navigation/route_context';
 import { tr } from '@/internationalization/messages';
 import type { MsgNotificationModel } from '@/models/msg_notification_model';
 import { CommonAppBar } from '@/widgets/common_appbar';
 import { PagedListBody } from '@/widgets/paged_list_view';
-import { BatchBar, CheckBox, contentItem, openWarningFilter } from '@/widgets/warning_list';
+import { BatchBar, CheckBox, openWarningFilter, WarningRecordCard } from '@/widgets/warning_list';
 import type { BusinessWarningController } from './controller';
 import './business_warning.css';
 
@@ -35,11 +34,9 @@ const SearchBar = observer(function SearchBar({ c }: { c: BusinessWarningControl
           <IonIcon icon={closeCircle} />
         </button>
       )}
-      {canScanCode() && (
-        <button type="button" className="msg-search__scan" data-testid="scan" onClick={() => void c.scanDeviceCode()}>
-          <img src={assetUrl('assets/images/扫一扫.png')} alt="" />
-        </button>
-      )}
+      <button type="button" className="msg-search__scan" data-testid="scan" onClick={() => void c.scanDeviceCode()}>
+        <img src={assetUrl('assets/images/扫一扫.png')} alt="" />
+      </button>
     </div>
   );
 });
@@ -47,20 +44,13 @@ const SearchBar = observer(function SearchBar({ c }: { c: BusinessWarningControl
 const WarningCard = observer(function WarningCard({ c, m }: { c: BusinessWarningController; m: MsgNotificationModel }) {
   const type = c.typeLabel(m);
   return (
-    <div className="msg-card bw-card" data-testid="bw-card" role="button" tabIndex={0} onClick={() => c.getRegeo(m)}>
-      <span className="msg-card__badge bw-card__badge" data-testid="bw-type">
-        {type}
-      </span>
-      {contentItem('设备编号：', m.boxCode)}
-      {contentItem('预警位置：', m.location)}
-      {contentItem('更新时间：', m.createTime)}
-      {contentItem('风险类型：', type)}
+    <WarningRecordCard m={m} type={type} kind="bw" badgeTestId="bw-type" onTap={() => c.getRegeo(m)}>
       {c.isBatchMode && (
         <span className="msg-card__check">
           <CheckBox checked={c.isSelected(m.alarmId)} onTap={() => c.toggleItemSelection(m.alarmId)} testId="bw-check" />
         </span>
       )}
-    </div>
+    </WarningRecordCard>
   );
 });
 

@@ -5,7 +5,8 @@ import { hud } from '@/common/utils/zq_progress_hud';
 import { Nav } from '@/navigation/nav';
 import { MapDouble, type LatLng } from '@/platform/map';
 import { DialogsDouble, meridian, trackReply } from '@/pages/device/track_common/test_support';
-import { DeviceTrackController, FALLBACK_CENTRE, type PositionSource } from './controller';
+import type { PositionSource } from '@/common/extensions/my_position';
+import { DeviceTrackController, FALLBACK_CENTRE } from './controller';
 
 vi.mock('@/common/http/data_utils', () =>
   import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()),
@@ -83,7 +84,8 @@ describe('start', () => {
       await flushMicrotasks();
       clock.advance(ms - 1);
       await flushMicrotasks();
-      expect(c.centre).toBeUndefined();
+      // the wait blocks no touch: back works
+      expect([c.centre, hud.loading.length]).toEqual([undefined, 0]);
       clock.advance(1);
       await flushMicrotasks();
       expect(p.log.slice(-3)).toEqual(['stop', 'start', 'wait']);

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { MyPosition, type LatLng } from '@/common/extensions/my_position';
+import { findPhonePosition, MyPosition, type LatLng, type PositionSource } from '@/common/extensions/my_position';
 import { DataUtils } from '@/common/http/data_utils';
 import { DEVICE_TRACK_PLAYBACK } from '@/common/utils/track_playback';
 import { Nav } from '@/navigation/nav';
@@ -20,7 +20,6 @@ export const FALLBACK_CENTRE: Readonly<LatLng> = Object.freeze({
 });
 export const SEARCH_HINT = '请扫码查询设备';
 
-export type PositionSource = Pick<MyPosition, 'lastFix' | 'getMyPosition' | 'stopLocation' | 'startLocation'>;
 
 export interface DeviceTrackDeps extends DatedTrackDeps {
   position?: PositionSource;
@@ -49,33 +48,37 @@ export class DeviceTrackController extends DatedTrackController {
   }
 
   onInit(): void {
-    this.showLightCase();
     this.setToday();
     void this.locate();
   }
 
-  /** The phone's position, with two more tries 500 and 800 ms apart; without one, a fixed centre and no fences. */
+  /**
+   * The phone's position, with two more tries 500 and 800 ms apart; without one, a fixed centre
+   * and no fences. The page shows the wait; back works throughout it.
+   */
   private async locate(): Promise<void> {
-    let at = this.position.lastFix ?? (await this.position.getMyPosition());
-    for (const wait of [FIRST_RETRY_MS, SECOND_RETRY_MS]) {
-      if (at || this.closed) break;
-      await this.wait(wait);
-      this.position.stopLocation();
-      this.position.startLocation();
-      at = await this.position.getMyPosition();
-    }
+    const own = Nav.owner;
+    const at = await findPhonePosition(
+      this.position,
+      [FIRST_RETRY_MS, SECOND_RETRY_MS],
+      () => !this.closed,
+      (ms) => this.wait(ms),
+    );
     if (this.closed) return;
-    this.found(at);
+    // the overlay and the fence query that follow are this screen's own
+    Nav.actAs(own, () => this.found(at));
   }
 
   private found(at: LatLng | undefined): void {
+    // the map comes now: touches wait for it
+    this.showLightCase();
     this.setCentre(at ?? FALLBACK_CENTRE);
     if (at) this.getFenceList(this.centre!.latitude, this.centre!.longitude);
   }
 
   /** The scan icon: the generic scanner, then the device of its code, then its track. */
   async scanDeviceCode(): Promise<void> {
-    if (this.closed || !Nav.hasRoute('/order/scan')) return;
+    if (this.closed) return;
     const scanned = await Nav.to('/order/scan');
     if (this.closed || !scanned || typeof scanned.result !== 'string') return;
     this.lookUp(scanned.result, scanned.isScan === true);

@@ -1,11 +1,12 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
 import { tr } from '@/internationalization/messages';
 import { useController } from '@/navigation/route_context';
-import { DateControls, NoTrack, PlaybackControls, TrackMap } from '@/pages/device/track_common/track_widgets';
+import { DateControls, TrackBody, TrackPlayer } from '@/pages/device/track_common/track_widgets';
 import { positionText } from '@/pages/device/track_common/track_texts';
 import { CommonAppBar } from '@/widgets/common_appbar';
+import { PositionWait } from '@/widgets/position_wait';
 import { SEARCH_HINT, type DeviceTrackController } from './controller';
 
 const SCAN_ICON = 'assets/images/扫一扫.png';
@@ -38,18 +39,11 @@ const Panel = observer(function Panel({ c }: { c: DeviceTrackController }) {
   return (
     <div className="track-panel">
       <DateControls c={c} />
-      {c.records.length > 0 ? (
-        <>
-          <PlaybackControls playback={p} />
-          <div className="track-texts" data-testid="track-texts">
-            <span data-testid="track-position">{`经纬度：${positionText(p.currentPoint)}`}</span>
-            <span data-testid="track-address">{p.address ?? '---'}</span>
-            <span data-testid="track-time">{p.time ?? '---'}</span>
-          </div>
-        </>
-      ) : (
-        <NoTrack />
-      )}
+      <TrackPlayer c={c}>
+        <span data-testid="track-position">{`经纬度：${positionText(p.currentPoint)}`}</span>
+        <span data-testid="track-address">{p.address ?? '---'}</span>
+        <span data-testid="track-time">{p.time ?? '---'}</span>
+      </TrackPlayer>
     </div>
   );
 });
@@ -59,16 +53,7 @@ export const DeviceTrackPage = observer(function DeviceTrackPage() {
   return (
     <IonPage data-testid="device-track-page">
       <CommonAppBar title={tr('轨迹查询')} />
-      <IonContent className="track-page" scrollY={false}>
-        {c.centre && (
-          <div className="track-body">
-            <TrackMap c={c}>
-              <SearchBar c={c} />
-            </TrackMap>
-            <Panel c={c} />
-          </div>
-        )}
-      </IonContent>
+      <TrackBody c={c} overMap={<SearchBar c={c} />} panel={<Panel c={c} />} waiting={<PositionWait />} />
     </IonPage>
   );
 });

@@ -7,7 +7,7 @@ import type { MsgNotificationModel } from '@/models/msg_notification_model';
 import { CommonAppBar } from '@/widgets/common_appbar';
 import { CommonSearchBar } from '@/widgets/common_widget';
 import { PagedListBody } from '@/widgets/paged_list_view';
-import { contentItem } from '@/widgets/warning_list';
+import { WarningRecordCard } from '@/widgets/warning_list';
 import { TYPE_TABLE, lowBatteryTypeText, type DeviceWarningController } from './controller';
 import './device_warning.css';
 
@@ -36,17 +36,7 @@ const TypeBoxes = observer(function TypeBoxes({ c }: { c: DeviceWarningControlle
 
 function WarningCard({ c, m }: { c: DeviceWarningController; m: MsgNotificationModel }) {
   const type = tr(lowBatteryTypeText(m.warningType));
-  return (
-    <div className="msg-card dw-card" data-testid="dw-card" role="button" tabIndex={0} onClick={() => c.getRegeo(m)}>
-      <span className="msg-card__badge dw-card__badge" data-testid="dw-type-text">
-        {type}
-      </span>
-      {contentItem('设备编号：', m.boxCode)}
-      {contentItem('预警位置：', m.location)}
-      {contentItem('更新时间：', m.createTime)}
-      {contentItem('风险类型：', type)}
-    </div>
-  );
+  return <WarningRecordCard m={m} type={type} kind="dw" badgeTestId="dw-type-text" onTap={() => c.getRegeo(m)} />;
 }
 
 export const DeviceWarningPage = observer(function DeviceWarningPage() {

@@ -126,7 +126,8 @@ describe('opening', () => {
     const position = fakePosition(null);
     c = new DistributionController({ position, icons: new MarkerIconCache(aPicture) });
     c.onInit();
-    expect(hud.loading.map((o) => o.kind)).toEqual(['lightCase']);
+    // nothing blocks touches while the position is awaited: back works
+    expect(hud.loading).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(499);
     expect(position.stopLocation).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -134,6 +135,7 @@ describe('opening', () => {
     await vi.advanceTimersByTimeAsync(800);
     expect(position.startLocation).toHaveBeenCalledTimes(2);
     expect(c.center).toEqual(FALLBACK_CENTRE);
+    expect(hud.loading.map((o) => o.kind)).toContain('lightCase');
     expect(lastCall('getDistribution').params).toMatchObject({ centerPointLatitude: FALLBACK_CENTRE.latitude });
   });
 
@@ -349,7 +351,7 @@ describe('search', () => {
 });
 
 describe('the locate button', () => {
-  it('centres on the phone at zoom 13 under a spinner; without a position it says so and keeps the centre', async () => {
+  it('centres on the phone at zoom 13; without a position it says so and keeps the centre; the wait blocks nothing', async () => {
     await opened();
     await answerArea([]);
     c.setCenter(north(HOME, 5000));
@@ -364,9 +366,13 @@ describe('the locate button', () => {
     c = new DistributionController({ position: none, icons: new MarkerIconCache(aPicture) });
     c.setCenter(HOME);
     const done = c.backToUserLocation();
-    expect(hud.loading.map((o) => o.kind)).toEqual(['plain']);
+    // the button shows the wait; a second tap starts no second one
+    expect([c.locating, hud.loading.length]).toEqual([true, 0]);
+    void c.backToUserLocation();
     await vi.advanceTimersByTimeAsync(1000);
     await done;
+    expect(none.startLocation).toHaveBeenCalledTimes(1);
+    expect(c.locating).toBe(false);
     expect(none.startLocation).toHaveBeenCalled();
     expect(errors).toHaveBeenCalledWith('定位失败，请稍后重试');
     expect(c.center).toEqual(HOME);

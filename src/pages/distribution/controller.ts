@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { LatLng } from '@/common/extensions/my_position';
+import { findPhonePosition, type LatLng } from '@/common/extensions/my_position';
 import type { FailKind } from '@/common/http/apis';
 import { type LoadingOverlay, ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
@@ -8,7 +8,6 @@ import { Nav, type RouteController } from '@/navigation/nav';
 import type { MapController } from '@/platform/map';
 import {
   ClusterMapState,
-  delay,
   type ClusterMapOptions,
   type PointTap,
   type PositionSource,
@@ -70,7 +69,6 @@ export class DistributionController extends ClusterMapState implements RouteCont
   }
 
   onInit(): void {
-    this.startBlock = ZqProgressHUD.showLightCaseView();
     void this.icons.prepare();
     void this.findCentre();
   }
@@ -81,25 +79,21 @@ export class DistributionController extends ClusterMapState implements RouteCont
     this.mapController = undefined;
   }
 
-  /** The phone's position, two more tries with location restarted, else the fixed centre. */
+  /**
+   * The phone's position, two more tries with location restarted, else the fixed centre. The page
+   * shows the wait, and back works; touches wait only for the map that follows.
+   */
   private async findCentre(): Promise<void> {
-    let fix = await this.fix();
-    for (const wait of [FIRST_RETRY_MS, SECOND_RETRY_MS]) {
-      if (fix || this.closed) break;
-      await delay(wait);
-      if (this.closed) return;
-      this.position.stopLocation();
-      this.position.startLocation();
-      fix = await this.fix();
-    }
+    const own = Nav.owner;
+    const fix = await findPhonePosition(this.position, [FIRST_RETRY_MS, SECOND_RETRY_MS], () => !this.closed);
     if (this.closed) return;
-    const centre = fix ?? FALLBACK_CENTRE;
-    this.setCenter(centre);
-    this.getVicinityWithLocation(centre.latitude, centre.longitude);
-  }
-
-  private async fix(): Promise<LatLng | undefined> {
-    return this.position.lastFix ?? (await this.position.getMyPosition());
+    // the overlay and the requests that follow are this screen's own
+    Nav.actAs(own, () => {
+      this.startBlock = ZqProgressHUD.showLightCaseView();
+      const centre = fix ?? FALLBACK_CENTRE;
+      this.setCenter(centre);
+      this.getVicinityWithLocation(centre.latitude, centre.longitude);
+    });
   }
 
   private endStartBlock(): void {
@@ -147,12 +141,10 @@ export class DistributionController extends ClusterMapState implements RouteCont
 
   protected openDevices(tap: PointTap, isAbnormal: 1 | 2, devices: JsonObject[]): void {
     if (tap.deviceCount === 1) {
-      if (Nav.hasRoute('/all_new/device/loc')) {
-        void Nav.to('/all_new/device/loc', { device: devices[0], isFromDistribution: true, isAbnormal });
-      }
+      void Nav.to('/all_new/device/loc', { device: devices[0], isFromDistribution: true, isAbnormal });
       return;
     }
-    if (Nav.hasRoute('/device/deviceList')) void Nav.to('/device/deviceList', { paramTags: devices });
+    void Nav.to('/device/deviceList', { paramTags: devices });
   }
 
   /** The clear button: an empty field does nothing. */

@@ -4,8 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '@/internationalization/messages';
 import { useController } from '@/navigation/route_context';
 import { CommonAppBar } from '@/widgets/common_appbar';
+import { PositionWait } from '@/widgets/position_wait';
 import { CommonSearchBar } from '@/widgets/common_widget';
-import { INITIAL_CAMERA } from '@/widgets/map/cluster_map_state';
+import { DEFAULT_CAMERA } from '@/platform/map';
 import { MapView } from '@/widgets/map/map_view';
 import type { DistributionController } from './controller';
 import './distribution.css';
@@ -18,7 +19,7 @@ export const DistributionMap = observer(function DistributionMap({ c }: { c: Dis
   return (
     <MapView
       className="distribution-map__view"
-      initialCamera={INITIAL_CAMERA}
+      initialCamera={DEFAULT_CAMERA}
       markers={c.markers}
       polygons={[...c.fenceOutlines.values()]}
       myLocation={c.ownLocationHidden ? undefined : { layer: MY_LOCATION, position: c.position.lastFix }}
@@ -51,7 +52,9 @@ export const DistributionPage = observer(function DistributionPage() {
     <IonPage data-testid="distribution-page">
       <CommonAppBar title={tr('设备分布')} />
       <IonContent className="distribution-page" scrollY={false}>
-        {c.center && (
+        {c.center === undefined ? (
+          <PositionWait />
+        ) : (
           <div className="distribution-body">
             <div className="distribution-map">
               <DistributionMap c={c} />
@@ -63,7 +66,7 @@ export const DistributionPage = observer(function DistributionPage() {
                 data-testid="distribution-locate"
                 onClick={() => void c.backToUserLocation()}
               >
-                <IonIcon icon={locateOutline} />
+                {c.locating ? <PositionWait small /> : <IonIcon icon={locateOutline} />}
               </button>
             </div>
           </div>

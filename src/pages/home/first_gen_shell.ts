@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { DataUtils } from '@/common/http/data_utils';
 import { HomeShellController } from '@/pages/all_new/home/home_shell_controller';
-import { endSession } from '@/pages/login_reg/session';
+import { LogoutRequest } from '@/pages/login_reg/session';
 import { LoginMsg, PERSONAL_ROLE_KEY } from '@/states/login_state';
 
 /** The two tabs of the earlier shells. */
@@ -35,7 +34,7 @@ export interface ShellDialogs {
  */
 export abstract class FirstGenShellController extends HomeShellController {
   tabPages: readonly TabPageKind[] = [];
-  private loggingOut = false;
+  private readonly logoutRequest = new LogoutRequest();
 
   constructor(private readonly dialogs: ShellDialogs) {
     super();
@@ -83,12 +82,6 @@ export abstract class FirstGenShellController extends HomeShellController {
 
   /** The session ends only when the backend agreed; a second "确认" while asking sends nothing. */
   logout(): void {
-    if (this.loggingOut) return;
-    this.loggingOut = true;
-    DataUtils.locationLogout({
-      success: () => endSession('退出成功'),
-      fail: () => {},
-      done: () => (this.loggingOut = false),
-    });
+    this.logoutRequest.send();
   }
 }

@@ -1,6 +1,6 @@
 import { w } from '@/common/utils/screen_util';
 import { tr } from '@/internationalization/messages';
-import { CommonElevatedButton } from '@/widgets/common_widget';
+import { commonElevatedButton } from '@/widgets/common_widget';
 import './login_reg.css';
 
 /** The primary button at the foot of an account form, as wide as the form. */
@@ -15,7 +15,7 @@ export function FormSubmit({
 }) {
   return (
     <div className="account-form__submit" data-testid={testId}>
-      <CommonElevatedButton onPressed={onPressed} size={{ width: '100%', height: w(48) }} text={tr(text)} />
+      {commonElevatedButton(onPressed, { width: '100%', height: w(48) }, tr(text))}
     </div>
   );
 }

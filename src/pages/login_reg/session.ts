@@ -1,3 +1,4 @@
+import { DataUtils } from '@/common/http/data_utils';
 import { Nav } from '@/navigation/nav';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
@@ -13,4 +14,19 @@ export function endSession(message: string): void {
   ZqProgressHUD.showText(tr(message));
   void LoginMsg.logout();
   void Nav.offAll('/login_reg/login');
+}
+
+/** A screen's logout: one request at a time; the session ends only when the backend agreed. */
+export class LogoutRequest {
+  private sending = false;
+
+  send(): void {
+    if (this.sending) return;
+    this.sending = true;
+    DataUtils.locationLogout({
+      success: () => endSession('退出成功'),
+      fail: () => {},
+      done: () => (this.sending = false),
+    });
+  }
 }

@@ -5,7 +5,7 @@ import { markerIconAsset } from '@/common/utils/marker_icon';
 import { tr } from '@/internationalization/messages';
 import { useController } from '@/navigation/route_context';
 import { CommonAppBar } from '@/widgets/common_appbar';
-import { CommonElevatedButton } from '@/widgets/common_widget';
+import { commonElevatedButton } from '@/widgets/common_widget';
 import type { SelectIconController } from './controller';
 import './select_icon.css';
 
@@ -34,7 +34,7 @@ export const SelectIconPage = observer(function SelectIconPage() {
             ))}
           </div>
           <div data-testid="save-icon">
-            <CommonElevatedButton onPressed={() => c.saveIcon()} size={{ width: '100%', height: 50 }} text={tr('保存')} />
+            {commonElevatedButton(() => c.saveIcon(), { width: '100%', height: 50 }, tr('保存'))}
           </div>
           <div className="select-icon__tail" />
         </div>

@@ -97,12 +97,4 @@ describe('EnterpriseHomePageState', () => {
     expect(perms.requests).toEqual(['location']);
     expect(Nav.stack).toHaveLength(0);
   });
-
-  it('a screen not in this build gives a notice', async () => {
-    Nav.reset();
-    Nav.register([]);
-    await state.waterCard(0);
-    expect(Nav.stack).toHaveLength(0);
-    expect(hud.toast?.text).toBe('暂未开放');
-  });
 });

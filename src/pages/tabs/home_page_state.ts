@@ -1,9 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
-import { tr } from '@/internationalization/messages';
 import { Nav } from '@/navigation/nav';
 import type { RouteName } from '@/navigation/route_names';
-import { NOT_AVAILABLE_TEXT } from '@/pages/all_new/tabs/my_page_state';
 import { platform } from '@/platform/platform_info';
 import { LoginMsg, type StoredLocale } from '@/states/login_state';
 import { requestLocPermission } from '@/widgets/location_permission';
@@ -33,12 +30,8 @@ export function entryTitleSize(locale: StoredLocale | undefined): 15 | 16 {
   return locale?.languageCode === 'en' ? 15 : 16;
 }
 
-/** Opens a grid route by name; a screen not in this build gives a short notice. */
+/** Opens a grid route by name. */
 function openEntry(route: RouteName): void {
-  if (!Nav.hasRoute(route)) {
-    ZqProgressHUD.showText(tr(NOT_AVAILABLE_TEXT));
-    return;
-  }
   void Nav.to(route as GridRoute);
 }
 

@@ -1,7 +1,4 @@
-import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
-import { tr } from '@/internationalization/messages';
 import { Nav } from '@/navigation/nav';
-import { NOT_AVAILABLE_TEXT } from '@/pages/all_new/tabs/my_page_state';
 import { LoginMsg, PERSONAL_ROLE_KEY } from '@/states/login_state';
 
 type ItemRoute = '/all_new/privacy/userPolicy' | '/all_new/privacy/privacy' | '/all_new/setting';
@@ -33,9 +30,5 @@ export function readMyHeader(): MyHeader {
 export function openMyItem(index: number): void {
   const item = MY_ITEMS[index];
   if (!item) return;
-  if (!Nav.hasRoute(item.route)) {
-    ZqProgressHUD.showText(tr(NOT_AVAILABLE_TEXT));
-    return;
-  }
   void Nav.to(item.route);
 }

@@ -1,7 +1,6 @@
 import { ZqProgressHUD, type LoadingOverlay } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import { GlobalKey } from '@/pages/all_new/tabs/global_keys';
-import { NOT_AVAILABLE_TEXT } from '@/pages/all_new/tabs/my_page_state';
 import { ONLINE_SEGMENTS, OnlineDeviceList, type DeviceListViews } from '@/pages/device/deviceList/online_device_list';
 
 /** What the shells ask of the personal device list. */
@@ -56,9 +55,5 @@ export class PersonalHomePageState extends OnlineDeviceList implements PersonalH
   override onSearchClear(): Promise<void> {
     this.overlayKind = 'text';
     return this.startList(null, 0);
-  }
-
-  protected override noLocationScreen(): void {
-    ZqProgressHUD.showText(tr(NOT_AVAILABLE_TEXT));
   }
 }

@@ -263,6 +263,11 @@ export function cameraAt(target: LatLng, zoom: number): CameraPosition {
   return { target, zoom, bearing: 0, tilt: 0 };
 }
 
+/** Where every map of the app stands until its screen moves the camera. */
+export const DEFAULT_CAMERA: Readonly<CameraPosition> = Object.freeze(
+  cameraAt(Object.freeze({ latitude: 39.909187, longitude: 116.397451 }), 10),
+);
+
 /** Pixel size of a PNG from its header, or undefined when the bytes are not a PNG. */
 export function pngSize(bytes: Uint8Array): { width: number; height: number } | undefined {
   const sig = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -303,7 +308,7 @@ export class MapDouble implements MapSurface {
   destroyed = false;
   camera: CameraPosition;
 
-  constructor(initial: CameraPosition = cameraAt({ latitude: 39.909187, longitude: 116.397451 }, 10)) {
+  constructor(initial: CameraPosition = DEFAULT_CAMERA) {
     this.camera = initial;
   }
 

@@ -10,11 +10,12 @@
  * running load ends, unless a search came between.
  */
 import { action, makeObservable, observable } from 'mobx';
-import { MyPosition, normalizeLatLng, type LatLng } from '@/common/extensions/my_position';
+import { findPhonePosition, MyPosition, normalizeLatLng, type LatLng } from '@/common/extensions/my_position';
 import type { FailKind } from '@/common/http/apis';
 import { DataUtils } from '@/common/http/data_utils';
 import type { DepParam } from '@/common/http/params';
 import type { DataReply, PageReply } from '@/common/http/replies';
+import { ActionGuard } from '@/common/utils/action_guard';
 import type { RenderedPicture } from '@/common/utils/render_util';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
@@ -47,8 +48,6 @@ export const RELOCATE_DELAY_MS = 1000;
 export const SEARCH_LEVEL = 3;
 export const FENCE_PAGE_SIZE = 1000;
 
-/** Where the maps open before the first camera move. */
-export const INITIAL_CAMERA = cameraAt({ latitude: 39.909187, longitude: 116.397451 }, 10);
 const NULL_ISLAND: LatLng = { latitude: 0, longitude: 0 };
 
 /** The phone-position service as the maps use it. */
@@ -548,16 +547,19 @@ export abstract class ClusterMapState {
 
   // ------------------------------------------------------------ locate
 
+  /** The locate button's wait for the phone's position: shown on the button, one wait at a time. */
+  readonly locateGuard = new ActionGuard();
+
+  get locating(): boolean {
+    return this.locateGuard.busy;
+  }
+
+  /** Nothing blocks the screen meanwhile: the button shows the wait, and back works. */
   async backToUserLocation(): Promise<void> {
-    const spinner = this.options.spinnerForFences ? ZqProgressHUD.showLoading() : undefined;
+    const release = this.locateGuard.take();
+    if (!release) return;
     try {
-      let fix = this.position.lastFix ?? (await this.position.getMyPosition());
-      if (!fix && this.alive) {
-        await delay(RELOCATE_DELAY_MS);
-        this.position.stopLocation();
-        this.position.startLocation();
-        fix = await this.position.getMyPosition();
-      }
+      const fix = await findPhonePosition(this.position, [RELOCATE_DELAY_MS], () => this.alive);
       if (!this.alive) return;
       if (!fix) {
         ZqProgressHUD.showError(tr('定位失败，请稍后重试'));
@@ -567,7 +569,7 @@ export abstract class ClusterMapState {
       this.setCenter(fix);
       this._moveCameraToPosition(fix, this.options.defaultZoom);
     } finally {
-      if (spinner) ZqProgressHUD.closeLoading(spinner);
+      release();
     }
   }
 }

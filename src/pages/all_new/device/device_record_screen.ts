@@ -12,13 +12,6 @@ import { Nav } from '@/navigation/nav';
 import type { RouteArgsOf } from '@/navigation/route_types';
 
 export const NO_POSITION_TEXT = '暂无位置信息';
-/** Where a device's map stands until the device's position moves it. */
-export const DEVICE_INITIAL_CAMERA = {
-  target: { latitude: 39.909187, longitude: 116.397451 },
-  zoom: 10,
-  bearing: 0,
-  tilt: 0,
-} as const;
 export const CAMERA_MOVE_MS = 300;
 
 /** A dialog the screen opened, closed through its own handle (never "whatever is on top"). */
@@ -170,7 +163,6 @@ export abstract class DeviceRecordScreen<D extends DeviceRecordDialogs> {
 
   /** "历史预警": the device's warning list. */
   openWarningHistory(): void {
-    if (!Nav.hasRoute('/business_warning')) return;
     void Nav.to('/business_warning', { devicePrintCode: this.tagModel?.devicePrintCode });
   }
 

@@ -3,7 +3,6 @@ import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
 import { signalLevel } from '@/common/utils/device_texts';
-import { canScanCode } from '@/common/utils/scan_code';
 import { useController } from '@/navigation/route_context';
 import { tr } from '@/internationalization/messages';
 import type { TagsModel } from '@/models/tags_model';
@@ -120,11 +119,9 @@ export const DeviceUnbindingPage = observer(function DeviceUnbindingPage() {
             clearWhileText
           />
         </div>
-        {canScanCode() && (
-          <button type="button" className="unbind-search__scan" data-testid="scan" onClick={() => void c.scanDeviceCode()}>
-            <img src={assetUrl('assets/images/扫一扫.png')} alt="" />
-          </button>
-        )}
+        <button type="button" className="unbind-search__scan" data-testid="scan" onClick={() => void c.scanDeviceCode()}>
+          <img src={assetUrl('assets/images/扫一扫.png')} alt="" />
+        </button>
       </div>
       <IonContent className="unbind-list" scrollY>
         <PagedListBody list={c.list} onRefresh={() => c.onDataRefresh()} onLoad={() => c.onDataLoad()}>

@@ -57,6 +57,9 @@ describe('fence device list', () => {
     c.unbindDeviceFromFence(['YL15']);
     backend.expect('unbindDeviceFromFence').replyJson({ code: 200 });
     expect(hud.toast).toMatchObject({ kind: 'success', text: '解除关联成功' });
+    // a second unlink between the reply and the reload sends nothing
+    c.unbindDeviceFromFence(['YL16']);
+    expect(backend.pending('unbindDeviceFromFence')).toHaveLength(0);
     expect(backend.expect('getFenceDeviceList').params.pageNum).toBe(1);
   });
 

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { MyPosition } from '@/common/extensions/my_position';
+import { MyPosition, type PositionSource } from '@/common/extensions/my_position';
 import type { Callbacks } from '@/common/http/apis';
 import { DataUtils } from '@/common/http/data_utils';
 import type { Envelope } from '@/common/http/replies';
@@ -22,8 +22,6 @@ import {
   radiusInRange,
 } from './fence_rules';
 
-/** The phone position as the fence editors use it. */
-export type PositionSource = Pick<MyPosition, 'lastFix' | 'getMyPosition' | 'stopLocation' | 'startLocation'>;
 
 export interface FenceEditorDeps {
   position?: PositionSource;
@@ -56,14 +54,13 @@ export abstract class FenceMapScreen {
     });
   }
 
-  /** A light overlay until the map exists. */
   onInit(): void {
-    ZqProgressHUD.showLightCaseView();
     this.findStart();
   }
 
-  /** An existing fence needs the phone's position only for the locate button. */
+  /** The map shows at once, under a light overlay until it exists; the phone's position is only for the locate button. */
   protected findStart(): void {
+    ZqProgressHUD.showLightCaseView();
     void this.phonePosition().then((at) => {
       if (!this.closed) this.setStartPosition(at);
     });
@@ -94,7 +91,7 @@ export abstract class FenceMapScreen {
 
   /** The devices in an existing fence. */
   protected openFenceDevices(fenceId: number | undefined): void {
-    if (fenceId !== undefined && Nav.hasRoute('/all_new/fence/deviceList')) void Nav.to('/all_new/fence/deviceList', { fenceId });
+    if (fenceId !== undefined) void Nav.to('/all_new/fence/deviceList', { fenceId });
   }
 
   protected setStartPosition(at: LatLng | undefined): void {

@@ -3,13 +3,12 @@ import { locateOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '@/internationalization/messages';
-import { cameraAt } from '@/platform/map';
+import { DEFAULT_CAMERA } from '@/platform/map';
 import { MapView } from '@/widgets/map/map_view';
 import type { CircleFenceEditor, FenceMapScreen } from './fence_editor';
-import { EDITOR_INITIAL_CENTRE, EDITOR_INITIAL_ZOOM, RADIUS_MAX, RADIUS_MIN, sliderPosition } from './fence_rules';
+import { RADIUS_MAX, RADIUS_MIN, sliderPosition } from './fence_rules';
 import './fence_editor.css';
 
-const INITIAL_CAMERA = cameraAt(EDITOR_INITIAL_CENTRE, EDITOR_INITIAL_ZOOM);
 
 /** The editors' map with the locate button; what lies over it comes as children. */
 export const FenceEditorBody = observer(function FenceEditorBody({ c, children }: { c: FenceMapScreen; children?: ReactNode }) {
@@ -17,7 +16,7 @@ export const FenceEditorBody = observer(function FenceEditorBody({ c, children }
     <IonContent scrollY={false} className="fence-editor">
       <div className="fence-editor__stack">
         <MapView
-          initialCamera={INITIAL_CAMERA}
+          initialCamera={DEFAULT_CAMERA}
           markers={c.markers}
           polygons={c.polygons}
           onLongPress={(at) => c.onLongPress(at)}

@@ -5,7 +5,7 @@ import { FenceModel } from '@/models/fence_model';
 import { Nav } from '@/navigation/nav';
 import { MapDouble, type LatLng } from '@/platform/map';
 import { AddFenceController } from './add_fence/controller';
-import type { PositionSource } from './fence_editor';
+import type { PositionSource } from '@/common/extensions/my_position';
 import { PolygonFenceController } from './polygon_fence/controller';
 import { UpdateFenceController } from './update_fence/controller';
 
@@ -50,9 +50,11 @@ describe('new circular fence', () => {
   it('opens on the phone position at zoom 13 in 300 ms and drops its overlay once the map is ready', async () => {
     const c = new AddFenceController({ position: position() });
     c.onInit();
-    expect(hud.loading.map((o) => o.kind)).toEqual(['lightCase']);
+    // no touch-blocking overlay while the position is awaited: back works
+    expect(hud.loading).toHaveLength(0);
     await flush();
     expect(c.startPosition).toEqual(HOME);
+    expect(hud.loading.map((o) => o.kind)).toEqual(['lightCase']);
     const map = new MapDouble();
     c.onMapCreated(map);
     expect(map.cameraMoves).toEqual([{ update: { kind: 'position', camera: { target: HOME, zoom: 13, bearing: 0, tilt: 0 } }, options: { duration: 300 } }]);

@@ -1,6 +1,6 @@
-import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
 import type { FailKind } from '@/common/http/apis';
+import { ActionGuard, holding } from '@/common/utils/action_guard';
 import { PagedListScreen } from '@/common/utils/paged_list';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
@@ -24,12 +24,11 @@ export function closeAfterRefusal(kind: FailKind, closed: boolean): void {
  * unpinning and deleting a fence by its id, and opening it in its editor.
  */
 export abstract class FenceListBase extends PagedListScreen<FenceModel> {
-  /** A pin, unpin or delete is under way: a second one waits for its reply. */
-  acting = false;
+  /** A pin, unpin or delete is under way: a second one waits for its reply and the reload after it. */
+  readonly actGuard = new ActionGuard();
 
-  constructor() {
-    super();
-    makeObservable(this, { acting: observable });
+  get acting(): boolean {
+    return this.actGuard.busy;
   }
 
   get fences(): readonly FenceModel[] {
@@ -51,7 +50,7 @@ export abstract class FenceListBase extends PagedListScreen<FenceModel> {
   /** Opens a card's fence in its editor; a save there reloads the first page. */
   openFence(fence: FenceModel): void {
     const opening = fenceOpening(fence);
-    if (!opening || !Nav.hasRoute(opening.route)) return;
+    if (!opening) return;
     const closedWith =
       opening.route === '/all_new/fence/update_fence'
         ? Nav.to(opening.route, opening.args)
@@ -62,8 +61,9 @@ export abstract class FenceListBase extends PagedListScreen<FenceModel> {
   }
 
   private act(op: 'setFenceTop' | 'cancelFenceTop' | 'deleteFence', fenceId: number, okText: string): void {
-    if (this.acting) return;
-    this.acting = true;
+    const release = this.actGuard.take();
+    if (!release) return;
+    const held = holding(release);
     ZqProgressHUD.showLoading();
     DataUtils[op](
       { fenceId },
@@ -71,10 +71,10 @@ export abstract class FenceListBase extends PagedListScreen<FenceModel> {
         success: () => {
           ZqProgressHUD.closeAllLoading();
           ZqProgressHUD.showSuccess(tr(okText));
-          if (!this.closed) void this.onDataRefresh();
+          if (!this.closed) held.follow(this.onDataRefresh());
         },
         fail: (_code, _msg, kind) => closeAfterRefusal(kind, this.closed),
-        done: action(() => (this.acting = false)),
+        done: held.end,
       },
     );
   }

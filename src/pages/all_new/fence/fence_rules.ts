@@ -13,9 +13,6 @@ export const MOVED_FENCE_RADIUS = 500;
 
 export const RADIUS_RANGE_TEXT = '半径为300-5000米';
 
-/** The fence editors' camera at opening, before it moves to the screen's own centre. */
-export const EDITOR_INITIAL_CENTRE: LatLng = { latitude: 39.909187, longitude: 116.397451 };
-export const EDITOR_INITIAL_ZOOM = 10;
 /** Where the new-fence screen opens when the phone gives no position at all. */
 export const FALLBACK_POSITION: LatLng = { latitude: 39.917839, longitude: 116.397029 };
 export const CAMERA_MS = 300;

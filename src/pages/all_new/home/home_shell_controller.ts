@@ -67,9 +67,9 @@ export abstract class HomeShellController implements RequestingFlag {
     this.currentIndex = index;
   }
 
-  /** Opens the scan-to-bind screen once that screen is in the route table. */
+  /** Opens the scan-to-bind screen. */
   protected openScan(): void {
-    if (Nav.hasRoute('/device/scan')) void Nav.to('/device/scan');
+    void Nav.to('/device/scan');
   }
 
   /** The permission and push decision at entry: nothing is asked while an alias is registered. */

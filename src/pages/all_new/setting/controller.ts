@@ -4,7 +4,7 @@ import { Nav } from '@/navigation/nav';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { AppLocale, supportedLocales, tr } from '@/internationalization/messages';
 import { appInfo } from '@/platform/app_info';
-import { endSession } from '@/pages/login_reg/session';
+import { LogoutRequest } from '@/pages/login_reg/session';
 import { LoginMsg, PERSONAL_ROLE_KEY } from '@/states/login_state';
 import { AppUpgradeController } from './upgrade/controller';
 
@@ -45,7 +45,7 @@ export class SettingController {
   customerKey = '';
   /** A check or a logout whose request runs is not sent again by a second tap. */
   private checking = false;
-  private loggingOut = false;
+  private readonly logoutRequest = new LogoutRequest();
   private closed = false;
 
   constructor(private readonly dialogs: SettingDialogs) {
@@ -144,13 +144,7 @@ export class SettingController {
   }
 
   logout(): void {
-    if (this.loggingOut) return;
-    this.loggingOut = true;
-    DataUtils.locationLogout({
-      success: () => endSession('退出成功'),
-      fail: () => {},
-      done: () => (this.loggingOut = false),
-    });
+    this.logoutRequest.send();
   }
 
   private showUpgradeDialog(): void {

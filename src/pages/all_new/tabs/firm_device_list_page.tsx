@@ -2,7 +2,6 @@ import { IonContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, Ion
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { assetUrl } from '@/common/utils/assets';
-import { canScanCode } from '@/common/utils/scan_code';
 import { tr } from '@/internationalization/messages';
 import { commonSearchBar } from '@/widgets/common_widget';
 import { DeviceCard } from '@/widgets/device_card';
@@ -92,11 +91,9 @@ const DeviceTabBody = observer(function DeviceTabBody({ state }: { state: FirmDe
             state.searchController,
           )}
         </div>
-        {canScanCode() && (
-          <button type="button" className="tab-page__scan" data-testid="scan" onClick={() => void state.scanDeviceCode()}>
-            <img src={assetUrl('assets/images/扫码.png')} alt="" />
-          </button>
-        )}
+        <button type="button" className="tab-page__scan" data-testid="scan" onClick={() => void state.scanDeviceCode()}>
+          <img src={assetUrl('assets/images/扫码.png')} alt="" />
+        </button>
       </div>
       <div className="device-tab__bar">
         <span data-testid="device-total">总数：{state.total}</span>

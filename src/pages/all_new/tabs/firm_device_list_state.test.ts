@@ -217,13 +217,6 @@ describe('FirmDeviceListPageState', () => {
   });
 
   describe('opening a device', () => {
-    it('without the detail route nothing opens and no permission is asked', async () => {
-      answerPage(devices(0, 1), 1);
-      await state.openDevice(state.devices[0]);
-      expect(requestLocPermission).not.toHaveBeenCalled();
-      expect(Nav.stack).toHaveLength(0);
-    });
-
     it('opens the detail after the location flow; its closing reloads nothing', async () => {
       Nav.register([{ name: '/all_new/home/firm', page: () => null }, { name: '/all_new/device/detail', page: () => null }]);
       void Nav.to('/all_new/home/firm');

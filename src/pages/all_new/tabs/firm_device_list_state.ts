@@ -167,7 +167,6 @@ export class FirmDeviceListPageState implements DeviceTabKeyState {
 
   /** The device's own screen, after the location permission on Android. */
   async openDevice(tag: TagsModel): Promise<void> {
-    if (!Nav.hasRoute('/all_new/device/detail')) return;
     await requestLocPermission(() => {
       // the screen closes without a result, so the list is not reloaded on return
       void Nav.to('/all_new/device/detail', { tagModel: tag, isFromDistribution: false });

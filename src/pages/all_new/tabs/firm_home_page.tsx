@@ -1,4 +1,3 @@
-import { canScanCode } from '@/common/utils/scan_code';
 import { IonIcon } from '@ionic/react';
 import { add, layersOutline, locateOutline, remove, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -6,8 +5,10 @@ import { useEffect, useState } from 'react';
 import { assetUrl } from '@/common/utils/assets';
 import { Nav } from '@/navigation/nav';
 import { tr } from '@/internationalization/messages';
+import { DEFAULT_CAMERA } from '@/platform/map';
 import { MapView } from '@/widgets/map/map_view';
-import { INITIAL_CAMERA, FirmHomePageState, type LayerChoice } from './firm_home_state';
+import { PositionWait } from '@/widgets/position_wait';
+import { FirmHomePageState, type LayerChoice } from './firm_home_state';
 import { firmHomePageKey } from './global_keys';
 import './firm_home_page.css';
 
@@ -63,16 +64,14 @@ const SearchBox = observer(function SearchBox({ state }: { state: FirmHomePageSt
           state.onSearchSubmitted(field.text);
         }}
       />
-      {canScanCode() && (
-        <button
-          type="button"
-          className="firm-home-search__scan"
-          data-testid="map-search-scan"
-          onClick={() => void state.onScan()}
-        >
-          <img src={assetUrl('assets/images/扫码.png')} alt="" />
-        </button>
-      )}
+      <button
+        type="button"
+        className="firm-home-search__scan"
+        data-testid="map-search-scan"
+        onClick={() => void state.onScan()}
+      >
+        <img src={assetUrl('assets/images/扫码.png')} alt="" />
+      </button>
     </div>
   );
 });
@@ -82,7 +81,7 @@ const MapArea = observer(function MapArea({ state }: { state: FirmHomePageState 
   if (!state.center) return null;
   return (
     <MapView
-      initialCamera={INITIAL_CAMERA}
+      initialCamera={DEFAULT_CAMERA}
       markers={state.markers}
       polygons={[...state.fenceOutlines.values()]}
       mapType={state.mapType}
@@ -143,7 +142,7 @@ export const FirmHomePage = observer(function FirmHomePage() {
           data-testid="map-my-position"
           onClick={() => void state.backToUserLocation()}
         >
-          <IonIcon icon={locateOutline} />
+          {state.locating ? <PositionWait small /> : <IonIcon icon={locateOutline} />}
         </button>
       </div>
     </div>

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LatLng } from '@/common/extensions/my_position';
 import type { OperationName } from '@/common/http/data_utils';
 import { backend, type FakeCall } from '@/common/http/fake_backend';
+import { shellEvents, type ShellEvent } from '@/common/utils/shell_events';
 import { Nav } from '@/navigation/nav';
 import { hud, ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { requestLocationPermission } from '@/widgets/location_permission';
@@ -14,13 +15,12 @@ import { RenderedPicture } from '@/common/utils/render_util';
 import { MarkerIconCache } from '@/widgets/map/map_markers';
 
 type Reply = Record<string, unknown>;
-const home = vi.hoisted(() => ({ changeIndex: vi.fn(), shell: true }));
 
 vi.mock('@/common/http/data_utils', () => import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()));
 
-vi.mock('@/pages/all_new/home/firm/controller', () => ({
-  NewFirmIndexController: { find: () => (home.shell ? { changeIndex: home.changeIndex } : undefined) },
-}));
+/** What the tab told the shell. */
+let told: ShellEvent[] = [];
+shellEvents.listen((e) => told.push(e));
 
 const HOME: LatLng = { latitude: 31.2304, longitude: 121.4737 };
 const DEVICE: LatLng = { latitude: 31.24, longitude: 121.48 };
@@ -92,13 +92,15 @@ async function answerClusters(points: Reply[], fences: Reply[] = []) {
 
 beforeEach(() => {
   backend.reset();
-  home.shell = true;
-  home.changeIndex.mockReset();
+  told = [];
   platformName.use('ios');
   vi.spyOn(LoginMsg, 'getSysDepId').mockReturnValue(0);
   hud.closeAllLoading();
   Nav.reset();
-  Nav.register([{ name: '/all_new/home/firm', page: () => null }]);
+  Nav.register([
+    { name: '/all_new/home/firm', page: () => null },
+    { name: '/all_new/device/detail', page: () => null },
+  ]);
   void Nav.to('/all_new/home/firm');
 });
 
@@ -381,19 +383,11 @@ describe('taps', () => {
     }
   });
 
-  it('one device opens the detail screen with the raw record; unregistered, only the lookup runs', async () => {
+  it('one device opens the detail screen with the raw record', async () => {
     await started();
     const record = { deviceId: 9, devicePrintCode: 'QM01' };
     state.onPointTap(tap(1, true));
     expect(lastCall('getBoxInfoByLngLat').params.isAbnormal).toBe(2);
-    lastCall('getBoxInfoByLngLat').replyJson({ code: 200, data: [record] });
-    expect(Nav.currentRoute).toBe('/all_new/home/firm');
-
-    Nav.register([
-      { name: '/all_new/home/firm', page: () => null },
-      { name: '/all_new/device/detail', page: () => null },
-    ]);
-    state.onPointTap(tap(1, true));
     lastCall('getBoxInfoByLngLat').replyJson({ code: 200, data: [record] });
     expect(Nav.currentRoute).toBe('/all_new/device/detail');
     expect(Nav.currentPage?.args).toEqual({ device: record, isFromDistribution: true, isAbnormal: 2 });
@@ -403,17 +397,15 @@ describe('taps', () => {
     await started();
     state.onPointTap(tap(2));
     lastCall('getBoxInfoByLngLat').replyJson({ code: 200, data: [{ deviceId: 9 }] });
-    expect(home.changeIndex).toHaveBeenCalledWith(1, [{ deviceId: 9 }]);
+    expect(told).toEqual([{ kind: 'showDevices', devices: [{ deviceId: 9 }] }]);
   });
 
-  it('an empty lookup or no enterprise shell does nothing', async () => {
+  it('an empty lookup opens nothing and shows no devices', async () => {
     await started();
     state.onPointTap(tap(3));
     lastCall('getBoxInfoByLngLat').replyJson({ code: 200, data: [] });
-    home.shell = false;
-    state.onPointTap(tap(3));
-    lastCall('getBoxInfoByLngLat').replyJson({ code: 200, data: [{ deviceId: 1 }, { deviceId: 2 }] });
-    expect(home.changeIndex).not.toHaveBeenCalled();
+    expect(told).toEqual([]);
+    expect(Nav.stack.map((e) => e.name)).not.toContain('/all_new/device/detail');
   });
 
   it('marker taps reach the tap rule with the point they were drawn for', async () => {

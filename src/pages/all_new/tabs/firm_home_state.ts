@@ -7,12 +7,11 @@ import type { JsonObject } from '@/models/json';
 import type { DepParam } from '@/common/http/params';
 import type { DataReply } from '@/common/http/replies';
 import { baseColor } from '@/common/utils/colors';
+import { shellEvents } from '@/common/utils/shell_events';
 import { Nav } from '@/navigation/nav';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import { DistributionModel, type NearestDevice } from '@/models/map_records';
-import { NewFirmIndexController } from '@/pages/all_new/home/firm/controller';
-import { TAB_DEVICES } from '@/pages/all_new/home/home_shell_controller';
 import { permissions } from '@/platform/permissions';
 import { isLocationDecisionRunning } from '@/widgets/location_permission';
 import { platform } from '@/platform/platform_info';
@@ -24,7 +23,6 @@ import {
   CAMERA_MS,
   ClusterMapState,
   delay,
-  INITIAL_CAMERA,
   RELOAD_DISTANCE_M,
   RELOAD_ZOOM_DELTA,
   RELOCATE_DELAY_MS,
@@ -42,7 +40,7 @@ import {
 export const DEFAULT_ZOOM = 16;
 /** How often the Android location permission is looked at again while undecided. */
 export const PERMISSION_RECHECK_MS = 500;
-export { CAMERA_MS, INITIAL_CAMERA, RELOAD_DISTANCE_M, RELOAD_ZOOM_DELTA, RELOCATE_DELAY_MS, SEARCH_LEVEL, TAP_ZOOM_COUNT, TAP_ZOOM_MAX_LEVEL, TAP_ZOOM_MS, shouldReload, tapZooms };
+export { CAMERA_MS, RELOAD_DISTANCE_M, RELOAD_ZOOM_DELTA, RELOCATE_DELAY_MS, SEARCH_LEVEL, TAP_ZOOM_COUNT, TAP_ZOOM_MAX_LEVEL, TAP_ZOOM_MS, shouldReload, tapZooms };
 export type { PointTap, PositionSource };
 
 const FALLBACK_CENTRE: LatLng = { latitude: 39.909, longitude: 116.397 };
@@ -312,22 +310,16 @@ export class FirmHomePageState extends ClusterMapState implements FirmHomePageAp
       this.jumpToDeviceTabPage(devices);
       return;
     }
-    if (Nav.hasRoute('/all_new/device/detail')) {
-      void Nav.to('/all_new/device/detail', { device: devices[0], isFromDistribution: true, isAbnormal });
-    }
+    void Nav.to('/all_new/device/detail', { device: devices[0], isFromDistribution: true, isAbnormal });
   }
 
   _getDetailWithDevices(deviceCount: number, isAbnormal: boolean, position: LatLng): void {
     this.lookUpDevices({ deviceCount, isAbnormal, position });
   }
 
+  /** The enterprise shell switches to the devices tab filtered to them; the personal shell does nothing. */
   jumpToDeviceTabPage(devices: JsonMap[]): void {
-    try {
-      // The personal shell registers no enterprise shell controller: nothing happens then.
-      NewFirmIndexController.find()?.changeIndex(TAB_DEVICES, devices);
-    } catch {
-      // a shell that cannot switch now leaves the map as it is
-    }
+    shellEvents.emit({ kind: 'showDevices', devices });
   }
 
   // ------------------------------------------------------------ department and refresh

@@ -2,7 +2,6 @@ import { IonContent, IonIcon, IonInput } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
-import { canScanCode } from '@/common/utils/scan_code';
 import { tr } from '@/internationalization/messages';
 import type { MsgNotificationModel } from '@/models/msg_notification_model';
 import { dateTimeDialogs } from '@/widgets/date_time_window';
@@ -59,11 +58,9 @@ const SearchBox = observer(function SearchBox({ state }: { state: FirmMsgPageSta
           state.onSearchSubmitted(state.searchController.text);
         }}
       />
-      {canScanCode() && (
-        <button type="button" className="msg-search__scan" data-testid="scan" onClick={() => void state.scanDeviceCode()}>
-          <img src={assetUrl('assets/images/扫码.png')} alt="" />
-        </button>
-      )}
+      <button type="button" className="msg-search__scan" data-testid="scan" onClick={() => void state.scanDeviceCode()}>
+        <img src={assetUrl('assets/images/扫码.png')} alt="" />
+      </button>
     </div>
   );
 });

@@ -6,7 +6,6 @@ import {
   WarningListState,
   warningTypeLabel,
   type WarningListViews,
-  type WarningQuery,
 } from '@/common/utils/warning_list_state';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import type { MsgNotificationModel } from '@/models/msg_notification_model';
@@ -26,9 +25,6 @@ export function warningValueText(m: Pick<MsgNotificationModel, 'startValue' | 'w
 }
 
 export { WARNING_TYPE_DICT, warningTypeLabel };
-
-/** What a list load or delete-all filters on. */
-export type MsgQuery = WarningQuery;
 
 /** What the tab asks of its view. */
 export type MsgTabViews = WarningListViews;
@@ -66,7 +62,7 @@ export class FirmMsgPageState extends WarningListState implements MsgTabKeyState
 
   /** Outside batch mode, the warning's position; a warning without one has nothing to show. */
   openAlarm(m: MsgNotificationModel): void {
-    if (this.isBatchMode || !Nav.hasRoute('/device/alarm_loc')) return;
+    if (this.isBatchMode) return;
     if (m.latitude === undefined || m.longitude === undefined) return;
     const alarmLoc: LatLng = { latitude: m.latitude, longitude: m.longitude };
     const boxCode = m.boxCode == null ? '' : String(m.boxCode);

@@ -45,6 +45,13 @@ export interface FirmMsgPageState {
   readonly isBusy: boolean;
 }
 
+/** The map tab, if it is mounted, reloads its statistics and then its devices for a department. */
+export function refreshMapTab(depId: number): void {
+  const map = firmHomePageKey.currentState;
+  map?.getHomePageStat(depId);
+  map?.refreshMapData();
+}
+
 /** A department id as the tabs' requests send it: 0 (the whole company) goes as null. */
 export function depParam(sysDepId: number): number | null {
   return sysDepId === 0 ? null : sysDepId;

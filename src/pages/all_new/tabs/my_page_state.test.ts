@@ -86,16 +86,6 @@ describe('MyPageState', () => {
       state.openSettings();
       expect(pages()).toEqual(['/all_new/home/firm', '/all_new/setting']);
     });
-
-    it('an entry whose screen is not in the build only says so', async () => {
-      await start('android', ['/all_new/setting']);
-      state.tapTop(3);
-      state.tapTop(0);
-      await flush();
-      expect(pages()).toEqual(['/all_new/home/firm']);
-      expect(hud.toast?.text).toBe('暂未开放');
-      expect(world.perms.requests).toEqual([]);
-    });
   });
 
   describe('safe fences', () => {

@@ -7,7 +7,6 @@ import { launchAction } from '@/common/utils/launch_util';
 import { Nav } from '@/navigation/nav';
 import type { RouteName } from '@/navigation/route_names';
 import type { OpenArgs } from '@/navigation/route_types';
-import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import { documents as documentStore, type Documents } from '@/platform/documents';
 import { LoginMsg } from '@/states/login_state';
@@ -15,9 +14,6 @@ import { requestLocPermission } from '@/widgets/location_permission';
 
 export const TOP_ITEMS = ['安全围栏', '指令日志', '数据统计', '设备解绑'] as const;
 export const BOTTOM_ITEMS = ['联系我们', '使用说明'] as const;
-
-/** Shown for an entry whose screen is not in this build yet. */
-export const NOT_AVAILABLE_TEXT = '暂未开放';
 
 /** The snack bar of a failed manual download; shown as written in every language. */
 export const MANUAL_ERROR_TITLE = '错误';
@@ -134,7 +130,6 @@ export class MyPageState {
   tapTop(index: number): void {
     switch (index) {
       case 0:
-        if (!this.canOpen('/all_new/fence/list')) return;
         // Android asks for location first; iOS goes straight on
         void requestLocPermission(() => this.open('/all_new/fence/list'));
         return;
@@ -171,7 +166,6 @@ export class MyPageState {
 
   async showPdfManual(): Promise<void> {
     if (this.downloading) return;
-    if (!this.canOpen('/all_new/instructions_use')) return;
     this.setDownloading(true);
     try {
       const pdfPath = await createFileOfPdfUrl(this.documents());
@@ -192,14 +186,7 @@ export class MyPageState {
     this.downloading = value;
   }
 
-  /** Routes of screens not in this build: a short notice instead of a crash. */
-  private canOpen(route: RouteName): boolean {
-    if (Nav.hasRoute(route)) return true;
-    ZqProgressHUD.showText(tr(NOT_AVAILABLE_TEXT));
-    return false;
-  }
-
   private open<N extends RouteName>(route: N, ...args: OpenArgs<N>): void {
-    if (this.canOpen(route)) void Nav.to(route, ...args);
+    void Nav.to(route, ...args);
   }
 }

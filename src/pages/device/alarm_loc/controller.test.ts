@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { backend } from '@/common/http/fake_backend';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { MsgNotificationModel } from '@/models/msg_notification_model';
-import { cameraAt, iconFromAsset, MapDouble } from '@/platform/map';
-import { AlarmLocController, INITIAL_CAMERA, WARNING_MARKER } from './controller';
+import { cameraAt, DEFAULT_CAMERA, iconFromAsset, MapDouble } from '@/platform/map';
+import { AlarmLocController, WARNING_MARKER } from './controller';
 
 vi.mock('@/common/http/data_utils', () => import('@/common/http/fake_backend').then((m) => m.fakeDataUtilsModule()));
 
@@ -36,8 +36,8 @@ describe('alarm location', () => {
 
   it('opens at the fixed camera and moves to the warning at zoom 13 in 300 ms once the map is ready', () => {
     const c = open();
-    const map = new MapDouble(INITIAL_CAMERA);
-    expect(INITIAL_CAMERA).toEqual(cameraAt({ latitude: 39.909187, longitude: 116.397451 }, 10));
+    const map = new MapDouble(DEFAULT_CAMERA);
+    expect(DEFAULT_CAMERA).toEqual(cameraAt({ latitude: 39.909187, longitude: 116.397451 }, 10));
     c._onMapCreated(map);
     expect(map.cameraMoves).toEqual([{ update: { kind: 'position', camera: cameraAt(AT, 13) }, options: { duration: 300 } }]);
   });

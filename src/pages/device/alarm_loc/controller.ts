@@ -3,14 +3,12 @@ import { warningTypeIcon } from '@/common/utils/warning_texts';
 import { type LoadingOverlay, ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import type { MsgNotificationModel } from '@/models/msg_notification_model';
 import type { RouteController } from '@/navigation/nav';
-import { cameraAt, iconFromAsset, type CameraPosition, type LatLng, type MapController, type MapMarker } from '@/platform/map';
+import { cameraAt, iconFromAsset, type LatLng, type MapController, type MapMarker } from '@/platform/map';
 import { boxCodeTitle } from '../alarm_detail/controller';
 import { AlarmTypeDict } from '../alarm_detail/type_dict';
 
 export const WARNING_MARKER = 'warning_marker';
 
-/** Where the map opens before it moves to the warning. */
-export const INITIAL_CAMERA: CameraPosition = cameraAt({ latitude: 39.909187, longitude: 116.397451 }, 10);
 export const WARNING_ZOOM = 13;
 export const CAMERA_MOVE_MS = 300;
 

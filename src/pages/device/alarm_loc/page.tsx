@@ -2,9 +2,10 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useController } from '@/navigation/route_context';
 import { CommonAppBar } from '@/widgets/common_appbar';
+import { DEFAULT_CAMERA } from '@/platform/map';
 import { MapView } from '@/widgets/map/map_view';
 import { AlarmCard } from '../alarm_detail/alarm_card';
-import { INITIAL_CAMERA, type AlarmLocController } from './controller';
+import type { AlarmLocController } from './controller';
 import './alarm_loc.css';
 
 export const AlarmLocPage = observer(function AlarmLocPage() {
@@ -14,7 +15,7 @@ export const AlarmLocPage = observer(function AlarmLocPage() {
       <CommonAppBar title={c.title} />
       <IonContent className="alarm-loc-page" scrollY={false}>
         <div className="alarm-loc-map">
-          <MapView initialCamera={INITIAL_CAMERA} markers={c.markerList} onMapCreated={(m) => c._onMapCreated(m)} />
+          <MapView initialCamera={DEFAULT_CAMERA} markers={c.markerList} onMapCreated={(m) => c._onMapCreated(m)} />
         </div>
         <AlarmCard type={c.type} className="alarm-loc-card" />
       </IonContent>

@@ -53,6 +53,7 @@ beforeEach(() => {
   Nav.register([
     { name: HOME, page: () => null },
     { name: ROUTE, page: () => null, binding: (a) => new DeviceListController(views, a?.paramTags) },
+    { name: '/all_new/device/loc', page: () => null },
   ]);
   void Nav.to(HOME);
 });
@@ -252,14 +253,12 @@ describe('unbinding', () => {
 });
 
 describe('a card', () => {
-  it('a tap opens the location screen after the permission flow, when that route exists', async () => {
+  it('a tap opens the location screen after the permission flow', async () => {
     await open();
     page(1, 1);
     const tag = c().devices[0];
     await c().openDevice(tag);
-    expect(requestLocPermission).not.toHaveBeenCalled();
-    Nav.register([{ name: '/all_new/device/loc', page: () => null }]);
-    await c().openDevice(tag);
+    expect(requestLocPermission).toHaveBeenCalled();
     expect(Nav.top?.name).toBe('/all_new/device/loc');
     expect(Nav.top?.args).toEqual({ tagModel: tag, isFromDistribution: false });
   });

@@ -44,7 +44,7 @@ export { onlineWord };
  * one; shared by the device list screen and the personal device list tab, which differ only in
  * what a refresh, a search and a segment change do with the search and the overlay (override
  * `onDataRefresh`, `onSearch`, `onSearchClear`, `setSelectIndex`, `showPageOverlay`), in the
- * scope of their bodies and in what a tap does without the location screen (`noLocationScreen`).
+ * scope of their bodies.
  *
  * `searchTerm` is the search the rows on show were asked with: set only when a new list starts,
  * so the next page asks for the same search whatever the field holds meanwhile. A new list asked
@@ -150,10 +150,6 @@ export class OnlineDeviceList {
 
   /** The location screen of a tapped device, after the location permission on Android. */
   async openDevice(tag: TagsModel): Promise<void> {
-    if (!Nav.hasRoute('/all_new/device/loc')) {
-      this.noLocationScreen();
-      return;
-    }
     if (this.opening) return;
     this.opening = true;
     try {
@@ -164,9 +160,6 @@ export class OnlineDeviceList {
       this.opening = false;
     }
   }
-
-  /** A tap while the location screen is not in this build. */
-  protected noLocationScreen(): void {}
 
   copyCode(tag: TagsModel): Promise<void> {
     return ClipboardTool.setDataToast(tag.devicePrintCode);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backend } from '@/common/http/fake_backend';
-import { hud } from '@/common/utils/zq_progress_hud';
+import { hud, TOAST_DURATION_MS } from '@/common/utils/zq_progress_hud';
 import { Nav } from '@/navigation/nav';
 import { DeviceParamController, NO_CODE_TEXT } from './controller';
 
@@ -29,6 +29,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   Nav.reset();
   hud.closeAllLoading();
   vi.restoreAllMocks();
@@ -89,13 +90,18 @@ describe('a switch', () => {
 });
 
 describe('"清屏"', () => {
-  it('sends type 0 every time and leaves the switches', async () => {
+  it('sends type 0 every time and leaves the switches; a tap while the answer shows sends nothing', async () => {
+    vi.useFakeTimers();
     await open();
     c().flip('wifiscan', true);
     backend.expect('sendDeviceSwitch').replyJson({ code: 200 });
     for (const reply of [{ code: 200, msg: '清除成功' }, { code: 300, success: true, msg: '设备忙' }]) {
       c().clearDeviceScreen();
       backend.expect('clearDeviceScreen').replyJson(reply);
+      // the second tap of a double tap comes after a quick reply
+      c().clearDeviceScreen();
+      expect(backend.pending('clearDeviceScreen')).toHaveLength(0);
+      vi.advanceTimersByTime(TOAST_DURATION_MS);
     }
     expect(backend.sent('clearDeviceScreen').map((call) => call.params)).toEqual(
       Array(2).fill({ devicePrintCode: 'YL2400001', type: 0 }),

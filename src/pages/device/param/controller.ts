@@ -2,7 +2,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
 import type { FailKind } from '@/common/http/apis';
 import type { Envelope } from '@/common/http/replies';
-import { ZqProgressHUD, type LoadingOverlay } from '@/common/utils/zq_progress_hud';
+import { ActionGuard, releaseAfterAnswer } from '@/common/utils/action_guard';
+import { ZqProgressHUD, type LoadingOverlay, type Toast } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import { closeOwnPage } from '@/pages/all_new/device/setting/own_page';
 
@@ -27,17 +28,20 @@ export class DeviceParamController {
   wifiscan = false;
   gnss = false;
   /** A command is under way: the overlay blocks the screen, and a second one is not sent. */
-  sending = false;
+  readonly guard = new ActionGuard();
 
   constructor(readonly devicePrintCode: string) {
     makeObservable<DeviceParamController, 'setSwitch'>(this, {
       wifiscan: observable,
       gnss: observable,
-      sending: observable,
       setSwitch: action,
       sendDeviceSwitch: action,
       clearDeviceScreen: action,
     });
+  }
+
+  get sending(): boolean {
+    return this.guard.busy;
   }
 
   /** Every command needs the code; without one the switches stay put. */
@@ -60,7 +64,10 @@ export class DeviceParamController {
   }
 
   clearDeviceScreen(): void {
-    this.send((cb) => DataUtils.clearDeviceScreen({ devicePrintCode: this.devicePrintCode, type: 0 }, cb), {});
+    // a double tap's second "清屏" comes after the quick reply: the answer shown still holds it
+    this.send((cb) => DataUtils.clearDeviceScreen({ devicePrintCode: this.devicePrintCode, type: 0 }, cb), {
+      holdWhileAnswered: true,
+    });
   }
 
   private setSwitch(type: SwitchType, on: boolean): void {
@@ -74,34 +81,36 @@ export class DeviceParamController {
       fail: (code: number, msg: string, kind: FailKind) => void;
       done: () => void;
     }) => void,
-    on: { refused?: () => void },
+    on: { refused?: () => void; holdWhileAnswered?: boolean },
   ): boolean {
-    if (this.sending) return false;
+    if (this.guard.busy) return false;
     if (!this.hasCode) {
       ZqProgressHUD.showInfo(tr(NO_CODE_TEXT));
       return false;
     }
-    this.sending = true;
+    const release = this.guard.take();
+    if (!release) return false;
+    let answer: Toast | undefined;
     const overlay: LoadingOverlay = ZqProgressHUD.showLoading();
     request({
       success: (reply) => {
         ZqProgressHUD.closeLoading(overlay);
         const msg = reply.msg ?? '';
         if (reply.code === 200) {
-          if (msg !== '') ZqProgressHUD.showSuccess(msg);
+          if (msg !== '') answer = ZqProgressHUD.showSuccess(msg);
           return;
         }
         // passed by the envelope (`success` true) but not done: say so rather than stay silent
         on.refused?.();
-        if (msg !== '') ZqProgressHUD.showText(msg);
+        if (msg !== '') answer = ZqProgressHUD.showText(msg);
       },
       fail: (_code, _msg, kind) => {
         ZqProgressHUD.closeLoading(overlay);
         if (kind === 'envelope') closeOwnPage(this);
       },
-      done: action(() => {
-        this.sending = false;
-      }),
+      done: () => {
+        releaseAfterAnswer(release, on.holdWhileAnswered ? answer : undefined);
+      },
     });
     return true;
   }

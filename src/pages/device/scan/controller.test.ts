@@ -140,6 +140,19 @@ describe('binding a free device', () => {
     expect(names()).toEqual([HOME]);
   });
 
+  it('"done" pressed twice checks once and asks once, also when the second comes after the reply', async () => {
+    const c = await open();
+    c.setTyped('YL2400067');
+    c.submitTyped();
+    answerCheck(FREE);
+    c.submitTyped();
+    expect([backend.pending('checkDeviceStatus').length, opened.length]).toEqual([0, 1]);
+    await confirm(false);
+    // answered: the same code may be checked again
+    c.submitTyped();
+    expect(backend.pending('checkDeviceStatus')).toHaveLength(1);
+  });
+
   it('"取消" leaves the screen scanning; a different code is checked again', async () => {
     await open();
     camera.feed('A1');

@@ -1,5 +1,6 @@
 import { DataUtils } from '@/common/http/data_utils';
 import type { DeviceCodeParams } from '@/common/http/params';
+import { ActionGuard } from '@/common/utils/action_guard';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import type { TagsModel } from '@/models/tags_model';
 import { Nav } from '@/navigation/nav';
@@ -30,8 +31,11 @@ export function deviceCodeParams(code: string, isScan: boolean): DeviceCodeParam
  * while a check or a dialog is under way: a further, different code is checked on its own.
  */
 export class QRScanController extends ScannerCore {
-  /** The codes whose check is under way (a second submit of the same text sends nothing more). */
-  private readonly checking = new Set<string>();
+  /**
+   * The codes whose check is under way, held until its question is answered: a second submit of
+   * the same text sends nothing more and asks nothing twice.
+   */
+  private readonly checking = new ActionGuard<string>();
   private bindRunning = false;
   /** The bind question is open: a refusal of another code must not take it (and the screen) away. */
   private asking = false;
@@ -56,8 +60,10 @@ export class QRScanController extends ScannerCore {
 
   _checkDeviceStatus(code: string, isScan: boolean): void {
     const key = `${isScan ? 'imei' : 'print'}:${code}`;
-    if (this.isClosed || this.bound || this.checking.has(key)) return;
-    this.checking.add(key);
+    if (this.isClosed || this.bound) return;
+    const release = this.checking.take(key);
+    if (!release) return;
+    let questionAsked = false;
     ZqProgressHUD.showLoading();
     DataUtils.checkDeviceStatus(deviceCodeParams(code, isScan), {
       success: (reply) => {
@@ -67,14 +73,19 @@ export class QRScanController extends ScannerCore {
         if (!tag) return;
         // any owner, the empty text included, means the device is in use: open it as it is
         if (tag.companyId !== undefined) this.replaceWithDetail(tag);
-        else void this.askBind(code, isScan);
+        else {
+          questionAsked = true;
+          void this.askBind(code, isScan).finally(release);
+        }
       },
       fail: (_code, _msg, kind) => {
         ZqProgressHUD.closeAllLoading();
         // without a usable reply the HTTP layer has closed the top route already
         if (kind === 'envelope' && !this.asking) this.closeScreen();
       },
-      done: () => this.checking.delete(key),
+      done: () => {
+        if (!questionAsked) release();
+      },
     });
   }
 
@@ -132,10 +143,6 @@ export class QRScanController extends ScannerCore {
     if (i < 0) return;
     for (const e of Nav.stack.slice(i + 1).reverse()) if (e.kind !== 'page') Nav.removeEntry(e.id);
     if (Nav.top?.controller !== this) return;
-    if (!Nav.hasRoute(DETAIL_ROUTE)) {
-      this.closeScreen();
-      return;
-    }
     void Nav.off(DETAIL_ROUTE, { tagModel: tag, isFromDistribution: false, isFromBind: true });
   }
 }

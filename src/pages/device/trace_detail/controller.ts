@@ -1,10 +1,10 @@
 import dayjs from 'dayjs';
 import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
+import { clearReply } from '@/common/utils/clear_records';
 import { MAX_BACK_MS, MSG_END_BEFORE_START, MSG_YEAR_AGO, type DateTimeDialogs } from '@/common/utils/date_time_window';
 import { PAGE_SIZE, PagedList } from '@/common/utils/paged_list';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
-import { tr } from '@/internationalization/messages';
 import type { RouteController } from '@/navigation/nav';
 import type { RouteArgsOf } from '@/navigation/route_types';
 import { TagsModel } from '@/models/tags_model';
@@ -201,14 +201,9 @@ export class TraceDetailController implements RouteController {
     DataUtils.deleteBatchTrace(
       { deleteDays, deviceId },
       {
-        success: (reply) => {
-          if (reply.code !== 200) {
-            ZqProgressHUD.showError(tr('清空失败'));
-            return;
-          }
-          ZqProgressHUD.showSuccess(tr('清空成功'));
+        success: clearReply(() => {
           if (!this.closed) void this.list.refresh();
-        },
+        }),
       },
     );
   }

@@ -12,11 +12,14 @@ import { DataUtils } from '@/common/http/data_utils';
 import type { ParamsOf } from '@/common/http/apis';
 import { realClock, type Clock, type TimerId } from '@/common/utils/clock';
 import { TrackPlayback, type PlaybackOverlay, type TrackPlaybackConfig } from '@/common/utils/track_playback';
+import { WARNING_TYPE_ICONS } from '@/common/utils/warning_texts';
 import { ZqProgressHUD, type LoadingOverlay } from '@/common/utils/zq_progress_hud';
 import type { FenceModel } from '@/models/fence_model';
+import type { TagsModel } from '@/models/tags_model';
 import type { TraceModel, WarningTrackPoint } from '@/models/trace_model';
 import {
   cameraAt,
+  DEFAULT_CAMERA,
   iconFromAsset,
   type LatLng,
   type LivePolyline,
@@ -49,34 +52,17 @@ export const FENCE_STROKE_WIDTH = 2;
 
 export const NO_TRACK = '暂无可播放轨迹';
 
-/** Where the map opens before it knows its centre. */
-export const INITIAL_CENTRE: Readonly<LatLng> = Object.freeze({ latitude: 39.909187, longitude: 116.397451 });
-export const INITIAL_ZOOM = 10;
 
 /** A warning's picture by its type code; any code not listed is the red dot. */
 export type WarningIcons = Readonly<Record<number, string>>;
 
-/** The track screen's eight codes. */
-export const TRAJECTORY_WARNING_ICONS: WarningIcons = Object.freeze({
-  0: 'assets/images/trace-wd.png',
-  1: 'assets/images/trace-dl.png',
-  2: 'assets/images/trace-qx.png',
-  3: 'assets/images/trace-sd.png',
-  4: 'assets/images/trace-dd.png',
-  14: 'assets/images/trace-cx.png',
-  15: 'assets/images/trace-cl.png',
-  17: 'assets/images/trace-lx.png',
-});
+/** The track screen knows all eight codes. */
+export const TRAJECTORY_WARNING_ICONS: WarningIcons = WARNING_TYPE_ICONS;
 
 /** The order and device track screens know six (dismantling and offline are red dots there). */
-export const SHORT_WARNING_ICONS: WarningIcons = Object.freeze({
-  0: 'assets/images/trace-wd.png',
-  1: 'assets/images/trace-dl.png',
-  2: 'assets/images/trace-qx.png',
-  3: 'assets/images/trace-sd.png',
-  4: 'assets/images/trace-dd.png',
-  15: 'assets/images/trace-cl.png',
-});
+export const SHORT_WARNING_ICONS: WarningIcons = Object.freeze(
+  Object.fromEntries(Object.entries(WARNING_TYPE_ICONS).filter(([code]) => code !== '14' && code !== '17')),
+);
 
 export function warningIconPath(icons: WarningIcons, warningType: number | undefined): string {
   return (warningType !== undefined ? icons[warningType] : undefined) ?? DOT_RED;
@@ -170,6 +156,17 @@ export class TrackScreenController {
 
   protected setCentre(at: LatLng | undefined): void {
     this.centre = at && normalizeLatLng(at.latitude, at.longitude);
+  }
+
+  /** A device's screen opens on the device with the fences around it; without a position, where every map opens (the track moves it). */
+  protected openOnDevice(device: Pick<TagsModel, 'latitude' | 'longitude'>): void {
+    const { latitude, longitude } = device;
+    if (latitude === undefined || longitude === undefined) {
+      this.setCentre(DEFAULT_CAMERA.target);
+      return;
+    }
+    this.setCentre({ latitude, longitude });
+    this.getFenceList(this.centre!.latitude, this.centre!.longitude);
   }
 
   // ------------------------------------------------------------ fences

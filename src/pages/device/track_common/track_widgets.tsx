@@ -1,18 +1,17 @@
-import { IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import dayjs from 'dayjs';
 import { locateOutline, pauseCircle, playCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '@/internationalization/messages';
 import type { TrackPlayback } from '@/common/utils/track_playback';
-import { cameraAt } from '@/platform/map';
+import { DEFAULT_CAMERA } from '@/platform/map';
 import { MapView } from '@/widgets/map/map_view';
 import { DATE_CUSTOM, DATE_TODAY, DATE_YESTERDAY, type DatedTrackController } from './dated_track_screen';
-import { INITIAL_CENTRE, INITIAL_ZOOM, NO_TRACK, type TrackScreenController } from './track_screen';
+import { NO_TRACK, type TrackScreenController } from './track_screen';
 import './track_screen.css';
 
 const ROW_FORMAT = 'YYYY-MM-DD HH:mm';
-const INITIAL_CAMERA = cameraAt(INITIAL_CENTRE, INITIAL_ZOOM);
 
 /** A time as a row shows it: "---", "yyyy-MM-dd HH:mm", or a text that reads as no time as it stands. */
 export function rowTimeText(text: string | Date | null | undefined): string {
@@ -137,7 +136,7 @@ export const TrackMap = observer(function TrackMap({
   return (
     <div className="track-map" data-testid="track-map">
       <MapView
-        initialCamera={INITIAL_CAMERA}
+        initialCamera={DEFAULT_CAMERA}
         markers={c.markers}
         polygons={c.fencePolygons}
         onMapCreated={(controller) => c.onMapCreated(controller)}
@@ -153,6 +152,52 @@ export const TrackMap = observer(function TrackMap({
         <IonIcon icon={locateOutline} />
       </button>
     </div>
+  );
+});
+
+/** A track screen's content: nothing until it knows where to centre, then the map over the panel. */
+export const TrackBody = observer(function TrackBody({
+  c,
+  overMap,
+  panel,
+  waiting,
+}: {
+  c: TrackScreenController;
+  overMap?: ReactNode;
+  panel: ReactNode;
+  /** Shown while the screen still waits for the centre it opens on. */
+  waiting?: ReactNode;
+}) {
+  return (
+    <IonContent className="track-page" scrollY={false}>
+      {c.centre ? (
+        <div className="track-body">
+          <TrackMap c={c}>{overMap}</TrackMap>
+          {panel}
+        </div>
+      ) : (
+        waiting
+      )}
+    </IonContent>
+  );
+});
+
+/** The controls and the texts of the playback while there is a track; the notice without one. */
+export const TrackPlayer = observer(function TrackPlayer({
+  c,
+  children,
+}: {
+  c: TrackScreenController;
+  children: ReactNode;
+}) {
+  if (c.records.length === 0) return <NoTrack />;
+  return (
+    <>
+      <PlaybackControls playback={c.playback} />
+      <div className="track-texts" data-testid="track-texts">
+        {children}
+      </div>
+    </>
   );
 });
 

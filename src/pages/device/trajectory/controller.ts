@@ -5,7 +5,7 @@ import type { DictModel } from '@/models/dict_model';
 import type { TagsModel } from '@/models/tags_model';
 import { Nav } from '@/navigation/nav';
 import { DatedTrackController, type DatedTrackDeps } from '../track_common/dated_track_screen';
-import { INITIAL_CENTRE, TRAJECTORY_WARNING_ICONS } from '../track_common/track_screen';
+import { TRAJECTORY_WARNING_ICONS } from '../track_common/track_screen';
 
 export const DIRECTION_DICT = 'label_device_direction_type';
 export const DEFAULT_TRAVEL_MODE = '1';
@@ -38,14 +38,7 @@ export class TrajectoryController extends DatedTrackController {
   onReady(): void {
     if (this.closed) return;
     this.setToday();
-    const { latitude, longitude } = this.device;
-    if (latitude !== undefined && longitude !== undefined) {
-      this.setCentre({ latitude, longitude });
-      this.getFenceList(this.centre!.latitude, this.centre!.longitude);
-    } else {
-      // no position of its own: the map opens where it always does, the track moves it
-      this.setCentre(INITIAL_CENTRE);
-    }
+    this.openOnDevice(this.device);
     this.getDeviceTrace();
     this._getDirectionType();
   }
@@ -92,7 +85,7 @@ export class TrajectoryController extends DatedTrackController {
   /** The history icon: the user's stop (the car stays), then the device's stored reports. */
   async openHistory(): Promise<void> {
     if (this.playback.playing) await this.playback.stopTrackPlay({ byUser: true });
-    if (this.closed || !Nav.hasRoute('/device/trace_detail')) return;
+    if (this.closed) return;
     void Nav.to('/device/trace_detail', this.device);
   }
 }

@@ -1,10 +1,10 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '@/internationalization/messages';
 import { useController } from '@/navigation/route_context';
 import { CommonAppBar } from '@/widgets/common_appbar';
-import { DateControls, NoTrack, PlaybackControls, TrackMap } from '../track_common/track_widgets';
+import { DateControls, TrackBody, TrackPlayer } from '../track_common/track_widgets';
 import type { TrajectoryController } from './controller';
 
 /** "里程：12.30 km"; no mileage is 0. */
@@ -39,18 +39,11 @@ const Panel = observer(function Panel({ c }: { c: TrajectoryController }) {
     <div className="track-panel">
       <DateControls c={c} />
       <TravelModeDropdown c={c} />
-      {c.records.length > 0 ? (
-        <>
-          <PlaybackControls playback={p} />
-          <div className="track-texts" data-testid="track-texts">
-            <span data-testid="track-address">{p.address ?? '---'}</span>
-            <span data-testid="track-mileage">{mileageText(p.mileage)}</span>
-            <span data-testid="track-time">{p.time ?? '---'}</span>
-          </div>
-        </>
-      ) : (
-        <NoTrack />
-      )}
+      <TrackPlayer c={c}>
+        <span data-testid="track-address">{p.address ?? '---'}</span>
+        <span data-testid="track-mileage">{mileageText(p.mileage)}</span>
+        <span data-testid="track-time">{p.time ?? '---'}</span>
+      </TrackPlayer>
     </div>
   );
 });
@@ -72,14 +65,7 @@ export const TrajectoryPage = observer(function TrajectoryPage() {
           </IonButton>
         }
       />
-      <IonContent className="track-page" scrollY={false}>
-        {c.centre && (
-          <div className="track-body">
-            <TrackMap c={c} />
-            <Panel c={c} />
-          </div>
-        )}
-      </IonContent>
+      <TrackBody c={c} panel={<Panel c={c} />} />
     </IonPage>
   );
 });

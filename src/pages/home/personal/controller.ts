@@ -23,7 +23,7 @@ export class PersonalIndexController extends FirstGenShellController {
    * reloads the device list when that tab is shown.
    */
   async onScan(): Promise<void> {
-    if (this.scanning || !Nav.hasRoute('/device/scan')) return;
+    if (this.scanning) return;
     this.scanning = true;
     try {
       if (platform.isAndroid && !(await this.requestScanPermission())) return;

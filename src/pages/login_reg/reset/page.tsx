@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '@/navigation/route_context';
 import { tr } from '@/internationalization/messages';
 import { CommonAppBar } from '@/widgets/common_appbar';
-import { LrTextField } from '@/widgets/common_widget';
+import { lrTextField } from '@/widgets/common_widget';
 import { hideKeyboard } from '../keyboard';
 import { PasswordFields } from '../password_fields';
 import type { ResetController } from './controller';
@@ -18,7 +18,7 @@ export const ResetPage = observer(function ResetPage() {
       <IonContent className="account-home-background">
         <div className="account-form" onClick={(e) => e.target === e.currentTarget && hideKeyboard()}>
           <div data-testid="old-password">
-            <LrTextField controller={c.oldPasswordField} hint={tr('请输入旧密码')} label="" />
+            {lrTextField(c.oldPasswordField, tr('请输入旧密码'), undefined, '')}
           </div>
           <PasswordFields
             form={c.form}

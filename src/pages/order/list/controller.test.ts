@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backend } from '@/common/http/fake_backend';
 import { hud } from '@/common/utils/zq_progress_hud';
@@ -199,6 +200,26 @@ describe('order actions', () => {
     expect(hud.loading).toHaveLength(0);
   });
 
+  it('the order shows as busy from the answered question until the list has reloaded, with no change outside an action', async () => {
+    openLoaded();
+    const order = c.orders[2];
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(c.isPending(order)));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      await c.cancelOrder(order.orderId);
+      backend.expect('cancelLocationOrder').reply({ code: 200 });
+      expect(seen).toEqual([false, true]);
+      page(orders(1, 10));
+      await flush();
+      expect(seen).toEqual([false, true, false]);
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      stop();
+      warn.mockRestore();
+    }
+  });
+
   it('cancel answered "取消" sends nothing; a failure only ends the overlay and closes no route', async () => {
     openLoaded();
     confirmAnswer = false;
@@ -217,7 +238,7 @@ describe('order actions', () => {
     expect([backend.pending('cancelLocationOrder').length, backend.pending('signOrder').length]).toEqual([0, 0]);
   });
 
-  it('sign: no question, "签收成功", the reload 500 ms later; a closed screen reloads nothing', () => {
+  it('sign: no question, "签收成功", the reload 500 ms later; a closed screen reloads nothing', async () => {
     vi.useFakeTimers();
     openLoaded();
     const order = c.orders[0];
@@ -230,7 +251,12 @@ describe('order actions', () => {
     vi.advanceTimersByTime(SIGN_RELOAD_MS - 1);
     expect(backend.pending('getLocationOrderList')).toHaveLength(0);
     vi.advanceTimersByTime(1);
+    // a second tap after the reply, before the list shows the signed order, sends nothing
+    c.signOrder(order);
+    expect([c.isPending(order), backend.pending('signOrder').length]).toEqual([true, 0]);
     expect(page([]).pageNum).toBe(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.isPending(order)).toBe(false);
 
     c.signOrder(order);
     backend.expect('signOrder').reply({ code: 200 });

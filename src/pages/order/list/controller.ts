@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
 import { PAGE_SIZE, PagedList } from '@/common/utils/paged_list';
 import { TextEditingController } from '@/common/utils/text_controller';
+import { ActionGuard, holding, type Release } from '@/common/utils/action_guard';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import type { DictModel } from '@/models/dict_model';
@@ -44,11 +45,13 @@ export class OrderListController implements RouteController {
   chosenStatus = ALL_STATUS;
   statusEntries: DictModel[] = [];
   languageCode: string | undefined = undefined;
-  /** Orders whose cancel or sign request runs. */
-  pending = new Set<string>();
+  /** Orders whose cancel or sign runs: held until its reply, after a success until the list has reloaded. */
+  readonly pending = new ActionGuard<string>();
   private filter: ListFilter = { status: ALL_STATUS, searchKeyword: '', initial: false };
   private shipOpen = false;
   private signTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Signed orders whose guard ends with the reload the timer starts. */
+  private readonly signedAwaitingReload: Release[] = [];
   private closed = false;
 
   readonly list = new PagedList<OrderModel>((page, { ok, fail }) => {
@@ -76,10 +79,8 @@ export class OrderListController implements RouteController {
       chosenStatus: observable,
       statusEntries: observable.ref,
       languageCode: observable,
-      pending: observable,
       finishDict: action,
       setSelectIndex: action,
-      cancelOrder: action,
       signOrder: action,
     });
   }
@@ -160,32 +161,31 @@ export class OrderListController implements RouteController {
   }
 
   isPending(order: OrderModel): boolean {
-    return order.orderId !== undefined && this.pending.has(order.orderId);
+    return order.orderId !== undefined && this.pending.isHeld(order.orderId);
   }
 
   async cancelOrder(orderId: string | undefined): Promise<void> {
-    if (!this.addressable(orderId) || this.pending.has(orderId)) return;
+    if (!this.addressable(orderId) || this.pending.isHeld(orderId)) return;
     const yes = await this.views.confirmCancel();
-    if (!yes || this.closed || this.pending.has(orderId)) return;
+    if (!yes || this.closed) return;
+    const release = this.pending.take(orderId);
+    if (!release) return;
+    const held = holding(release);
     const overlay = ZqProgressHUD.showLoading();
     let cancelled = false;
-    this.request(
-      orderId,
-      (done) =>
-        DataUtils.cancelLocationOrder(
-          { orderId },
-          {
-            success: () => {
-              cancelled = true;
-              ZqProgressHUD.showText(tr('取消成功'));
-            },
-            fail: () => {},
-            done,
-          },
-        ),
-      () => {
-        ZqProgressHUD.closeLoading(overlay);
-        if (cancelled && !this.closed) void this.onDataRefresh();
+    DataUtils.cancelLocationOrder(
+      { orderId },
+      {
+        success: () => {
+          cancelled = true;
+          ZqProgressHUD.showText(tr('取消成功'));
+        },
+        fail: () => {},
+        done: () => {
+          ZqProgressHUD.closeLoading(overlay);
+          if (cancelled && !this.closed) held.follow(this.onDataRefresh());
+          held.end();
+        },
       },
     );
   }
@@ -193,30 +193,38 @@ export class OrderListController implements RouteController {
   /** No question and no overlay; the list reloads a moment after the success. */
   signOrder(order: OrderModel): void {
     const orderId = order.orderId;
-    if (!this.addressable(orderId) || this.pending.has(orderId)) return;
-    this.request(orderId, (done) =>
-      DataUtils.signOrder(
-        { orderId },
-        {
-          success: () => {
-            ZqProgressHUD.showText(tr('签收成功'));
-            if (this.closed) return;
-            if (this.signTimer) clearTimeout(this.signTimer);
-            this.signTimer = setTimeout(() => {
-              this.signTimer = undefined;
-              if (!this.closed) void this.onDataRefresh();
-            }, SIGN_RELOAD_MS);
-          },
-          fail: () => {},
-          done,
+    if (!this.addressable(orderId)) return;
+    const release = this.pending.take(orderId);
+    if (!release) return;
+    let signed = false;
+    DataUtils.signOrder(
+      { orderId },
+      {
+        success: () => {
+          signed = true;
+          ZqProgressHUD.showText(tr('签收成功'));
         },
-      ),
+        fail: () => {},
+        done: () => {
+          if (!signed || this.closed) return release();
+          // the order stays guarded until the reloaded list shows its new status
+          this.signedAwaitingReload.push(release);
+          if (this.signTimer) clearTimeout(this.signTimer);
+          this.signTimer = setTimeout(() => {
+            this.signTimer = undefined;
+            const released = this.signedAwaitingReload.splice(0);
+            const releaseAll = () => released.forEach((r) => r());
+            if (this.closed) releaseAll();
+            else void this.onDataRefresh().finally(releaseAll);
+          }, SIGN_RELOAD_MS);
+        },
+      },
     );
   }
 
   /** Opens the shipping screen once; a shipment reloads the list. */
   async shipOrder(order: OrderModel): Promise<void> {
-    if (this.shipOpen || !Nav.hasRoute('/ship')) return;
+    if (this.shipOpen) return;
     this.shipOpen = true;
     try {
       const shipped = await Nav.to('/ship', { order });
@@ -227,7 +235,7 @@ export class OrderListController implements RouteController {
   }
 
   trackOrder(order: OrderModel): void {
-    if (!this.hasDevice(order) || !Nav.hasRoute('/order/track_query')) return;
+    if (!this.hasDevice(order)) return;
     void Nav.to('/order/track_query', {
       orderId: order.orderId,
       orderNo: order.orderNo,
@@ -236,7 +244,7 @@ export class OrderListController implements RouteController {
   }
 
   trackPlayback(order: OrderModel): void {
-    if (!this.hasDevice(order) || !Nav.hasRoute('/order/track_playback')) return;
+    if (!this.hasDevice(order)) return;
     const tagModel = new TagsModel({ deviceId: order.deviceId, longitude: order.longitude, latitude: order.latitude });
     void Nav.to('/order/track_playback', { tagModel, sendTime: order.sendTime, receiveTime: order.receiveTime });
   }
@@ -253,17 +261,6 @@ export class OrderListController implements RouteController {
     if (orderId !== undefined && orderId !== '') return true;
     ZqProgressHUD.showInfo(tr('订单不存在'));
     return false;
-  }
-
-  /** One request per order at a time, released however it ends. */
-  private request(orderId: string, send: (done: () => void) => void, after?: () => void): void {
-    this.pending.add(orderId);
-    send(
-      action(() => {
-        this.pending.delete(orderId);
-        after?.();
-      }),
-    );
   }
 
   private named(order: OrderModel): OrderModel {

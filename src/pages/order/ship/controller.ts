@@ -84,7 +84,7 @@ export class ShipController extends PagedListScreen<DeviceModel> implements Rout
 
   /** Reads a code with the generic scanner and searches by it; one scanner at a time. */
   async scanDeviceCode(): Promise<void> {
-    if (this.scanning || !Nav.hasRoute('/order/scan')) return;
+    if (this.scanning) return;
     this.scanning = true;
     try {
       const scanned = await Nav.to('/order/scan');

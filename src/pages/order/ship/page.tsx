@@ -7,7 +7,7 @@ import { tr } from '@/internationalization/messages';
 import type { DeviceModel } from '@/models/device_model';
 import { useController } from '@/navigation/route_context';
 import { CommonAppBar } from '@/widgets/common_appbar';
-import { clearSearch, NoDataWidget } from '@/widgets/common_widget';
+import { clearSearch, noDataWidget } from '@/widgets/common_widget';
 import { PagedListBody } from '@/widgets/paged_list_view';
 import type { ShipController } from './controller';
 import './ship.css';
@@ -107,7 +107,7 @@ const DeviceList = observer(function DeviceList({ c }: { c: ShipController }) {
           list={c.list}
           onRefresh={() => c.onDataRefresh()}
           onLoad={() => c.onDataLoad()}
-          empty={<NoDataWidget />}
+          empty={noDataWidget()}
         >
           <div className="ship-devices__rows">
             {c.devices.map((d, i) => (

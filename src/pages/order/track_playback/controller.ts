@@ -2,7 +2,6 @@ import { action, makeObservable } from 'mobx';
 import { ORDER_TRACK_PLAYBACK } from '@/common/utils/track_playback';
 import type { TagsModel } from '@/models/tags_model';
 import {
-  INITIAL_CENTRE,
   SHORT_WARNING_ICONS,
   TrackScreenController,
   type TrackScreenDeps,
@@ -37,13 +36,7 @@ export class TrackPlaybackController extends TrackScreenController {
 
   onReady(): void {
     if (this.closed) return;
-    const { latitude, longitude } = this.device;
-    if (latitude !== undefined && longitude !== undefined) {
-      this.setCentre({ latitude, longitude });
-      this.getFenceList(this.centre!.latitude, this.centre!.longitude);
-    } else {
-      this.setCentre(INITIAL_CENTRE);
-    }
+    this.openOnDevice(this.device);
     this.getDeviceTrace();
   }
 

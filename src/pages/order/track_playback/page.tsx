@@ -1,13 +1,8 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '@/internationalization/messages';
 import { useController } from '@/navigation/route_context';
-import {
-  NoTrack,
-  PlaybackControls,
-  timePickerRow,
-  TrackMap,
-} from '@/pages/device/track_common/track_widgets';
+import { timePickerRow, TrackBody, TrackPlayer } from '@/pages/device/track_common/track_widgets';
 import { positionText } from '@/pages/device/track_common/track_texts';
 import { CommonAppBar } from '@/widgets/common_appbar';
 import type { TrackPlaybackController } from './controller';
@@ -18,20 +13,13 @@ const Panel = observer(function Panel({ c }: { c: TrackPlaybackController }) {
     <div className="track-panel track-panel--centred">
       {timePickerRow(tr('开始时间'), undefined, c.sendTime, 'row-start')}
       {timePickerRow(tr('结束时间'), undefined, c.receiveTime, 'row-end')}
-      {c.records.length > 0 ? (
-        <>
-          <PlaybackControls playback={p} />
-          <div className="track-texts" data-testid="track-texts">
-            <span data-testid="track-position">{`${tr('经纬度：')}${positionText(p.currentPoint)}`}</span>
-            <span className="track-texts--centred" data-testid="track-address">
-              {p.address ?? '---'}
-            </span>
-            <span data-testid="track-time">{p.time ?? '---'}</span>
-          </div>
-        </>
-      ) : (
-        <NoTrack />
-      )}
+      <TrackPlayer c={c}>
+        <span data-testid="track-position">{`${tr('经纬度：')}${positionText(p.currentPoint)}`}</span>
+        <span className="track-texts--centred" data-testid="track-address">
+          {p.address ?? '---'}
+        </span>
+        <span data-testid="track-time">{p.time ?? '---'}</span>
+      </TrackPlayer>
     </div>
   );
 });
@@ -41,14 +29,7 @@ export const TrackPlaybackPage = observer(function TrackPlaybackPage() {
   return (
     <IonPage data-testid="track-playback-page">
       <CommonAppBar title={tr('轨迹')} />
-      <IonContent className="track-page" scrollY={false}>
-        {c.centre && (
-          <div className="track-body">
-            <TrackMap c={c} />
-            <Panel c={c} />
-          </div>
-        )}
-      </IonContent>
+      <TrackBody c={c} panel={<Panel c={c} />} />
     </IonPage>
   );
 });

@@ -75,8 +75,6 @@ export const DATA_STAT_RANGES = [
   { label: '近30天', days: 30 },
 ] as const;
 
-export type RangeDays = (typeof DATA_STAT_RANGES)[number]['days'];
-
 export function rangeLabelOf(days: number): string {
   return DATA_STAT_RANGES.find((r) => r.days === days)?.label ?? DATA_STAT_RANGES[0].label;
 }

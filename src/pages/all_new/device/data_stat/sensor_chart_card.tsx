@@ -6,7 +6,7 @@
  * It keeps no state but the touched point; everything else comes from its props.
  */
 import { useId, useLayoutEffect, useRef, useState, type PointerEvent, type Ref } from 'react';
-import { screenWidth } from '@/common/utils/screen_util';
+import { hcScreenWidth } from '@/common/utils/screen_util';
 import { tr } from '@/internationalization/messages';
 import type { DeviceMetricType } from '@/models/metric_enums';
 import {
@@ -58,7 +58,7 @@ export function SensorChartCard(props: SensorChartCardProps) {
   const { metricType, days, values, xLabels, times, selectedIndex, warningValue } = props;
   const unit = metricSpec(metricType).unit;
   const count = values.length;
-  const width = chartWidth(count, props.per, props.screenWidth ?? screenWidth());
+  const width = chartWidth(count, props.per, props.screenWidth ?? hcScreenWidth());
   const height = CHART_LAYOUT.height;
   const axis = valueAxis(metricType, values, warningValue);
   const g = plotGeometry(width, axis, count);

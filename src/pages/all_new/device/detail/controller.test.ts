@@ -7,8 +7,7 @@ import type { JsonMap } from '@/common/http/http_utils';
 import { TagsModel } from '@/models/tags_model';
 import { Nav } from '@/navigation/nav';
 import type { RouteArgsOf } from '@/navigation/route_types';
-import { NewFirmIndexController } from '@/pages/all_new/home/firm/controller';
-import { firmDevicePageKey, firmHomePageKey } from '@/pages/all_new/tabs/global_keys';
+import { shellEvents, type ShellEvent } from '@/common/utils/shell_events';
 import { iconFromAsset } from '@/platform/map';
 import { MemoryPreferencesStore } from '@/platform/preferences';
 import { MemorySecureStore } from '@/platform/secure_store';
@@ -380,31 +379,19 @@ describe('editing the goods', () => {
 });
 
 describe('closing after a bind', () => {
-  const tabs = () => {
-    const calls: string[] = [];
-    const map = { isBusy: false, getHomePageStat: (id: number) => calls.push(`stat ${id}`), refreshMapData: () => calls.push('map') };
-    const devices = { isBusy: false, refreshDeviceData: (id: number) => calls.push(`devices ${id}`), applyFilterFromHome: () => {} };
-    firmHomePageKey.attach(map);
-    firmDevicePageKey.attach(devices);
-    return { calls, detach: () => (firmHomePageKey.detach(map), firmDevicePageKey.detach(devices)) };
-  };
-
   it.each([
-    [0, true, ['stat 7', 'map']],
-    [1, true, ['devices 7']],
-    [3, true, []],
-    [1, false, []],
-  ])('shell on tab %i, from a bind %s: %j', async (index, isFromBind, expected) => {
-    const shell = NewFirmIndexController.register(new NewFirmIndexController());
-    shell.changeIndex(index);
-    const { calls, detach } = tabs();
+    [true, [{ kind: 'deviceBound', depId: 7 }]],
+    [false, []],
+    [undefined, []],
+  ])('from a bind %s, the shell is told: %j', async (isFromBind, expected) => {
+    const told: ShellEvent[] = [];
+    const stop = shellEvents.listen((e) => told.push(e));
     try {
       await loaded({}, isFromBind);
       Nav.back();
-      expect(calls).toEqual(expected);
+      expect(told).toEqual(expected);
     } finally {
-      detach();
-      shell.onClose();
+      stop();
     }
   });
 });

@@ -4,6 +4,7 @@ import { DataUtils } from '@/common/http/data_utils';
 import type { FailKind } from '@/common/http/apis';
 import { deviceMarker, deviceMarkerIcon } from '@/common/utils/device_marker';
 import { RequestTags } from '@/common/utils/request_tag';
+import { shellEvents } from '@/common/utils/shell_events';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { warningPosition } from '@/common/utils/warning_texts';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
@@ -13,9 +14,6 @@ import { TagsModel } from '@/models/tags_model';
 import { Nav } from '@/navigation/nav';
 import type { RouteName } from '@/navigation/route_names';
 import type { RouteArgsOf } from '@/navigation/route_types';
-import { NewFirmIndexController } from '@/pages/all_new/home/firm/controller';
-import { TAB_DEVICES, TAB_MAP } from '@/pages/all_new/home/home_shell_controller';
-import { firmDevicePageKey, firmHomePageKey } from '@/pages/all_new/tabs/global_keys';
 import type { MapController, MapMarker, MarkerIcon } from '@/platform/map';
 import { LoginMsg, PERSONAL_ROLE_KEY } from '@/states/login_state';
 import { CAMERA_MOVE_MS, DeviceRecordScreen, NO_POSITION_TEXT, type DeviceRecordDialogs, type DialogHandle } from '../device_record_screen';
@@ -250,7 +248,6 @@ export class DetailController extends DeviceRecordScreen<DetailDialogs> {
       ZqProgressHUD.showText(tr(NO_POSITION_TEXT));
       return;
     }
-    if (!Nav.hasRoute('/device/alarm_loc')) return;
     const box = warning.boxCode;
     const boxCode = box === undefined || box === null ? '' : typeof box === 'string' ? box : String(box);
     void Nav.to('/device/alarm_loc', { alarmLoc, boxCode, msgModel: warning });
@@ -261,7 +258,7 @@ export class DetailController extends DeviceRecordScreen<DetailDialogs> {
   openFeature(key: FeatureKey): void {
     const tagModel = this.tagModel;
     const route = FEATURE_ROUTES[key];
-    if (tagModel === undefined || !Nav.hasRoute(route)) return;
+    if (tagModel === undefined) return;
     void Nav.to(route, { tagModel });
   }
 
@@ -297,7 +294,6 @@ export class DetailController extends DeviceRecordScreen<DetailDialogs> {
 
   /** The department picker; a pick stays the screen's department even when the dialog is cancelled. */
   async pickDepartment(): Promise<void> {
-    if (!Nav.hasRoute('/all_new/select_depart')) return;
     const picked = await Nav.to('/all_new/select_depart');
     if (picked === undefined || !Number.isInteger(picked.id) || typeof picked.label !== 'string') return;
     this.depPicked = true;
@@ -339,14 +335,6 @@ export class DetailController extends DeviceRecordScreen<DetailDialogs> {
   override onClose(): void {
     super.onClose();
     this.listTags.invalidate();
-    if (!this.isFromBind) return;
-    const shell = NewFirmIndexController.registered();
-    const depId = this.depId ?? 0;
-    if (shell.currentIndex === TAB_MAP) {
-      firmHomePageKey.currentState?.getHomePageStat(depId);
-      firmHomePageKey.currentState?.refreshMapData();
-    } else if (shell.currentIndex === TAB_DEVICES) {
-      firmDevicePageKey.currentState?.refreshDeviceData(depId);
-    }
+    if (this.isFromBind) shellEvents.emit({ kind: 'deviceBound', depId: this.depId ?? 0 });
   }
 }

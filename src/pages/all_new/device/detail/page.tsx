@@ -10,9 +10,9 @@ import type { MsgNotificationModel } from '@/models/msg_notification_model';
 import { useController } from '@/navigation/route_context';
 import { CommonAppBar } from '@/widgets/common_appbar';
 import { SignalIcon } from '@/widgets/device_card';
+import { DEFAULT_CAMERA } from '@/platform/map';
 import { MapView } from '@/widgets/map/map_view';
 import { PanZoomViewer } from '@/widgets/pan_zoom_viewer';
-import { DEVICE_INITIAL_CAMERA } from '../device_record_screen';
 import type { DetailController } from './controller';
 import { FEATURE_ITEMS, STATUS_CAPTIONS, todayWarningsText } from './detail_texts';
 import { _showShareDialog } from './share_sheet';
@@ -79,7 +79,7 @@ const MapCard = observer(function MapCard({ c }: { c: DetailController }) {
     >
       <PanZoomViewer claimedBy="[data-testid='map-view']" testId="detail-map-viewer">
         <MapView
-          initialCamera={DEVICE_INITIAL_CAMERA}
+          initialCamera={DEFAULT_CAMERA}
           markers={c.markerList}
           onMapCreated={(m) => c.onMapCreated(m)}
         />

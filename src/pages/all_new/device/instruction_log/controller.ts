@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
+import { ActionGuard, holding } from '@/common/utils/action_guard';
+import { clearReply } from '@/common/utils/clear_records';
 import { scanCode } from '@/common/utils/scan_code';
 import { TextEditingController } from '@/common/utils/text_controller';
-import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
-import { tr } from '@/internationalization/messages';
 import type { ClearChoice } from '@/widgets/clear_records_dialog';
 import { CommandRecordScreen, type RecordQuery } from './command_records';
 
@@ -19,14 +19,15 @@ export interface InstructionLogViews {
 export class InstructionLogController extends CommandRecordScreen {
   readonly searchController = new TextEditingController();
   clearChoice: ClearChoice = 7;
-  clearing = false;
+  /** A clearing runs, or the reload after it: a second one sends nothing. */
+  private readonly clearGuard = new ActionGuard();
 
   /** The code the listed rows were asked with; null before any search (the first load). */
   private appliedCode: string | null = null;
 
   constructor(private readonly views: InstructionLogViews) {
     super();
-    makeObservable(this, { clearChoice: observable, clearing: observable, reloadFor: action, confirmClear: action });
+    makeObservable(this, { clearChoice: observable, reloadFor: action, confirmClear: action });
   }
 
   protected query(): RecordQuery {
@@ -71,20 +72,16 @@ export class InstructionLogController extends CommandRecordScreen {
 
   /** Clears the records of the device the list shows (all devices before any search). */
   deleteAllRecords(range: number): void {
-    if (this.clearing) return;
-    this.clearing = true;
+    const release = this.clearGuard.take();
+    if (!release) return;
+    const held = holding(release);
     DataUtils.deleteBatchProtocolRecordCmd(
       { range, deviceCode: this.appliedCode ?? '' },
       {
-        success: (reply) => {
-          if (reply.code !== 200) {
-            ZqProgressHUD.showError(tr('清空失败'));
-            return;
-          }
-          ZqProgressHUD.showSuccess(tr('清空成功'));
-          if (!this.closed) void this.list.refresh();
-        },
-        done: action(() => (this.clearing = false)),
+        success: clearReply(() => {
+          if (!this.closed) held.follow(this.list.refresh());
+        }),
+        done: held.end,
       },
     );
   }

@@ -2,7 +2,6 @@ import { IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
-import { canScanCode } from '@/common/utils/scan_code';
 import { tr } from '@/internationalization/messages';
 import { useController } from '@/navigation/route_context';
 import { CommonAppBar } from '@/widgets/common_appbar';
@@ -28,11 +27,9 @@ const SearchBox = observer(function SearchBox({ c }: { c: InstructionLogControll
           void c.onSearchSubmitted(c.searchController.text);
         }}
       />
-      {canScanCode() && (
-        <button type="button" className="record-search__scan" data-testid="log-scan" onClick={() => void c.scanDeviceCode()}>
-          <img src={assetUrl('assets/images/扫码.png')} alt="" />
-        </button>
-      )}
+      <button type="button" className="record-search__scan" data-testid="log-scan" onClick={() => void c.scanDeviceCode()}>
+        <img src={assetUrl('assets/images/扫码.png')} alt="" />
+      </button>
     </div>
   );
 });

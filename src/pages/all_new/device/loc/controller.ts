@@ -5,7 +5,8 @@ import { DataUtils } from '@/common/http/data_utils';
 import { markerIconPath } from '@/common/utils/marker_icon';
 import { PAGE_SIZE, PagedList } from '@/common/utils/paged_list';
 import { TextEditingController } from '@/common/utils/text_controller';
-import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
+import { ActionGuard, releaseAfterAnswer } from '@/common/utils/action_guard';
+import { type Toast, ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import type { DictModel } from '@/models/dict_model';
 import type { MsgNotificationModel } from '@/models/msg_notification_model';
@@ -54,7 +55,8 @@ export class LocController extends DeviceRecordScreen<LocDialogs> {
   readonly descController = new TextEditingController();
   readonly warnings: PagedList<MsgNotificationModel>;
 
-  private clearingScreen = false;
+  /** "清屏" runs, or its answer still shows: a double tap sends one command. */
+  private readonly clearGuard = new ActionGuard();
   private readonly saving: [boolean, boolean] = [false, false];
 
   constructor(
@@ -220,21 +222,22 @@ export class LocController extends DeviceRecordScreen<LocDialogs> {
       ZqProgressHUD.showText(tr('暂无数据'));
       return;
     }
-    if (!Nav.hasRoute(route)) return;
     void Nav.to(route, { tagModel });
   }
 
   /** "清屏": sent at once; the backend's message on success. */
   clearDeviceScreen(): void {
     const devicePrintCode = this.devicePrintCode;
-    if (this.clearingScreen || devicePrintCode === undefined) return;
-    this.clearingScreen = true;
+    if (devicePrintCode === undefined) return;
+    const release = this.clearGuard.take();
+    if (!release) return;
+    let answer: Toast | undefined;
     const overlay = ZqProgressHUD.showLoading();
     DataUtils.clearDeviceScreen(
       { devicePrintCode, type: 0 },
       {
         success: (reply) => {
-          if (reply.code === 200) ZqProgressHUD.showSuccess(reply.msg ?? '');
+          if (reply.code === 200) answer = ZqProgressHUD.showSuccess(reply.msg ?? '');
         },
         fail: (_code: number, _msg: string, kind: FailKind) => {
           // after a lost reply the HTTP layer has already closed the route on top
@@ -242,7 +245,7 @@ export class LocController extends DeviceRecordScreen<LocDialogs> {
         },
         done: () => {
           ZqProgressHUD.closeLoading(overlay);
-          this.clearingScreen = false;
+          releaseAfterAnswer(release, answer);
         },
       },
     );
@@ -251,7 +254,7 @@ export class LocController extends DeviceRecordScreen<LocDialogs> {
   /** A chart row: the sensor charts of the device. */
   openChart(metric: ChartMetric): void {
     const tagModel = this.tagModel;
-    if (tagModel === undefined || !Nav.hasRoute('/all_new/device/data_stat')) return;
+    if (tagModel === undefined) return;
     void Nav.to('/all_new/device/data_stat', { type: metric, title: CHART_TITLES[metric], tagModel, days: 7 });
   }
 
@@ -267,7 +270,6 @@ export class LocController extends DeviceRecordScreen<LocDialogs> {
   }
 
   openWarning(msgModel: MsgNotificationModel): void {
-    if (!Nav.hasRoute('/device/alarm_detail')) return;
     void Nav.to('/device/alarm_detail', { msgModel });
   }
 

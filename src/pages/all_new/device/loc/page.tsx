@@ -9,9 +9,9 @@ import type { MsgNotificationModel } from '@/models/msg_notification_model';
 import { useController } from '@/navigation/route_context';
 import { CommonAppBar } from '@/widgets/common_appbar';
 import { SignalIcon } from '@/widgets/device_card';
+import { DEFAULT_CAMERA } from '@/platform/map';
 import { MapView } from '@/widgets/map/map_view';
 import { PagedListFooter, PagedListRefresher } from '@/widgets/paged_list_view';
-import { DEVICE_INITIAL_CAMERA } from '../device_record_screen';
 import { PANEL_BASE, PANEL_WARNINGS, type LocController } from './controller';
 import { SIGNAL_ROW, baseInfoRows, locSignalLevel, locWarningTexts, type BaseRow } from './loc_texts';
 import './loc.css';
@@ -21,7 +21,7 @@ const LONG_PRESS_MS = 500;
 const MapHalf = observer(function MapHalf({ c }: { c: LocController }) {
   return (
     <div className="loc-map" data-testid="loc-map">
-      <MapView initialCamera={DEVICE_INITIAL_CAMERA} markers={c.markerList} onMapCreated={(m) => c.onMapCreated(m)} />
+      <MapView initialCamera={DEFAULT_CAMERA} markers={c.markerList} onMapCreated={(m) => c.onMapCreated(m)} />
       <button type="button" className="loc-map__round loc-map__recentre" aria-label="recentre" data-testid="loc-recentre" onClick={() => c.recentre()}>
         <IonIcon icon={locateOutline} />
       </button>

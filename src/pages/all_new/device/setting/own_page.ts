@@ -1,4 +1,5 @@
 import type { Envelope } from '@/common/http/replies';
+import type { ActionGuard } from '@/common/utils/action_guard';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import type { TagsModel } from '@/models/tags_model';
@@ -37,22 +38,49 @@ export function closeOwnPage(controller: object): void {
   if (entry) Nav.closeEntry(entry);
 }
 
+/** How far a settings screen's first load came; it saves only what a readable reply gave it. */
+export type LoadState = 'loading' | 'loaded' | 'failed';
+
 /**
  * A settings save's reply: on 200, "设置成功" and the screen closes a while later when the
- * device took the setting (unless the screen has gone), "设置失败" when it did not.
+ * device took the setting (unless the screen has gone), "设置失败" when it did not. True when
+ * the screen is on its way out: its save stays guarded until it has gone.
  */
-export function settingSaved(reply: Envelope & { readonly data?: unknown }, closer: OwnPageCloser, screenClosed: boolean): void {
-  if (reply.code !== 200) return;
+export function settingSaved(reply: Envelope & { readonly data?: unknown }, closer: OwnPageCloser, screenClosed: boolean): boolean {
+  if (reply.code !== 200) return false;
   if (reply.data) {
     ZqProgressHUD.showSuccess(tr('设置成功'));
     if (!screenClosed) closer.closeLater(SAVED_CLOSE_MS);
-  } else {
-    ZqProgressHUD.showError(tr('设置失败'));
+    return true;
   }
+  ZqProgressHUD.showError(tr('设置失败'));
+  return false;
+}
+
+/**
+ * Sends a settings save under the guard; the guard is released when the reply ends the work,
+ * and kept when the reply closes the screen.
+ */
+export function sendSetting(
+  guard: ActionGuard,
+  send: (callbacks: { success: (reply: Envelope & { readonly data?: unknown }) => void; fail: () => void; done: () => void }) => void,
+  closer: OwnPageCloser,
+  screenClosed: () => boolean,
+): void {
+  const release = guard.take();
+  if (!release) return;
+  let closing = false;
+  send({
+    success: (reply) => (closing = settingSaved(reply, closer, screenClosed())),
+    // The HTTP layer reports a failure; the edits stay.
+    fail: () => {},
+    done: () => {
+      if (!closing) release();
+    },
+  });
 }
 
 /** The device's settings history: 1 the thresholds, 2 the work modes. */
 export function openSetHistory(tagModel: TagsModel, operationType: 1 | 2): void {
-  if (!Nav.hasRoute('/all_new/device/setting/set_history')) return;
   void Nav.to('/all_new/device/setting/set_history', { tagModel, operationType });
 }

@@ -1,6 +1,8 @@
 import { action, makeObservable } from 'mobx';
+import { findPhonePosition } from '@/common/extensions/my_position';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
+import { Nav } from '@/navigation/nav';
 import type { LatLng } from '@/platform/map';
 import { CircleFenceEditor, type FenceEditorDeps } from '../fence_editor';
 import { FALLBACK_POSITION, NEW_FENCE_RADIUS } from '../fence_rules';
@@ -11,36 +13,27 @@ export const POSITION_RETRY_MS = [500, 800] as const;
 /** A new circular fence: the map shows once the phone's position (or the fallback) is known. */
 export class AddFenceController extends CircleFenceEditor {
   protected readonly pressRadius = NEW_FENCE_RADIUS;
-  private retry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(deps: FenceEditorDeps = {}) {
     super(NEW_FENCE_RADIUS, deps);
     makeObservable<AddFenceController, 'placeStart'>(this, { placeStart: action });
   }
 
-  /** The map shows once the phone's position (or the fallback) is known. */
+  /**
+   * The map shows once the phone's position (or the fallback) is known; until then the page
+   * shows the wait, and back works.
+   */
   protected override findStart(): void {
-    void this.tryStart(0);
-  }
-
-  override onClose(): void {
-    super.onClose();
-    if (this.retry) clearTimeout(this.retry);
-  }
-
-  private async tryStart(attempt: number): Promise<void> {
-    if (attempt > 0) {
-      this.position.stopLocation();
-      this.position.startLocation();
-    }
-    const found = await this.phonePosition();
-    if (this.closed) return;
-    if (found) return this.placeStart(found);
-    if (attempt >= POSITION_RETRY_MS.length) return this.placeStart(FALLBACK_POSITION);
-    this.retry = setTimeout(() => void this.tryStart(attempt + 1), POSITION_RETRY_MS[attempt]);
+    const own = Nav.owner;
+    void findPhonePosition(this.position, POSITION_RETRY_MS, () => !this.closed).then((found) => {
+      // the overlay that follows is this screen's own
+      if (!this.closed) Nav.actAs(own, () => this.placeStart(found ?? FALLBACK_POSITION));
+    });
   }
 
   private placeStart(at: LatLng): void {
+    // the map comes now: touches wait for it
+    ZqProgressHUD.showLightCaseView();
     this.startPosition = at;
   }
 

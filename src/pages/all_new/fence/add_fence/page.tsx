@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '@/internationalization/messages';
 import { useController } from '@/navigation/route_context';
 import { CommonAppBar } from '@/widgets/common_appbar';
+import { PositionWait } from '@/widgets/position_wait';
 import { EditorFooter, FenceEditorBody, RadiusPanel } from '../fence_editor_view';
 import type { AddFenceController } from './controller';
 
@@ -13,7 +14,9 @@ export const AddFencePage = observer(function AddFencePage() {
     <IonPage data-testid="add-fence-page">
       <CommonAppBar title={tr('新建围栏')} />
       {c.startPosition === undefined ? (
-        <IonContent />
+        <IonContent>
+          <PositionWait />
+        </IonContent>
       ) : (
         <FenceEditorBody c={c}>
           {chosen && <RadiusPanel c={c} />}

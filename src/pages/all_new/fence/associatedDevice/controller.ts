@@ -115,7 +115,6 @@ export class AssociatedDeviceController extends PagedListScreen<TagsModel> {
 
   /** The fence scanner reads a code into the search. */
   async scan(): Promise<void> {
-    if (!Nav.hasRoute('/all_new/fence/qrscan')) return;
     const code = await Nav.to('/all_new/fence/qrscan');
     if (this.closed || code === undefined) return;
     void this.onScanned(code);

@@ -2,7 +2,6 @@ import { IonButton, IonContent, IonFab, IonFabButton, IonPage } from '@ionic/rea
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
 import { tr } from '@/internationalization/messages';
-import { Nav } from '@/navigation/nav';
 import { useController } from '@/navigation/route_context';
 import { CommonAppBar } from '@/widgets/common_appbar';
 import { CommonSearchBar } from '@/widgets/common_widget';
@@ -13,7 +12,7 @@ import '../device_rows.css';
 
 export const AssociatedDevicePage = observer(function AssociatedDevicePage() {
   const c = useController<AssociatedDeviceController>();
-  const actions = Nav.hasRoute('/all_new/fence/qrscan') ? (
+  const actions = (
     <IonButton
       fill="clear"
       aria-label="scan"
@@ -25,7 +24,7 @@ export const AssociatedDevicePage = observer(function AssociatedDevicePage() {
     >
       <img className="fence-assoc__scan" src={assetUrl('assets/images/扫一扫.png')} alt="" />
     </IonButton>
-  ) : undefined;
+  );
   return (
     <IonPage data-testid="associated-device-page">
       <CommonAppBar title={tr('关联设备')} actions={actions} />

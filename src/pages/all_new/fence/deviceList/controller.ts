@@ -1,5 +1,6 @@
-import { action, makeObservable, observable } from 'mobx';
+import { makeObservable, observable } from 'mobx';
 import { DataUtils } from '@/common/http/data_utils';
+import { ActionGuard, holding } from '@/common/utils/action_guard';
 import { PAGE_SIZE, PagedList, PagedListScreen } from '@/common/utils/paged_list';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
@@ -17,11 +18,12 @@ export class FenceDeviceListController extends PagedListScreen<TagsModel> {
     ),
   );
   customerKey = '';
-  unlinking = false;
+  /** An unlinking runs, or the reload after it: a second one sends nothing. */
+  private readonly unlinkGuard = new ActionGuard();
 
   constructor(readonly fenceId: number) {
     super();
-    makeObservable(this, { customerKey: observable, unlinking: observable });
+    makeObservable(this, { customerKey: observable });
   }
 
   get devices(): readonly TagsModel[] {
@@ -39,8 +41,9 @@ export class FenceDeviceListController extends PagedListScreen<TagsModel> {
   }
 
   unbindDeviceFromFence(codes: string[]): void {
-    if (this.unlinking) return;
-    this.unlinking = true;
+    const release = this.unlinkGuard.take();
+    if (!release) return;
+    const held = holding(release);
     ZqProgressHUD.showLoading();
     DataUtils.unbindDeviceFromFence(
       { devicePrintCodes: codes, fenceId: this.fenceId },
@@ -49,16 +52,16 @@ export class FenceDeviceListController extends PagedListScreen<TagsModel> {
           ZqProgressHUD.closeAllLoading();
           if (reply.code !== 200) return;
           ZqProgressHUD.showSuccess(tr('解除关联成功'));
-          if (!this.closed) void this.onDataRefresh();
+          if (!this.closed) held.follow(this.onDataRefresh());
         },
         fail: (_code, _msg, kind) => closeAfterRefusal(kind, this.closed),
-        done: action(() => (this.unlinking = false)),
+        done: held.end,
       },
     );
   }
 
   openAssociation(): void {
-    if (!this.canAssociate || !Nav.hasRoute('/all_new/fence/associatedDevice')) return;
+    if (!this.canAssociate) return;
     void Nav.to('/all_new/fence/associatedDevice', { fenceId: this.fenceId }).then((result) => {
       if (result === true && !this.closed) void this.onDataRefresh();
     });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { backend } from '@/common/http/fake_backend';
+import { flushMicrotasks } from '@/common/utils/test_support';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { Nav } from '@/navigation/nav';
 import { FenceListNewController } from './controller';
@@ -86,7 +87,7 @@ describe('pin, unpin, delete', () => {
     ['setTopCell', 'setFenceTop', '置顶成功'],
     ['cancelTopCell', 'cancelFenceTop', '取消置顶成功'],
     ['deleteCell', 'deleteFence', '删除成功'],
-  ] as const)('%s addresses the fence by its id and reloads page 1', (method, op, text) => {
+  ] as const)('%s addresses the fence by its id and reloads page 1; no second one until that reload', async (method, op, text) => {
     open();
     answer(fences(1, 10));
     void c.onDataLoad();
@@ -98,8 +99,15 @@ describe('pin, unpin, delete', () => {
     expect(backend.pending(op)).toHaveLength(0);
     call.replyJson({ code: 200 });
     expect(hud.toast).toMatchObject({ kind: 'success', text });
-    expect(backend.expect('getFenceAPPList').params.pageNum).toBe(1);
+    c[method](15);
+    expect(backend.pending(op)).toHaveLength(0);
+    const reload = backend.expect('getFenceAPPList');
+    expect(reload.params.pageNum).toBe(1);
     expect(c.fences).toHaveLength(0);
+    reload.replyJson({ code: 200, rows: [], total: 0 });
+    await flushMicrotasks();
+    c[method](15);
+    expect(backend.pending(op)).toHaveLength(1);
   });
 
   it('a refused pin closes the screen once; a failure without a reply closes nothing more', () => {

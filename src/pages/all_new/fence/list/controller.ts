@@ -49,7 +49,6 @@ export class FenceListNewController extends FenceListBase {
 
   /** The add button: a new circular fence; its save reloads the first page. */
   addFence(): void {
-    if (!Nav.hasRoute('/all_new/fence/add_fence')) return;
     void Nav.to('/all_new/fence/add_fence').then((result) => {
       if (result === true && !this.closed) void this.onDataRefresh();
     });

@@ -1,6 +1,6 @@
 import { NewFirmIndexController } from './controller';
 
-/** One controller per route, registered so other screens can reach it. */
+/** One controller per route. */
 export function NewFirmIndexBinding(): NewFirmIndexController {
-  return NewFirmIndexController.register(new NewFirmIndexController());
+  return new NewFirmIndexController();
 }

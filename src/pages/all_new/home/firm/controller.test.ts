@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '@/common/http/http_utils';
+import { shellEvents } from '@/common/utils/shell_events';
 import { Nav } from '@/navigation/nav';
 import {
   firmDevicePageKey,
@@ -15,7 +16,7 @@ import { REQUESTING_CHECK_MS } from '@/widgets/location_permission';
 import { ALIAS_MAX_ATTEMPTS, ALIAS_RETRY_MS } from '../home_shell_controller';
 import { shellWorld, type ShellWorld } from '../test_support';
 import { NewFirmIndexBinding } from './binding';
-import { NewFirmIndexController } from './controller';
+import type { NewFirmIndexController } from './controller';
 
 const HOME = '/all_new/home/firm';
 const ALIAS = '13800138000-prod';
@@ -73,18 +74,6 @@ describe('start', () => {
     expect(ctl.depId).toBe(depId ?? 0);
     expect(ctl.depName).toBe(depName ?? '');
     expect(ctl.currentIndex).toBe(0);
-  });
-
-  it('is the registered instance while open; afterwards a caller gets a fresh, started one', async () => {
-    const ctl = await openShell();
-    expect(NewFirmIndexController.registered()).toBe(ctl);
-    Nav.reset();
-    expect(NewFirmIndexController.find()).toBeUndefined();
-    await LoginMsg.setSysDepName('A');
-    const fresh = NewFirmIndexController.registered();
-    expect(fresh).not.toBe(ctl);
-    expect(fresh.depName).toBe('A');
-    expect(NewFirmIndexController.registered()).toBe(fresh);
   });
 });
 
@@ -171,6 +160,49 @@ describe('department change', () => {
     expect([ctl.depId, ctl.depName]).toEqual([104, '上海运输部']);
     expect([LoginMsg.getSysDepId(), LoginMsg.getSysDepName()]).toEqual([104, '上海运输部']);
     expect(map.getHomePageStat).toHaveBeenCalledWith(104);
+  });
+});
+
+describe('shell events', () => {
+  it.each([
+    [0, ['stat 5', 'map']],
+    [1, ['devices 5']],
+    [3, []],
+  ])('a bind while tab %i shows refreshes %j for the bound device\'s department', async (tab, expected) => {
+    const ctl = await openShell();
+    ctl.changeIndex(tab);
+    shellEvents.emit({ kind: 'deviceBound', depId: 5 });
+    const calls = [
+      ...map.getHomePageStat.mock.calls.map(([id]) => `stat ${String(id)}`),
+      ...map.refreshMapData.mock.calls.map(() => 'map'),
+      ...devices.refreshDeviceData.mock.calls.map(([id]) => `devices ${String(id)}`),
+    ];
+    expect(calls).toEqual(expected);
+    expect(ctl.depId).toBe(0);
+  });
+
+  it("a map point's devices switch to the devices tab with them, unless a tab loads", async () => {
+    const ctl = await openShell();
+    const records: JsonMap[] = [{ deviceId: 5 }];
+    devices.isBusy = true;
+    shellEvents.emit({ kind: 'showDevices', devices: records });
+    expect(ctl.currentIndex).toBe(0);
+    devices.isBusy = false;
+    shellEvents.emit({ kind: 'showDevices', devices: records });
+    expect(ctl.currentIndex).toBe(1);
+    expect(devices.applyFilterFromHome).toHaveBeenCalledExactlyOnceWith(records);
+  });
+
+  it('a closed shell hears nothing, and no shell is started for an event', async () => {
+    const ctl = await openShell();
+    Nav.reset();
+    const pushCalls = w.push.calls.length;
+    shellEvents.emit({ kind: 'showDevices', devices: [{ deviceId: 5 }] });
+    shellEvents.emit({ kind: 'deviceBound', depId: 5 });
+    expect(ctl.currentIndex).toBe(0);
+    expect([map.getHomePageStat, devices.refreshDeviceData, devices.applyFilterFromHome].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(w.push.calls).toHaveLength(pushCalls);
   });
 });
 

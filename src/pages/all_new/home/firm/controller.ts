@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { JsonMap } from '@/common/http/http_utils';
+import { shellEvents } from '@/common/utils/shell_events';
 import { Nav } from '@/navigation/nav';
-import { firmDevicePageKey, firmHomePageKey, firmMsgPageKey } from '@/pages/all_new/tabs/global_keys';
+import { firmDevicePageKey, firmHomePageKey, firmMsgPageKey, refreshMapTab } from '@/pages/all_new/tabs/global_keys';
 import { LoginMsg, PERSONAL_ROLE_KEY } from '@/states/login_state';
 import type { PickedDept } from '@/pages/all_new/select_depart/controller';
 import { HomeShellController, TAB_DEVICES, TAB_MAP } from '../home_shell_controller';
@@ -17,16 +18,14 @@ function isPickedDept(v: unknown): v is PickedDept {
 
 /**
  * The enterprise home shell: four tabs kept alive, the department in the title, push and
- * permissions at entry. One instance is registered at a time; other screens reach it through
- * `registered()`.
+ * permissions at entry. Other screens reach it through the shell events while it is open.
  */
 export class NewFirmIndexController extends HomeShellController {
-  private static current: NewFirmIndexController | undefined;
-
   depId: number | undefined = undefined;
   depName: string | undefined = undefined;
   readonly titleList = TITLE_LIST;
   customerKey: string | undefined = undefined;
+  private stopListening: (() => void) | undefined;
 
   constructor() {
     super();
@@ -40,40 +39,22 @@ export class NewFirmIndexController extends HomeShellController {
     });
   }
 
-  /**
-   * The registered shell controller. When none is registered (no enterprise shell open), a new
-   * one is registered and started, as a screen that needs one would make it.
-   */
-  static registered(): NewFirmIndexController {
-    if (NewFirmIndexController.current) return NewFirmIndexController.current;
-    const ctl = NewFirmIndexController.register(new NewFirmIndexController());
-    ctl.onInit();
-    return ctl;
-  }
-
-  /** The registered one, without making one. */
-  static find(): NewFirmIndexController | undefined {
-    return NewFirmIndexController.current;
-  }
-
-  /** Makes `ctl` the registered instance (the binding does this when the route opens). */
-  static register(ctl: NewFirmIndexController): NewFirmIndexController {
-    NewFirmIndexController.current = ctl;
-    return ctl;
-  }
-
   get isPersonal(): boolean {
     return this.customerKey === PERSONAL_ROLE_KEY;
   }
 
   override onInit(): void {
     this.readSession();
+    this.stopListening = shellEvents.listen((e) => {
+      if (e.kind === 'deviceBound') this.refreshShownTab(e.depId);
+      else this.changeIndex(TAB_DEVICES, e.devices);
+    });
     super.onInit();
   }
 
   override onClose(): void {
     super.onClose();
-    if (NewFirmIndexController.current === this) NewFirmIndexController.current = undefined;
+    this.stopListening?.();
   }
 
   private readSession(): void {
@@ -99,13 +80,12 @@ export class NewFirmIndexController extends HomeShellController {
   refreshData(depId: number, depName: string): void {
     this.depId = depId;
     this.depName = depName;
-    if (this.currentIndex === TAB_MAP) {
-      const map = firmHomePageKey.currentState;
-      map?.getHomePageStat(depId);
-      map?.refreshMapData();
-    } else if (this.currentIndex === TAB_DEVICES) {
-      firmDevicePageKey.currentState?.refreshDeviceData(depId);
-    }
+    this.refreshShownTab(depId);
+  }
+
+  private refreshShownTab(depId: number): void {
+    if (this.currentIndex === TAB_MAP) refreshMapTab(depId);
+    else if (this.currentIndex === TAB_DEVICES) firmDevicePageKey.currentState?.refreshDeviceData(depId);
   }
 
   /** The title tap: the department picker, then its pick becomes current and stored. */

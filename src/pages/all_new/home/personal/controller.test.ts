@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '@/navigation/nav';
-import { firmHomePageKey } from '@/pages/all_new/tabs/global_keys';
+import { shellEvents } from '@/common/utils/shell_events';
+import { firmDevicePageKey, firmHomePageKey } from '@/pages/all_new/tabs/global_keys';
 import { platformName } from '@/platform/platform_info';
 import { LoginMsg } from '@/states/login_state';
 import { REQUESTING_CHECK_MS } from '@/widgets/location_permission';
@@ -40,6 +41,28 @@ describe('NewPersonalIndexController', () => {
       expect(ctl.currentIndex).toBe(2);
     } finally {
       firmHomePageKey.detach(busyMap);
+    }
+  });
+
+  it.each([
+    [0, ['stat 5', 'map']],
+    [1, []],
+  ])("a bind while tab %i shows refreshes %j; a map point's devices change nothing", async (tab, expected) => {
+    const calls: string[] = [];
+    const map = { isBusy: false, getHomePageStat: (id: number) => calls.push(`stat ${id}`), refreshMapData: () => calls.push('map') };
+    const devices = { isBusy: false, refreshDeviceData: (id: number) => calls.push(`devices ${id}`), applyFilterFromHome: () => calls.push('filter') };
+    firmHomePageKey.attach(map);
+    firmDevicePageKey.attach(devices);
+    try {
+      const ctl = await openShell();
+      ctl.changeIndex(tab);
+      shellEvents.emit({ kind: 'deviceBound', depId: 5 });
+      shellEvents.emit({ kind: 'showDevices', devices: [{ deviceId: 5 }] });
+      expect(calls).toEqual(expected);
+      expect(ctl.currentIndex).toBe(tab);
+    } finally {
+      firmHomePageKey.detach(map);
+      firmDevicePageKey.detach(devices);
     }
   });
 

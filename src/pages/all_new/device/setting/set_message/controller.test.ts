@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { backend } from '@/common/http/fake_backend';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { TagsModel } from '@/models/tags_model';
+import { flushMicrotasks } from '@/common/utils/test_support';
 import { Nav, pageRoute } from '@/navigation/nav';
 import { SetMessageController } from './controller';
 
@@ -76,6 +77,31 @@ describe('SetMessageController', () => {
     expect(hud.toast?.text).toBe('设置成功');
     backend.expect('appMsgSettingList').replyJson({ code: 200, data: { noticesEntities: ALL_ON as never } });
     expect(c.tiltSwitch).toBe(true);
+  });
+
+  it.each([
+    ['before the load answered', () => {}],
+    ['after a refused load', () => backend.expect('appMsgSettingList').replyJson({ code: 500, msg: 'no' })],
+    ['after a lost load', () => backend.expect('appMsgSettingList').fail(0, 'timeout', 'transport')],
+  ])('sends nothing %s: the switches shown are not the device\'s', (_name, answer) => {
+    Nav.register([
+      pageRoute('/all_new/home/firm', () => null),
+      { name: '/all_new/device/setting/set_message', page: () => null, binding: ({ tagModel }) => (c = new SetMessageController(tagModel)) },
+    ]);
+    void Nav.to('/all_new/device/setting/set_message', { tagModel: new TagsModel({ deviceCode: 'QM1', imei: '861' }) });
+    answer();
+    c.appMsgSetting();
+    expect([c.canSave, backend.pending('appMsgSetting').length, hud.loading.length]).toEqual([false, 0, 0]);
+  });
+
+  it('stays guarded after a success until the switches have loaded again', async () => {
+    open('1');
+    sentSwitches().replyJson({ code: 200, data: true });
+    c.appMsgSetting();
+    expect(backend.pending('appMsgSetting')).toHaveLength(0);
+    backend.expect('appMsgSettingList').replyJson({ code: 200, data: { noticesEntities: ALL_ON as never } });
+    await flushMicrotasks();
+    expect(c.canSave).toBe(true);
   });
 
   it('closes its own screen after a refusal by the backend, and nothing more after a lost reply', () => {

@@ -5,7 +5,8 @@ import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import type { NoticeSettingsModel } from '@/models/params_config_model';
 import type { TagsModel } from '@/models/tags_model';
-import { closeOwnPage } from '../own_page';
+import { ActionGuard, holding } from '@/common/utils/action_guard';
+import { closeOwnPage, type LoadState } from '../own_page';
 
 export type SwitchName = 'fallSwitch' | 'tiltSwitch' | 'tempSwitch' | 'humSwitch' | 'outSwitch' | 'ldrSwitch';
 
@@ -35,7 +36,10 @@ export class SetMessageController {
   humSwitch = false;
   outSwitch = false;
   ldrSwitch = false;
-  saving = false;
+  /** 'loaded' once a readable reply came: before it the switches show nothing the device holds. */
+  loadState: LoadState = 'loading';
+  /** Held from "保存" until its reply, and after a success until the switches have loaded again. */
+  readonly saveGuard = new ActionGuard();
 
   private closed = false;
 
@@ -47,15 +51,14 @@ export class SetMessageController {
       humSwitch: observable,
       outSwitch: observable,
       ldrSwitch: observable,
-      saving: observable,
+      loadState: observable,
       applyLoad: action,
       setSwitch: action,
-      appMsgSetting: action,
     });
   }
 
   onInit(): void {
-    this.getAppMsgSetting();
+    void this.getAppMsgSetting();
   }
 
   onClose(): void {
@@ -76,19 +79,38 @@ export class SetMessageController {
     });
   }
 
-  getAppMsgSetting(): void {
-    DataUtils.appMsgSettingList(
-      { deviceCode: this.tagModel.deviceCode ?? '' },
-      { success: (reply) => reply.code === 200 && this.applyLoad(reply.data) },
+  /** The switches as the backend holds them; settles once the load has ended, however. */
+  getAppMsgSetting(): Promise<void> {
+    let loaded = false;
+    return new Promise((resolve) =>
+      DataUtils.appMsgSettingList(
+        { deviceCode: this.tagModel.deviceCode ?? '' },
+        {
+          success: (reply) => {
+            if (reply.code === 200 && reply.data) loaded = this.applyLoad(reply.data);
+          },
+          done: action(() => {
+            if (!loaded && !this.closed && this.loadState === 'loading') this.loadState = 'failed';
+            resolve();
+          }),
+        },
+      ),
     );
   }
 
-  private applyLoad(data: NoticeSettingsModel | undefined): void {
-    if (this.closed || !data) return;
+  private applyLoad(data: NoticeSettingsModel): boolean {
+    if (this.closed) return false;
     for (const entry of data.noticesEntities) {
       const kind = NOTICE_KINDS.find((k) => String(k.code) === entry.type);
       if (kind) this[kind.name] = entry.noticesSwitch === kind.onValue;
     }
+    this.loadState = 'loaded';
+    return true;
+  }
+
+  /** The switches are loaded and no save runs. */
+  get canSave(): boolean {
+    return this.loadState === 'loaded' && !this.saveGuard.busy;
   }
 
   setSwitch(name: SwitchName, on: boolean): void {
@@ -107,8 +129,10 @@ export class SetMessageController {
   }
 
   appMsgSetting(): void {
-    if (this.saving) return;
-    this.saving = true;
+    if (!this.canSave) return;
+    const release = this.saveGuard.take();
+    if (!release) return;
+    const held = holding(release);
     ZqProgressHUD.showLoading();
     DataUtils.appMsgSetting(
       { deviceCode: this.tagModel.deviceCode ?? '', imei: this.tagModel.imei ?? '', noticesEntities: this.entries() },
@@ -118,7 +142,7 @@ export class SetMessageController {
           if (reply.code !== 200) return;
           if (reply.data) {
             ZqProgressHUD.showSuccess(tr('设置成功'));
-            if (!this.closed) this.getAppMsgSetting();
+            if (!this.closed) held.follow(this.getAppMsgSetting());
           } else {
             ZqProgressHUD.showError(tr('设置失败'));
           }
@@ -128,7 +152,7 @@ export class SetMessageController {
           // Without a reply the HTTP layer has closed this screen already; the one beneath stays.
           if (kind === 'envelope') closeOwnPage(this);
         },
-        done: action(() => (this.saving = false)),
+        done: held.end,
       },
     );
   }

@@ -28,7 +28,7 @@ export const SetMessagePage = observer(function SetMessagePage() {
             ))}
           </div>
         </div>
-        <SaveButton text="保存" onPressed={() => c.appMsgSetting()} disabled={c.saving} />
+        <SaveButton text="保存" onPressed={() => c.appMsgSetting()} disabled={!c.canSave} />
       </IonContent>
     </IonPage>
   );

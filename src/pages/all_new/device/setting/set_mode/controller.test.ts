@@ -143,6 +143,26 @@ describe('SetModeController', () => {
     call.replyJson({ code: 200, data: false });
     expect(hud.toast).toMatchObject({ text: '设置失败', kind: 'error' });
     save().fail(0, 'x', 'transport');
-    expect(c.saving).toBe(false);
+    expect(c.canSave).toBe(true);
+  });
+
+  it.each([
+    ['before the list answered', () => {}],
+    ['after a refused list', () => backend.expect('appWorkModeList').replyJson({ code: 500, msg: 'no' })],
+    ['after a lost list', () => backend.expect('appWorkModeList').fail(0, 'timeout', 'transport')],
+    ['after an empty list', () => backend.expect('appWorkModeList').replyJson({ code: 200, data: [] })],
+  ])('sends nothing %s: the device keeps its mode and cycle', (_name, answer) => {
+    c = new SetModeController(new TagsModel({ deviceCode: 'QM1', imei: '861' }), { cycle: async () => undefined });
+    c.onInit();
+    answer();
+    c.saveModeSetting();
+    expect([c.canSave, backend.pending('appWorkModeSetting').length]).toEqual([false, 0]);
+  });
+
+  it('a second "保存" after the success, while the screen closes, sends nothing', () => {
+    open(modes('1'));
+    save().replyJson({ code: 200, data: true });
+    c.saveModeSetting();
+    expect([c.canSave, backend.pending('appWorkModeSetting').length]).toEqual([false, 0]);
   });
 });

@@ -4,7 +4,8 @@ import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import type { TagsModel } from '@/models/tags_model';
 import type { WorkSettingModel } from '@/models/work_setting_model';
-import { OwnPageCloser, openSetHistory, settingSaved } from '../own_page';
+import { ActionGuard } from '@/common/utils/action_guard';
+import { type LoadState, OwnPageCloser, openSetHistory, sendSetting } from '../own_page';
 
 export type CycleUnit = 'min' | 'h';
 
@@ -56,7 +57,10 @@ export class SetModeController {
   /** In `cycleUnit`; "" while none is set. */
   customCycle = '';
   cycleUnit: CycleUnit = 'min';
-  saving = false;
+  /** 'loaded' once a readable list came: "保存" sends only a mode and cycle the device gave. */
+  loadState: LoadState = 'loading';
+  /** Held from "保存" until its reply, or until the screen a success closes has gone. */
+  readonly saveGuard = new ActionGuard();
 
   /** The device's own cycle in minutes, as loaded; sent unchanged while the user has not set one. */
   private deviceMinutes: number | undefined;
@@ -68,16 +72,16 @@ export class SetModeController {
     readonly tagModel: TagsModel,
     private readonly dialogs: SetModeDialogs,
   ) {
-    makeObservable<SetModeController, 'applyList' | 'applyCycle'>(this, {
+    makeObservable<SetModeController, 'applyList' | 'applyCycle' | 'loadFailed'>(this, {
       modeList: observable.shallow,
       selectedMode: observable,
       customCycle: observable,
       cycleUnit: observable,
-      saving: observable,
+      loadState: observable,
       applyList: action,
       applyCycle: action,
+      loadFailed: action,
       onSelectMode: action,
-      saveModeSetting: action,
     });
   }
 
@@ -95,12 +99,22 @@ export class SetModeController {
       { deviceCode: this.tagModel.deviceCode ?? '', imei: this.tagModel.imei ?? '' },
       {
         success: (reply) => {
-          if (reply.code !== 200) return;
+          if (reply.code !== 200) return this.loadFailed();
           this.applyList(reply.data ?? []);
         },
-        fail: () => {},
+        // also an unreadable list: the HTTP layer has said why
+        fail: () => this.loadFailed(),
       },
     );
+  }
+
+  private loadFailed(): void {
+    if (!this.closed && this.loadState === 'loading') this.loadState = 'failed';
+  }
+
+  /** The list is here and no save runs. */
+  get canSave(): boolean {
+    return this.loadState === 'loaded' && this.modeList.length > 0 && !this.saveGuard.busy;
   }
 
   private applyList(modes: readonly WorkSettingModel[]): void {
@@ -114,6 +128,7 @@ export class SetModeController {
     }
     this.modeList = [...modes];
     this.selectedMode = selected;
+    this.loadState = 'loaded';
     if (minutes !== this.deviceMinutes && minutes !== undefined) {
       this.deviceMinutes = minutes;
       this.cycleTouched = false;
@@ -173,27 +188,20 @@ export class SetModeController {
   }
 
   saveModeSetting(): void {
-    if (this.saving) return;
+    if (!this.canSave) return;
     if (this.selectedMode === CUSTOM_MODE && this.customCycle === '') {
       ZqProgressHUD.showText(tr(MSG_NO_CYCLE));
       return;
     }
-    this.saving = true;
-    DataUtils.appWorkModeSetting(
-      {
-        deviceCode: this.tagModel.deviceCode ?? '',
-        imei: this.tagModel.imei ?? '',
-        type: this.selectedMode,
-        customCycle: this.cycleToSend(),
-        version: this.tagModel.qmvProductType ?? null,
-        source: '0',
-      },
-      {
-        success: (reply) => settingSaved(reply, this.closer, this.closed),
-        fail: () => {},
-        done: action(() => (this.saving = false)),
-      },
-    );
+    const body = {
+      deviceCode: this.tagModel.deviceCode ?? '',
+      imei: this.tagModel.imei ?? '',
+      type: this.selectedMode,
+      customCycle: this.cycleToSend(),
+      version: this.tagModel.qmvProductType ?? null,
+      source: '0',
+    };
+    sendSetting(this.saveGuard, (cb) => DataUtils.appWorkModeSetting(body, cb), this.closer, () => this.closed);
   }
 
   openHistory(): void {

@@ -63,7 +63,7 @@ export const SetModePage = observer(function SetModePage() {
             )}
           </div>
         </div>
-        <SaveButton text={tr('保存')} onPressed={() => c.saveModeSetting()} disabled={c.saving} />
+        <SaveButton text={tr('保存')} onPressed={() => c.saveModeSetting()} disabled={!c.canSave} />
       </IonContent>
     </IonPage>
   );

@@ -187,6 +187,9 @@ describe('SetParamController', () => {
     c.saveParams();
     backend.expect('appParamConfigNew').replyJson({ code: 200, data: true });
     expect(hud.toast).toMatchObject({ text: '设置成功', kind: 'success' });
+    // a second tap while the screen is on its way out sends nothing
+    c.saveParams();
+    expect([c.canSave, backend.pending('appParamConfigNew').length]).toEqual([false, 0]);
     // a dialog the screen opened meanwhile goes with it, and nothing beneath
     void Nav.dialog(() => null);
     vi.advanceTimersByTime(499);

@@ -4,7 +4,8 @@ import type { ParamConfigSaveParams } from '@/common/http/params';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { NoticeSettingsModel, ParamsConfigModel } from '@/models/params_config_model';
 import type { TagsModel } from '@/models/tags_model';
-import { OwnPageCloser, openSetHistory, settingSaved } from '../own_page';
+import { ActionGuard } from '@/common/utils/action_guard';
+import { type LoadState, OwnPageCloser, openSetHistory, sendSetting } from '../own_page';
 
 /** A limit that is not set. */
 export const UNSET = '--';
@@ -119,8 +120,9 @@ export class SetParamController {
   vibration = UNSET;
   isProductType2 = false;
   /** 'loaded' once a readable reply came; "保存" acts only then. */
-  loadState: 'loading' | 'loaded' | 'failed' = 'loading';
-  saving = false;
+  loadState: LoadState = 'loading';
+  /** Held from "保存" until its reply, or until the screen a success closes has gone. */
+  readonly saveGuard = new ActionGuard();
 
   private readonly closer = new OwnPageCloser(this);
   private closed = false;
@@ -137,12 +139,10 @@ export class SetParamController {
       vibration: observable,
       isProductType2: observable,
       loadState: observable,
-      saving: observable,
       applyLoad: action,
       replaceEntry: action,
       toggleSwitch: action,
       _updateParam: action,
-      saveParams: action,
     });
   }
 
@@ -158,7 +158,7 @@ export class SetParamController {
 
   /** Rows are loaded and no save runs. */
   get canSave(): boolean {
-    return this.loadState === 'loaded' && this.noticesEntities.length > 0 && !this.saving;
+    return this.loadState === 'loaded' && this.noticesEntities.length > 0 && !this.saveGuard.busy;
   }
 
   _loadDeviceParams(): void {
@@ -296,13 +296,8 @@ export class SetParamController {
 
   saveParams(): void {
     if (!this.canSave) return;
-    this.saving = true;
-    DataUtils.appParamConfigNew(this.saveBody(), {
-      success: (reply) => settingSaved(reply, this.closer, this.closed),
-      // The HTTP layer reports a failure; the edits stay.
-      fail: () => {},
-      done: action(() => (this.saving = false)),
-    });
+    const body = this.saveBody();
+    sendSetting(this.saveGuard, (cb) => DataUtils.appParamConfigNew(body, cb), this.closer, () => this.closed);
   }
 
   openHistory(): void {

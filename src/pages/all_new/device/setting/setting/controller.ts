@@ -55,11 +55,11 @@ export class DeviceSettingController {
       return;
     }
     const route = ROUTES[entry];
-    if (Nav.hasRoute(route)) void Nav.to(route, { tagModel: this.tagModel });
+    void Nav.to(route, { tagModel: this.tagModel });
   }
 
   openHistory(): void {
-    if (Nav.hasRoute('/all_new/device/setting/set_history')) void Nav.to('/all_new/device/setting/set_history', { tagModel: this.tagModel });
+    void Nav.to('/all_new/device/setting/set_history', { tagModel: this.tagModel });
   }
 
   async unBindDevice(): Promise<void> {
