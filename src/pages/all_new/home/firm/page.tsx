@@ -40,7 +40,8 @@ function useTabsMounted(shown: number): boolean[] {
       const timer = window.setTimeout(mount, 50);
       return () => window.clearTimeout(timer);
     }
-    const idle = window.requestIdleCallback(mount);
+    // a busy start still makes every tab within a second
+    const idle = window.requestIdleCallback(mount, { timeout: 1000 });
     return () => window.cancelIdleCallback(idle);
   }, [next]);
   return mounted[shown] ? mounted : mounted.map((on, i) => on || i === shown);
