@@ -9,13 +9,26 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     sourcemap: false,
-    chunkSizeWarningLimit: 1600,
     // Pictures stay files: inlined, every one of them would be parsed at start-up.
     assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
-    // The stand-in build (browser tests, npm start) also carries the test harness pages.
-    rollupOptions:
-      mode === 'standin'
-        ? { input: { main: 'index.html', scanner_harness: 'tests/harness/scanner.html' } }
-        : undefined,
+    rollupOptions: {
+      // The stand-in build (browser tests, npm start) also carries the test harness pages.
+      ...(mode === 'standin' ? { input: { main: 'index.html', scanner_harness: 'tests/harness/scanner.html' } } : {}),
+      treeshake: {
+        // Ionic marks its component modules free of side effects in a package.json of that folder,
+        // which the bundler does not read; without this every Ionic component ships at start-up.
+        moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+      },
+      output: {
+        // The libraries every screen needs, in chunks of their own (each below the size the build
+        // warns at) that load side by side with the app's start-up code.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            { name: 'ionic', test: /[\\/]node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/, priority: 1, maxSize: 400_000 },
+          ],
+        },
+      },
+    },
   },
 }));

@@ -10,7 +10,6 @@ import { AppLocale, localeZhCN } from '@/internationalization/messages';
 import { orientation } from '@/platform/orientation';
 import { statusBar } from '@/platform/status_bar';
 import { Pages } from '@/routes/app_pages';
-import { routeArgReaders } from '@/routes/route_args';
 import { LoginMsg } from '@/states/login_state';
 import { App, applyTheme, StartFailure } from './app';
 import { appHttpHost, startUp } from './start_up';
@@ -45,8 +44,10 @@ async function main(): Promise<void> {
 
   if (import.meta.env.MODE !== 'production') {
     // Lets browser tests open routes with object arguments, await results and show toasts;
-    // `open` takes a route the way outside input must come in, through its argument reader.
-    const open = (name: string, args?: unknown) => openFromOutside(Nav, routeArgReaders, name, args);
+    // `open` takes a route the way outside input must come in, through its argument reader
+    // (fetched when first asked for, as the test helpers are).
+    const open = async (name: string, args?: unknown) =>
+      openFromOutside(Nav, (await import('@/routes/route_args')).routeArgReaders, name, args);
     // `testing` fetches the test helpers (the scanner's double among them) only when asked.
     const testing = () => import('./testing_hook');
     (window as unknown as { __app: unknown }).__app = { Nav, ZqProgressHUD, open, testing };
@@ -57,10 +58,6 @@ async function main(): Promise<void> {
       <App />
     </StrictMode>,
   );
-
-  // The other screens' code, fetched once the first one is up so later openings are instant.
-  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1500));
-  whenIdle(() => Nav.preloadBindings());
 }
 
 void main();

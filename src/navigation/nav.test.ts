@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, type Binding } from './nav';
+import { lazyPage, Navigator, type Binding } from './nav';
 
 type Args = { obj?: { deep: number }; id?: number } | undefined;
 type Routes = Record<'/a' | '/c' | '/home' | '/lazy', { args: Args; result: never }> & {
@@ -104,5 +104,40 @@ describe('lazily bound routes', () => {
     release(made);
     await new Promise((r) => setTimeout(r, 0));
     expect(made).not.toHaveBeenCalled();
+  });
+
+  it('preload fetches a route\'s page and controller once, so its opening has the controller at once', async () => {
+    const nav = new Navigator<Routes>();
+    const loads = { page: 0, binding: 0 };
+    let fail = true;
+    const page = lazyPage(async () => {
+      loads.page++;
+      if (fail) throw new Error('offline');
+      return { default: () => null };
+    });
+    nav.register([
+      { name: '/home', page: () => null, binding: () => ({}) },
+      {
+        name: '/lazy',
+        page,
+        lazyBinding: async () => {
+          loads.binding++;
+          if (fail) throw new Error('offline');
+          return (args: Args) => new Ctl(args);
+        },
+      },
+    ]);
+    // a failed fetch settles quietly and is tried again next time
+    await expect(nav.preload('/lazy')).resolves.toBeUndefined();
+    fail = false;
+    await nav.preload('/lazy');
+    await nav.preload('/lazy');
+    expect(loads).toEqual({ page: 2, binding: 2 });
+    void nav.to('/home');
+    void nav.to('/lazy', { id: 5 });
+    expect(nav.find<Ctl>('/lazy')?.args).toEqual({ id: 5 });
+    // the page's own loader is the one preloaded
+    await page.preload();
+    expect(loads.page).toBe(2);
   });
 });

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { ComponentType, ReactNode } from 'react';
+import { createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import type { AppRoutes, ArgsParam, RouteMap } from './route_types';
 
 /**
@@ -49,6 +49,38 @@ export type PageRoute<M extends RouteMap<M> = AppRoutes> = {
  */
 export function pageRoute<M extends RouteMap<M> = AppRoutes>(name: keyof M & string, page: ComponentType): PageRoute<M> {
   return { name, page } as PageRoute<M>;
+}
+
+/** A page whose code loads when it first renders, or before that through `preload`. */
+export type LazyPage = ComponentType & { preload(): Promise<unknown> };
+
+/**
+ * A route's page fetched with its own code. Once the code is here the page draws at once: a page
+ * that suspends, even on code already fetched, holds its first frame back (React spaces a
+ * suspended screen's reveal out), so only a page drawn before its code arrives goes through lazy.
+ */
+export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyPage {
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  let loaded: ComponentType | undefined;
+  const once = () =>
+    (loading ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        // a failed fetch may be tried again
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(once);
+  function Page() {
+    // chosen once per mount: a page drawn through lazy stays so (a switch would remount it)
+    const [Shown] = useState(() => loaded ?? Lazy);
+    return createElement(Shown);
+  }
+  return Object.assign(Page, { preload: once });
 }
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -356,9 +388,16 @@ export class Navigator<M extends RouteMap<M> = AppRoutes> {
     });
   }
 
-  /** Fetches the lazily bound routes' code ahead of need (after the first screen is up). */
-  preloadBindings(): void {
-    for (const route of this.routes.values()) if (route.lazyBinding) void this.bindingOf(route).catch(() => {});
+  /**
+   * Fetches a route's code ahead of need, its page and its controller: for a route about to open.
+   * Settles when both are here or failed (a failure shows when the route opens).
+   */
+  preload(name: keyof M & string): Promise<void> {
+    const route = this.routes.get(name);
+    if (!route) return Promise.resolve();
+    const page = (route.page as Partial<LazyPage>).preload?.();
+    const binding = route.lazyBinding && !this.readyBindings.has(name) ? this.bindingOf(route) : undefined;
+    return Promise.allSettled([page, binding]).then(() => undefined);
   }
 
   private bindingOf(route: PageRoute<M>): Promise<AnyBinding> {
@@ -397,8 +436,10 @@ export class Navigator<M extends RouteMap<M> = AppRoutes> {
         this.making.delete(entry);
       }
     } else if (route.lazyBinding) {
-      this.bindingOf(route).then(
-        action((binding: AnyBinding) => {
+      // The page's code comes alongside; the page draws once both are here.
+      const page = (route.page as Partial<LazyPage>).preload?.().catch(() => {});
+      Promise.all([this.bindingOf(route), page]).then(
+        action(([binding]: [AnyBinding, unknown]) => {
           // Closed before its code arrived: no controller to make.
           if (!this.stack.includes(entry)) return;
           (entry as { controller: object | undefined }).controller = this.actAs(entry, () =>

@@ -1,21 +1,20 @@
-import { lazy } from 'react';
-import type { PageRoute } from '@/navigation/nav';
+import { lazyPage, type PageRoute } from '@/navigation/nav';
 
 /** The first-generation device list, the device switch screen and the marker-icon choice. */
 export const routes: PageRoute[] = [
   {
     name: '/device/deviceList',
-    page: lazy(() => import('./device/deviceList/page')),
+    page: lazyPage(() => import('./device/deviceList/page')),
     lazyBinding: () => import('./device/deviceList/binding').then((m) => m.DeviceListBinding),
   },
   {
     name: '/device/param',
-    page: lazy(() => import('./device/param/page')),
+    page: lazyPage(() => import('./device/param/page')),
     lazyBinding: () => import('./device/param/binding').then((m) => m.DeviceParamBinding),
   },
   {
     name: '/select_icon',
-    page: lazy(() => import('./select_icon/page')),
+    page: lazyPage(() => import('./select_icon/page')),
     lazyBinding: () => import('./select_icon/binding').then((m) => m.SelectIconBinding),
   },
 ];

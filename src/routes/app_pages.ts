@@ -3,7 +3,7 @@ import { collectPages } from '@/navigation/route_table';
 
 /*
  * Each area lists its routes in its own file (`export const routes: PageRoute[]`, pages through
- * React.lazy so a screen's code, and any heavy library it uses, loads with its route). To add an
+ * `lazyPage` so a screen's code, and any heavy library it uses, loads with its route). To add an
  * area, import its list here and put it in `areas`; the order of the table comes from ROUTE_ORDER.
  */
 import { routes as fenceRoutes } from '@/pages/all_new/fence/routes_fence';

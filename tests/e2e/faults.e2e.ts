@@ -60,14 +60,14 @@ test('a 401 answering a request of the previous session leaves the new session s
   page,
   backend,
 }) => {
-  await loginAs(page, DEMO.firm);
-  // The devices tab asks for its list under the first session; the reply comes after the next login,
-  // by when the stand-in no longer knows that session's token and answers 401.
+  // The devices tab asks for its list under the first session (its first load, made with the shell
+  // whether shown or not); the reply comes after the next login, by when the stand-in no longer knows
+  // that session's token and answers 401.
   await backend.fault({ path: '/label/device/getListByApp', kind: 'delay', ms: 4000, times: 1 });
   const sent = page.waitForRequest(
     (r) => new URL(r.url()).pathname === '/label/device/getListByApp' && r.method() === 'POST',
   );
-  await page.getByTestId('home-bar-item-1').click();
+  await loginAs(page, DEMO.firm);
   const late = (await sent).response();
   await openRoute(page, '/all_new/setting');
   await page.getByTestId('setting-退出登录').click();

@@ -66,7 +66,15 @@ test.describe('enterprise shell', () => {
     await expect(page.locator('[data-testid^="home-tab-"]')).toHaveCount(4);
   });
 
-  test('the department picked in the title becomes the title and outlives a restart', async ({ page, context }) => {
+  test('the hidden tabs are made after the shown one without a visit, each loading its own data', async ({ page, backend }) => {
+    await login(page, DEMO.firm);
+    await expect(tab(page, 0)).toBeVisible();
+    await expect.poll(async () => (await backend.requests('/label/device/getListByApp')).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await backend.requests('/box/newDevice/listAlarmNewV3')).length).toBeGreaterThan(0);
+    for (const i of [1, 2, 3]) await expect(tab(page, i).locator(':scope > *')).not.toHaveCount(0);
+  });
+
+    test('the department picked in the title becomes the title and outlives a restart', async ({ page, context }) => {
     await context.grantPermissions(['geolocation']);
     await login(page, DEMO.firm);
     await title(page).click();

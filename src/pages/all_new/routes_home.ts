@@ -1,16 +1,15 @@
-import { lazy } from 'react';
-import type { PageRoute } from '@/navigation/nav';
+import { lazyPage, type PageRoute } from '@/navigation/nav';
 
 /** The two home shells. */
 export const routes: PageRoute[] = [
   {
     name: '/all_new/home/firm',
-    page: lazy(() => import('./home/firm/page')),
+    page: lazyPage(() => import('./home/firm/page')),
     lazyBinding: () => import('./home/firm/binding').then((m) => m.NewFirmIndexBinding),
   },
   {
     name: '/all_new/home/personal',
-    page: lazy(() => import('./home/personal/page')),
+    page: lazyPage(() => import('./home/personal/page')),
     lazyBinding: () => import('./home/personal/binding').then((m) => m.NewPersonalIndexBinding),
   },
 ];

@@ -1,11 +1,10 @@
-import { lazy } from 'react';
-import type { PageRoute } from '@/navigation/nav';
+import { lazyPage, type PageRoute } from '@/navigation/nav';
 
 /** The statistics board; its chart library loads with the page. */
 export const routes: PageRoute[] = [
   {
     name: '/all_new/statistics',
-    page: lazy(() => import('./statistics/page')),
+    page: lazyPage(() => import('./statistics/page')),
     lazyBinding: () => import('./statistics/binding').then((m) => m.StatisticsBinding),
   },
 ];

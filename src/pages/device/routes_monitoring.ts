@@ -1,21 +1,20 @@
-import { lazy } from 'react';
-import type { PageRoute } from '@/navigation/nav';
+import { lazyPage, type PageRoute } from '@/navigation/nav';
 
 /** A device's sensor charts, and one warning on its map and as a card. */
 export const routes: PageRoute[] = [
   {
     name: '/all_new/device/data_stat',
-    page: lazy(() => import('../all_new/device/data_stat/page')),
+    page: lazyPage(() => import('../all_new/device/data_stat/page')),
     lazyBinding: () => import('../all_new/device/data_stat/binding').then((m) => m.NewDataStatBinding),
   },
   {
     name: '/device/alarm_loc',
-    page: lazy(() => import('./alarm_loc/page')),
+    page: lazyPage(() => import('./alarm_loc/page')),
     lazyBinding: () => import('./alarm_loc/binding').then((m) => m.AlarmLocBinding),
   },
   {
     name: '/device/alarm_detail',
-    page: lazy(() => import('./alarm_detail/page')),
+    page: lazyPage(() => import('./alarm_detail/page')),
     lazyBinding: () => import('./alarm_detail/binding').then((m) => m.AlarmDetailBinding),
   },
 ];

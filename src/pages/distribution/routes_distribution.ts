@@ -1,11 +1,10 @@
-import { lazy } from 'react';
-import type { PageRoute } from '@/navigation/nav';
+import { lazyPage, type PageRoute } from '@/navigation/nav';
 
 /** The first-generation distribution map. */
 export const routes: PageRoute[] = [
   {
     name: '/distribution',
-    page: lazy(() => import('./page')),
+    page: lazyPage(() => import('./page')),
     lazyBinding: () => import('./binding').then((m) => m.DistributionBinding),
   },
 ];

@@ -1,11 +1,10 @@
-import { lazy } from 'react';
-import type { PageRoute } from '@/navigation/nav';
+import { lazyPage, type PageRoute } from '@/navigation/nav';
 
 /** One device's screens. */
 export const routes: PageRoute[] = [
   {
     name: '/all_new/device/detail',
-    page: lazy(() => import('./detail/page')),
+    page: lazyPage(() => import('./detail/page')),
     lazyBinding: () => import('./detail/binding').then((m) => m.DetailBinding),
   },
 ];

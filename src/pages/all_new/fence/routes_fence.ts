@@ -1,46 +1,45 @@
-import { lazy } from 'react';
-import type { PageRoute } from '@/navigation/nav';
+import { lazyPage, type PageRoute } from '@/navigation/nav';
 
 /** The fence screens, and a device's own fence list. */
 export const routes: PageRoute[] = [
   {
     name: '/all_new/fence/qrscan',
-    page: lazy(() => import('./qrscan/page')),
+    page: lazyPage(() => import('./qrscan/page')),
     lazyBinding: () => import('./qrscan/binding').then((m) => m.ScanAddBinding),
   },
   {
     name: '/all_new/fence/list',
-    page: lazy(() => import('./list/page')),
+    page: lazyPage(() => import('./list/page')),
     lazyBinding: () => import('./list/binding').then((m) => m.FenceListNewBinding),
   },
   {
     name: '/all_new/device/fence_list',
-    page: lazy(() => import('../device/fence_list/page')),
+    page: lazyPage(() => import('../device/fence_list/page')),
     lazyBinding: () => import('../device/fence_list/binding').then((m) => m.DeviceFenceListBinding),
   },
   {
     name: '/all_new/fence/add_fence',
-    page: lazy(() => import('./add_fence/page')),
+    page: lazyPage(() => import('./add_fence/page')),
     lazyBinding: () => import('./add_fence/binding').then((m) => m.AddFenceBinding),
   },
   {
     name: '/all_new/fence/update_fence',
-    page: lazy(() => import('./update_fence/page')),
+    page: lazyPage(() => import('./update_fence/page')),
     lazyBinding: () => import('./update_fence/binding').then((m) => m.UpdateFenceBinding),
   },
   {
     name: '/all_new/fence/polygon_fence',
-    page: lazy(() => import('./polygon_fence/page')),
+    page: lazyPage(() => import('./polygon_fence/page')),
     lazyBinding: () => import('./polygon_fence/binding').then((m) => m.PolygonFenceBinding),
   },
   {
     name: '/all_new/fence/deviceList',
-    page: lazy(() => import('./deviceList/page')),
+    page: lazyPage(() => import('./deviceList/page')),
     lazyBinding: () => import('./deviceList/binding').then((m) => m.FenceDeviceListBinding),
   },
   {
     name: '/all_new/fence/associatedDevice',
-    page: lazy(() => import('./associatedDevice/page')),
+    page: lazyPage(() => import('./associatedDevice/page')),
     lazyBinding: () => import('./associatedDevice/binding').then((m) => m.AssociatedDeviceBinding),
   },
 ];

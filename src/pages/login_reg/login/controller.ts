@@ -255,6 +255,8 @@ export class LoginController implements RouteController {
       ? { username: this.account, code: this.code, type: 1, ...device }
       : { username: this.account, password: this.password, ...device };
     ZqProgressHUD.showLoading();
+    // the shell opens when the reply is good: its code comes while the reply is on its way
+    void Nav.preload('/all_new/home/firm');
     DataUtils.login(params, {
       success: (reply) => this.onLoginReply(reply),
       fail: () => ZqProgressHUD.closeAllLoading(),
