@@ -15,10 +15,11 @@ function sizedElement(width: number, height: number) {
 
 /** The observers the map made; `notify` plays the browser's report of a size change. */
 const observers: (() => void)[] = [];
+type SizeReport = { contentRect: { width: number; height: number } }[];
 class FakeResizeObserver {
-  constructor(private readonly callback: () => void) {}
-  observe(): void {
-    observers.push(() => this.callback());
+  constructor(private readonly callback: (entries: SizeReport) => void) {}
+  observe(el: HTMLElement): void {
+    observers.push(() => this.callback([{ contentRect: { width: el.clientWidth, height: el.clientHeight } }]));
   }
   disconnect(): void {}
 }
