@@ -5,6 +5,7 @@ import { assetUrl } from '@/common/utils/assets';
 import { useController } from '@/navigation/route_context';
 import { tr } from '@/internationalization/messages';
 import { commonAppBar, commonAppBarWithRightArrow } from '@/widgets/common_appbar';
+import { ListsOffScreen } from '@/widgets/paged_list_view';
 import { HomeBottomBar, type HomeBarItem } from '../home_bottom_bar';
 import { pageList, TAB_LABELS } from '../home_tabs';
 import { TAB_DEVICES } from '../home_shell_controller';
@@ -64,7 +65,7 @@ const NewFirmIndexPage = observer(function NewFirmIndexPage() {
       <div className="home-shell__body">
         {pageList.map((Tab, i) => (
           <div key={i} className="home-shell__tab" data-testid={`home-tab-${i}`} hidden={i !== index}>
-            {mounted[i] && <Tab />}
+            <ListsOffScreen.Provider value={i !== index}>{mounted[i] && <Tab />}</ListsOffScreen.Provider>
           </div>
         ))}
       </div>
