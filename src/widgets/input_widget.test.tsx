@@ -1,31 +1,18 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { InputIcons, InputWidget, type InputWidgetProps } from './input_widget';
+import { reactTestRoot } from './react_test_root';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const view = reactTestRoot();
 
 function show(props: Partial<InputWidgetProps>) {
   const all: InputWidgetProps = { hintText: 'h', isObscure: false, showRightIcon: true, labelText: '', ...props };
-  act(() => root.render(<InputWidget data-testid="f" {...all} />));
+  view.render(<InputWidget data-testid="f" {...all} />);
 }
 
-const byId = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const byId = (id: string) => view.host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
 describe('InputWidget right end', () => {
   it('shows no icons while showRightIcon is false, even with a suffix icon', () => {
