@@ -132,6 +132,9 @@ test('the map card zooms between 0.8 and 2.5 and pans as a whole; gestures on th
   const viewer = detail.getByTestId('detail-map-viewer');
   const refresh = detail.getByTestId('detail-refresh');
   await expect(viewer).toHaveAttribute('data-scale', '1.000');
+  // the page has its warnings: nothing moves the card while it is measured
+  await expect(detail.getByTestId('warning-card')).toHaveCount(100);
+  await expect(page.locator('[data-testid^="loading-"]')).toHaveCount(0);
   const centre = async () => {
     const b = (await refresh.boundingBox())!;
     return { x: b.x + b.width / 2, y: b.y + b.height / 2 };

@@ -3,6 +3,7 @@ import { DEMO } from '../../server/world/accounts.ts';
 import { CITY } from '../../server/world/places.ts';
 import { FIXTURES } from '../../server/world/device_fixtures.ts';
 import { expect, loginAs, routeOf, test, toastOf } from './fixtures';
+import { longPressUntil } from './gestures';
 import { openRoute } from './session';
 import type { MapTestHook, TestMarker } from '../../src/platform/map/leaflet';
 
@@ -179,10 +180,6 @@ test('a device with a screen: "清屏" sends at once and shows the backend messa
 test('a long press on the code row copies the code', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const loc = await openShowcase(page);
-  const row = (await loc.getByTestId('loc-row-code').boundingBox())!;
-  await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
-  await page.mouse.down();
-  await expect(toastOf(page)).toContainText('复制成功');
-  await page.mouse.up();
+  await longPressUntil(page, loc.getByTestId('loc-row-code'), toastOf(page).getByText('复制成功'));
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SHOWCASE.devicePrintCode);
 });

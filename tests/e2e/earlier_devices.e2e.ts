@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
 import { CITY } from '../../server/world/places.ts';
 import { type Backend, expect, loginAs, routeOf, test, toastOf, topPage } from './fixtures';
-import { pullToRefresh } from './gestures';
+import { longPressUntil, pullToRefresh } from './gestures';
 import { openRoute } from './session';
 import type { MapTestHook } from '../../src/platform/map/leaflet';
 
@@ -96,12 +96,7 @@ test('a map point’s devices stay the list across a search, a refresh and a seg
   await expect(cards(screen)).toHaveCount(1);
 
   // a long press copies the printed code
-  const card = cards(screen).first();
-  const box = (await card.boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + 20);
-  await page.mouse.down();
-  await expect(toastOf(page)).toHaveText('复制成功');
-  await page.mouse.up();
+  await longPressUntil(page, cards(screen).first(), toastOf(page).getByText('复制成功', { exact: true }));
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('YL2400001');
 
   await pullToRefresh(page, screen);

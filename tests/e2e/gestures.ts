@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 /** Presses at (x, y), moves `dy` in steps of 20 px, as a finger does, and lets go. */
 async function drag(page: Page, x: number, y: number, dy: number): Promise<void> {
@@ -25,4 +26,21 @@ export async function dragUp(page: Page, screen: Locator): Promise<void> {
 export async function swipeDown(page: Page, el: Locator, dy = 300): Promise<void> {
   const box = (await el.boundingBox())!;
   await drag(page, box.x + box.width / 2, box.y + 10, dy);
+}
+
+/**
+ * Holds a press on the element until `shown` is visible, then lets go. A press whose element is
+ * drawn anew meanwhile (its screen's data arrived) counts for nothing, so a user presses again.
+ */
+export async function longPressUntil(page: Page, el: Locator, shown: Locator): Promise<void> {
+  await expect(async () => {
+    const box = (await el.boundingBox())!;
+    await page.mouse.move(box.x + Math.min(20, box.width / 2), box.y + Math.min(20, box.height / 2));
+    await page.mouse.down();
+    try {
+      await expect(shown).toBeVisible({ timeout: 1500 });
+    } finally {
+      await page.mouse.up();
+    }
+  }).toPass({ timeout: 10_000 });
 }
