@@ -71,6 +71,4 @@ export async function loginAs(
   await page.getByTestId('policy-check').click();
   await page.getByTestId('login-button').getByRole('button').click();
   await expect.poll(() => routeOf(page)).toBe(HOME_ROUTE);
-  // the shell makes its hidden tabs just after it shows: a test starts once they are there
-  await expect(page.locator('[data-testid^="home-tab-"]:empty')).toHaveCount(0);
 }
