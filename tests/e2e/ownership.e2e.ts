@@ -76,8 +76,11 @@ test('a time-out of a screen the user has left leaves the screen beneath open', 
   test.setTimeout(60_000);
   const detail = await openShowcase(page);
   await backend.fault({ path: DEVICE_FENCES, kind: 'delay', ms: 12_000, times: 1 });
+  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === DEVICE_FENCES);
   await detail.getByTestId('feature-fences').click();
   await expect.poll(() => routeOf(page)).toBe('/all_new/device/fence_list');
+  // the screen's code may still be on its way: leave once its request is out
+  await sent;
   // the back key: the screen's loading overlay holds every tap
   await page.goBack();
   await expect.poll(() => routeOf(page)).toBe(DETAIL);
