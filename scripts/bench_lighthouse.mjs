@@ -1,7 +1,9 @@
 // Lighthouse (performance only) on the stand-in build: mobile screen, 4x CPU slowdown and no network
 // throttling. Measures the login route on a first start (fresh storage) and the shell after login
 // (the demo account logged in once, then the app started again). Prints the score, Total Blocking
-// Time and the paint times of each run and their medians; it asserts nothing.
+// Time and the paint times of each run and their medians; it asserts nothing. With TASKS=1 the build
+// is not minified and each shell run also prints where its long tasks went; SHELL_ONLY=1 skips the
+// login route.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,8 +15,11 @@ import { startServer } from '../server/index.ts';
 import { median, viteBuild } from './bench_util.ts';
 import { chromiumLaunchOptions } from './chromium_path.ts';
 import { serveFolder } from './static_server.mjs';
+import { printLongTasks } from './trace_tasks.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 3);
+const TASKS = process.env.TASKS === '1';
+const SHELL_ONLY = process.env.SHELL_ONLY === '1';
 
 /** A port nobody listens on now, for a server that must be known before it starts. */
 function freePort() {
@@ -28,7 +33,7 @@ function freePort() {
 
 const backend = await startServer({ port: await freePort() });
 process.env.STANDIN_BASE = backend.url;
-viteBuild(['--mode', 'standin', '--outDir', 'dist-bench-lighthouse', '--emptyOutDir']);
+viteBuild(['--mode', 'standin', '--outDir', 'dist-bench-lighthouse', '--emptyOutDir', ...(TASKS ? ['--minify', 'false'] : [])]);
 const appServer = await serveFolder('dist-bench-lighthouse');
 const appUrl = `http://127.0.0.1:${appServer.address().port}`;
 
@@ -91,7 +96,11 @@ async function logIn(context) {
 async function audit(port, url, keepStorage) {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error' }, {
     extends: 'lighthouse:default',
-    settings: { ...settings, disableStorageReset: keepStorage },
+    settings: {
+      ...settings,
+      disableStorageReset: keepStorage,
+      ...(TASKS ? { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler' } : {}),
+    },
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { audits, categories } = result.lhr;
@@ -109,6 +118,7 @@ async function audit(port, url, keepStorage) {
     fcp: ms('first-contentful-paint'),
     lcp: ms('largest-contentful-paint'),
     longTasks,
+    trace: TASKS ? result.artifacts.Trace.traceEvents : [],
   };
 }
 
@@ -116,16 +126,21 @@ async function audit(port, url, keepStorage) {
 const results = { login: [], shell: [] };
 for (let i = 0; i < RUNS; i++) {
   // A fresh profile each time: the login route as a first start shows it, storage reset by Lighthouse.
-  let browser = await openBrowser();
-  try {
-    results.login.push(await audit(browser.port, `${appUrl}/login_reg/login`, false));
-  } finally {
-    await browser.close();
+  let browser;
+  if (!SHELL_ONLY) {
+    browser = await openBrowser();
+    try {
+      results.login.push(await audit(browser.port, `${appUrl}/login_reg/login`, false));
+    } finally {
+      await browser.close();
+    }
   }
   browser = await openBrowser();
   try {
     await logIn(browser.context);
-    results.shell.push(await audit(browser.port, `${appUrl}/`, true));
+    const shell = await audit(browser.port, `${appUrl}/`, true);
+    results.shell.push(shell);
+    if (TASKS) printLongTasks(shell.trace, appUrl);
   } finally {
     await browser.close();
   }
@@ -133,7 +148,7 @@ for (let i = 0; i < RUNS; i++) {
 
 const f = (x) => x.toFixed(0);
 console.log(`Lighthouse ${RUNS} run(s) each: mobile, CPU 4x slower, no network throttling`);
-for (const [name, runs] of Object.entries(results)) {
+for (const [name, runs] of Object.entries(results).filter(([, runs]) => runs.length > 0)) {
   const label = name === 'login' ? 'login route' : 'shell after login';
   for (const r of runs) {
     console.log(`  ${label}: score ${r.score}, TBT ${f(r.tbt)} ms, FCP ${f(r.fcp)} ms, LCP ${f(r.lcp)} ms, long tasks (ms@start) [${r.longTasks.join(', ')}]`);

@@ -7,7 +7,7 @@ import {
 } from '@ionic/react';
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { PagedList } from '@/common/utils/paged_list';
 import { tr } from '@/internationalization/messages';
 import { noDataWidget } from './common_widget';
@@ -154,13 +154,6 @@ const PagedListFooterRows = observer(function PagedListFooterRows({
  * A paged list's body: the refresher, the rows and the footer while there are rows, else the
  * empty state once no request runs. Place it inside the page's IonContent.
  */
-/**
- * True inside a view that is kept alive but not on screen (a hidden tab of a shell): its lists
- * keep loading their rows but draw them only once the view shows, so the replies of hidden tabs
- * do not hold the main thread while the shown one starts.
- */
-export const ListsOffScreen = createContext(false);
-
 export const PagedListBody = observer(function PagedListBody({
   list,
   onRefresh,
@@ -181,7 +174,6 @@ export const PagedListBody = observer(function PagedListBody({
    */
   pullWhenEmpty?: boolean;
 }) {
-  if (useContext(ListsOffScreen)) return null;
   if (list.rows.length === 0) {
     const emptyView = list.busy ? null : <div className="paged-empty">{empty ?? noDataWidget()}</div>;
     // The refresher stays through its own refresh, while the emptied list is busy.

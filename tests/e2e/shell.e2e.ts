@@ -66,12 +66,28 @@ test.describe('enterprise shell', () => {
     await expect(page.locator('[data-testid^="home-tab-"]')).toHaveCount(4);
   });
 
-  test('the hidden tabs are made after the shown one without a visit, each loading its own data', async ({ page, backend }) => {
+  test('the hidden tabs load their data without a visit and draw it when first shown, kept from then on', async ({ page, backend }) => {
     await login(page, DEMO.firm);
     await expect(tab(page, 0)).toBeVisible();
     await expect.poll(async () => (await backend.requests('/label/device/getListByApp')).length).toBeGreaterThan(0);
     await expect.poll(async () => (await backend.requests('/box/newDevice/listAlarmNewV3')).length).toBeGreaterThan(0);
-    for (const i of [1, 2, 3]) await expect(tab(page, i).locator(':scope > *')).not.toHaveCount(0);
+    // nothing of theirs is drawn while the shell starts
+    for (const i of [1, 2]) await expect(tab(page, i).locator(':scope > *')).toHaveCount(0);
+    const loads = (await backend.requests('/label/device/getListByApp')).length;
+
+    await barItem(page, 1).click();
+    const rows = tab(page, 1).getByTestId('device-row');
+    await expect(rows.first()).toBeVisible();
+    const content = tab(page, 1).locator('ion-content');
+    const scrollTop = () => content.evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
+    await content.evaluate((c: HTMLIonContentElement) => c.scrollToPoint(0, 150));
+    await expect.poll(scrollTop).toBe(150);
+    await barItem(page, 0).click();
+    await barItem(page, 1).click();
+    await expect(rows.first()).toBeAttached();
+    expect(await scrollTop()).toBe(150);
+    // shown from what was loaded at the start
+    expect((await backend.requests('/label/device/getListByApp')).length).toBe(loads);
   });
 
     test('the department picked in the title becomes the title and outlives a restart', async ({ page, context }) => {

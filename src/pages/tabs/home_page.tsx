@@ -32,7 +32,7 @@ export function EnterpriseHomePage() {
   const state = useTabState(undefined, () => new EnterpriseHomePageState());
   return (
     <div className="early-tab" data-testid="enterprise-home-page">
-      {state && <Grid state={state} />}
+      <Grid state={state} />
     </div>
   );
 }

@@ -78,7 +78,7 @@ export const PersonalHomePage = observer(function PersonalHomePage() {
   const state = useTabState(personalPageKey, () => new PersonalHomePageState(views));
   return (
     <div className="early-tab" data-testid="personal-home-page">
-      {state && <Body state={state} />}
+      <Body state={state} />
     </div>
   );
 });

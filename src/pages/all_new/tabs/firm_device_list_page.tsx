@@ -7,6 +7,7 @@ import { commonSearchBar } from '@/widgets/common_widget';
 import { DeviceCard } from '@/widgets/device_card';
 import { PagedListBody } from '@/widgets/paged_list_view';
 import { confirmUnbind } from '@/widgets/unbind_confirm';
+import { DrawnOnceShown } from '@/widgets/off_screen';
 import { FirmDeviceListPageState, SORT_ENTRIES, type DeviceTabViews } from './firm_device_list_state';
 import { firmDevicePageKey } from './global_keys';
 import { useTabState } from './use_tab_state';
@@ -111,7 +112,11 @@ const DeviceTabBody = observer(function DeviceTabBody({ state }: { state: FirmDe
 /** Tab 1 of the home shells: the user's devices. */
 export const FirmDeviceListPage = observer(function FirmDeviceListPage() {
   const state = useTabState(firmDevicePageKey, () => new FirmDeviceListPageState(views));
-  return state ? <DeviceTabBody state={state} /> : null;
+  return (
+    <DrawnOnceShown>
+      <DeviceTabBody state={state} />
+    </DrawnOnceShown>
+  );
 });
 
 export default FirmDeviceListPage;

@@ -7,6 +7,7 @@ import type { MsgNotificationModel } from '@/models/msg_notification_model';
 import { dateTimeDialogs } from '@/widgets/date_time_window';
 import { PagedListBody } from '@/widgets/paged_list_view';
 import { BatchBar, CheckBox, confirmWarningDelete, contentItem, openWarningFilter } from '@/widgets/warning_list';
+import { DrawnOnceShown } from '@/widgets/off_screen';
 import { FirmMsgPageState, warningValueText, type MsgTabViews } from './firm_msg_state';
 import { firmMsgPageKey } from './global_keys';
 import { useTabState } from './use_tab_state';
@@ -115,7 +116,11 @@ const MsgTabBody = observer(function MsgTabBody({ state }: { state: FirmMsgPageS
 /** Tab 2 of the home shells: the warnings of the user's devices. */
 export const FirmMsgPage = observer(function FirmMsgPage() {
   const state = useTabState(firmMsgPageKey, () => new FirmMsgPageState(views));
-  return state ? <MsgTabBody state={state} /> : null;
+  return (
+    <DrawnOnceShown>
+      <MsgTabBody state={state} />
+    </DrawnOnceShown>
+  );
 });
 
 export default FirmMsgPage;

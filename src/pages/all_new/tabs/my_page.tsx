@@ -14,6 +14,7 @@ import { assetUrl, hasAsset } from '@/common/utils/assets';
 import { Nav } from '@/navigation/nav';
 import { tr } from '@/internationalization/messages';
 import { CommonAppBar } from '@/widgets/common_appbar';
+import { DrawnOnceShown } from '@/widgets/off_screen';
 import { MyPageState, type MyTabViews } from './my_page_state';
 import { useTabState } from './use_tab_state';
 import './my_page.css';
@@ -105,7 +106,9 @@ export function MyPage() {
   const state = useTabState(undefined, () => new MyPageState(views));
   return (
     <div className="my-tab" data-testid="my-page">
-      {state && <MyPageBody state={state} />}
+      <DrawnOnceShown>
+        <MyPageBody state={state} />
+      </DrawnOnceShown>
     </div>
   );
 }

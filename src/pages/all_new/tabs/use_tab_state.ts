@@ -7,21 +7,28 @@ export interface TabState {
   dispose(): void;
 }
 
+/** States whose view has unmounted: a remount (React's strict mode does one) makes a new state. */
+const released = new WeakSet<TabState>();
+
 /**
- * Makes the tab's state when the view mounts and attaches it to its key, if the tab has one;
+ * Makes the tab's state with the view's first render, so a view mounted in a transition renders
+ * whole in that transition; attaches it to its key, if the tab has one, and starts it once mounted;
  * detaches and releases it on unmount (the personal shell unmounts the tabs it does not show).
- * Undefined until mounted.
  */
-export function useTabState<K, S extends TabState & K>(key: GlobalKey<K> | undefined, make: () => S): S | undefined {
-  const [state, setState] = useState<S>();
+export function useTabState<K, S extends TabState & K>(key: GlobalKey<K> | undefined, make: () => S): S {
+  const [state, setState] = useState(make);
   useEffect(() => {
-    const s = make();
+    let s = state;
+    if (released.has(s)) {
+      s = make();
+      setState(s);
+    }
     key?.attach(s);
-    setState(s);
     s.initState();
     return () => {
       key?.detach(s);
       s.dispose();
+      released.add(s);
     };
     // made once per mount: the factory and key are fixed for a tab
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,11 +1,10 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { startTransition, useEffect, useState } from 'react';
 import { assetUrl } from '@/common/utils/assets';
 import { useController } from '@/navigation/route_context';
 import { tr } from '@/internationalization/messages';
 import { commonAppBar, commonAppBarWithRightArrow } from '@/widgets/common_appbar';
-import { ListsOffScreen } from '@/widgets/paged_list_view';
+import { OffScreen } from '@/widgets/off_screen';
 import { HomeBottomBar, type HomeBarItem } from '../home_bottom_bar';
 import { pageList, TAB_LABELS } from '../home_tabs';
 import { TAB_DEVICES } from '../home_shell_controller';
@@ -24,35 +23,12 @@ function barItems(): HomeBarItem[] {
 }
 
 /**
- * Which tabs are mounted: the shown one at once, the others one per idle moment after it (a tab
- * chosen before its turn at once), so the shell's first frame waits for one tab view only and
- * each later tab loads its data as soon as it is made.
+ * The enterprise home shell: the four tabs all mounted, only the current one shown. A hidden tab's
+ * state loads from the start; its view draws the first time the tab shows.
  */
-function useTabsMounted(shown: number): boolean[] {
-  const [mounted, setMounted] = useState(() => pageList.map((_, i) => i === shown));
-  // a tab chosen before its turn stays mounted from then on
-  if (!mounted[shown]) setMounted((m) => m.map((on, i) => on || i === shown));
-  const next = mounted.indexOf(false);
-  useEffect(() => {
-    if (next < 0) return;
-    // a transition: React draws the tab in short slices that a tap can interrupt
-    const mount = () => startTransition(() => setMounted((m) => m.map((on, i) => on || i === next)));
-    if (!window.requestIdleCallback) {
-      const timer = window.setTimeout(mount, 50);
-      return () => window.clearTimeout(timer);
-    }
-    // a busy start still makes every tab within a second
-    const idle = window.requestIdleCallback(mount, { timeout: 1000 });
-    return () => window.cancelIdleCallback(idle);
-  }, [next]);
-  return mounted[shown] ? mounted : mounted.map((on, i) => on || i === shown);
-}
-
-/** The enterprise home shell: the four tabs all mounted, only the current one shown. */
 const NewFirmIndexPage = observer(function NewFirmIndexPage() {
   const ctl = useController<NewFirmIndexController>();
   const index = ctl.currentIndex;
-  const mounted = useTabsMounted(index);
   let titleBar = null;
   if (index <= TAB_DEVICES) {
     titleBar = ctl.isPersonal
@@ -65,7 +41,9 @@ const NewFirmIndexPage = observer(function NewFirmIndexPage() {
       <div className="home-shell__body">
         {pageList.map((Tab, i) => (
           <div key={i} className="home-shell__tab" data-testid={`home-tab-${i}`} hidden={i !== index}>
-            <ListsOffScreen.Provider value={i !== index}>{mounted[i] && <Tab />}</ListsOffScreen.Provider>
+            <OffScreen.Provider value={i !== index}>
+              <Tab />
+            </OffScreen.Provider>
           </div>
         ))}
       </div>
