@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HttpUtils } from '@/common/http/http_utils';
+import { NetUtils } from '@/common/http/net_utils';
 import { Nav } from '@/navigation/nav';
 import { openFromOutside } from '@/navigation/route_boundary';
 import { SpUtil } from '@/common/utils/sp_util';
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
   Nav.register(Pages.pages);
   // A deep link is not restored: the app starts at its first route and the address follows.
   void Nav.to(result.firstRoute);
+  if (LoginMsg.getIsLogin()) NetUtils.warmUp();
 
   if (import.meta.env.MODE !== 'production') {
     // Lets browser tests open routes with object arguments, await results and show toasts;

@@ -133,6 +133,14 @@ export class NetUtils {
     return NetUtils.client;
   }
 
+  /**
+   * Loads the client while the first screen loads, for a start whose first screen sends requests
+   * at once: they then leave one by one, rather than all together once the client has loaded.
+   */
+  static warmUp(): void {
+    NetUtils.instance.catch(() => undefined);
+  }
+
   /** One request; the outcome arrives through onReply or onError, never as an exception. */
   static async request(method: Method, path: string, options: NetRequestOptions): Promise<void> {
     const start = Date.now();

@@ -278,10 +278,28 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } | 
 
 // ---------------------------------------------------------------- making a map
 
+const loadMapLayer = () => import('./leaflet');
+
+/** A task of its own for the next step of map work, so that a tap or a frame can come between two steps. */
+export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+// The map layer's code runs in a task of its own, and the map is made in the next one.
+const leafletFactory: MapFactory = async (setup) => {
+  const layer = await loadMapLayer();
+  await nextTask();
+  return layer.createLeafletMap(setup);
+};
+
 /** What makes a map surface; tests swap in one that answers a `MapDouble`. */
-export const mapFactory = swappable<MapFactory>(
-  () => async (setup) => (await import('./leaflet')).createLeafletMap(setup),
-);
+export const mapFactory = swappable<MapFactory>(() => leafletFactory);
+
+/**
+ * Fetches the map layer ahead of a map that is about to be made (a screen whose map waits for a
+ * reply), so its code runs while the reply is on its way. A failed fetch is tried again by the map.
+ */
+export function preloadMapSurface(): void {
+  if (mapFactory.get() === leafletFactory) loadMapLayer().catch(() => undefined);
+}
 
 /** A map in the given element; Leaflet and its stylesheet load with the first one. */
 export function createMapSurface(setup: MapSetup): Promise<MapSurface> {

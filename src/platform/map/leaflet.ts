@@ -9,6 +9,7 @@ import {
   DEFAULT_ANCHOR,
   DEFAULT_CAMERA_DURATION_MS,
   devicePixelRatio,
+  nextTask,
   pngSize,
   shortSideRing,
   type CameraMoveOptions,
@@ -87,10 +88,12 @@ class MarkerLayer {
     map.on('move zoom viewreset resize', this.schedule, this);
     map.on('zoomanim', this.animateZoom, this);
     // The first frame that shows a picture on a canvas costs as much as drawing a hundred
-    // markers (its pixels and their way to the screen are made then): paid now, with a
-    // transparent pixel, rather than with the first reply.
-    const view = this.viewport();
-    if (this.fit(view, devicePixelRatio())) this.ctx?.drawImage(transparentPixel(), 0, 0);
+    // markers (its pixels and their way to the screen are made then): paid in the next task,
+    // with a transparent pixel, rather than with the first reply.
+    void nextTask().then(() => {
+      if (this.removed) return;
+      if (this.fit(this.viewport(), devicePixelRatio())) this.ctx?.drawImage(transparentPixel(), 0, 0);
+    });
     this.schedule();
   }
 
@@ -222,22 +225,12 @@ class LeafletMap implements MapSurface {
   /** A move ended while the map was hidden. */
   private heldMoveEnd = false;
 
-  constructor(private readonly setup: MapSetup) {
-    const { container, initialCamera } = setup;
-    container.classList.add('zq-map');
-    this.map = L.map(container, {
-      center: toLeaflet(initialCamera.target),
-      zoom: initialCamera.zoom,
-      zoomSnap: 0,
-      zoomDelta: 1,
-      wheelPxPerZoomLevel: 120,
-      minZoom: MIN_ZOOM,
-      maxZoom: MAX_ZOOM,
-      zoomControl: false,
-      attributionControl: false,
-      boxZoom: false,
-      keyboard: false,
-    });
+  constructor(
+    private readonly setup: MapSetup,
+    map: L.Map,
+  ) {
+    const { container } = setup;
+    this.map = map;
     L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(this.map);
     this.map.createPane('traffic').style.zIndex = '250';
     this.applyTiles();
@@ -814,6 +807,28 @@ function syncShapes<S extends { id: string }, Lr extends L.Layer>(
   }
 }
 
+/** Leaflet's map in the container, at the initial camera, with nothing on it yet. */
+function leafletMapIn({ container, initialCamera }: MapSetup): L.Map {
+  container.classList.add('zq-map');
+  return L.map(container, {
+    center: toLeaflet(initialCamera.target),
+    zoom: initialCamera.zoom,
+    zoomSnap: 0,
+    zoomDelta: 1,
+    wheelPxPerZoomLevel: 120,
+    minZoom: MIN_ZOOM,
+    maxZoom: MAX_ZOOM,
+    zoomControl: false,
+    attributionControl: false,
+    boxZoom: false,
+    keyboard: false,
+  });
+}
+
 export async function createLeafletMap(setup: MapSetup): Promise<MapSurface> {
-  return new LeafletMap(setup);
+  // Leaflet's map, then the layers and handlers, each in a task of its own: at once they held
+  // a tap for longer than a phone's user waits.
+  const map = leafletMapIn(setup);
+  await nextTask();
+  return new LeafletMap(setup, map);
 }

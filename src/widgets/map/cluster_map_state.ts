@@ -29,6 +29,7 @@ import {
   distanceBetween,
   iconFromAsset,
   iconFromPicture,
+  preloadMapSurface,
   type CameraPosition,
   type MapController,
   type MapMarker,
@@ -248,8 +249,9 @@ export abstract class ClusterMapState {
     else this.getVicinityWithLocation(next.at.latitude, next.at.longitude, next.zoom);
   }
 
-  /** Readies the marker pictures before the first reply. */
+  /** Readies the marker pictures, and the map layer's code, before the first reply. */
   protected prepareIcons(): void {
+    preloadMapSurface();
     void this.icons.prepare(this.options.ringedDiscs);
   }
 

@@ -10,7 +10,7 @@ import { abnormalRed, dotOf, LABEL_HEIGHT, LABEL_WIDTH, labelView } from '@/comm
 import { isImageLoaded, PictureSheets, preloadImage, type RenderedPicture, type RenderOptions, type RenderView } from '@/common/utils/render_util';
 import { wpx } from '@/common/utils/screen_util';
 import type { FenceModel } from '@/models/fence_model';
-import { devicePixelRatio, EARTH_RADIUS_M, type LatLng, type MapPolygon } from '@/platform/map';
+import { devicePixelRatio, EARTH_RADIUS_M, nextTask, type LatLng, type MapPolygon } from '@/platform/map';
 
 export { abnormalRed, DOT_GREEN, DOT_RED, dotOf, LABEL_HEIGHT, LABEL_WIDTH, labelView } from '@/common/utils/device_marker';
 
@@ -50,6 +50,37 @@ export function clusterIcon(text: string, isAbnormal: boolean, scale = wpx(1), r
 export type Renderer = (view: RenderView, options?: RenderOptions) => RenderedPicture | undefined | Promise<RenderedPicture | undefined>;
 
 /**
+ * Pictures are drawn in tasks of their own, at most `DRAW_SLICE_MS` of drawing each, so a reply
+ * that brings dozens of new pictures does not hold a tap or a frame for all of them.
+ */
+class DrawQueue {
+  private readonly waiting: (() => void)[] = [];
+  private scheduled = false;
+
+  run<T>(draw: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push(() => draw().then(resolve, reject));
+      this.schedule();
+    });
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    void nextTask().then(() => this.drain());
+  }
+
+  private drain(): void {
+    this.scheduled = false;
+    const end = performance.now() + DRAW_SLICE_MS;
+    while (this.waiting.length > 0 && performance.now() < end) this.waiting.shift()!();
+    if (this.waiting.length > 0) this.schedule();
+  }
+}
+
+const DRAW_SLICE_MS = 8;
+
+/**
  * Rendered pictures by their content: markers that look alike share one rendering, so a
  * reply of thousands of points with few distinct labels renders a few pictures. The map draws
  * the rendered pixels itself; their PNG bytes are encoded only for whoever asks for them. A
@@ -57,6 +88,7 @@ export type Renderer = (view: RenderView, options?: RenderOptions) => RenderedPi
  */
 export class MarkerIconCache {
   private readonly done = new Map<string, Promise<RenderedPicture | undefined>>();
+  private readonly queue = new DrawQueue();
   private readonly render: Renderer;
   private readonly sheets: PictureSheets | undefined;
 
@@ -90,19 +122,24 @@ export class MarkerIconCache {
    * not wait for them; then, on sheets, draws the discs of two-digit counts or fewer (`ringed`
    * or not) a few at a time, as most replies show them.
    */
-  prepare(ringed = true): Promise<void> {
+  async prepare(ringed = true): Promise<void> {
     this.sheets?.prepare();
-    return Promise.all([false, true].map((abnormal) => preloadImage(assetUrl(dotOf(abnormal))))).then(() => {
-      // Throwaway pictures: the fonts' first lookup, the shaping and drawing of each character
-      // and the dots' pixels cost more than whole pictures later, and they are better paid
-      // before the first reply than in it. Codes are mostly Latin letters and digits.
-      void this.render(clusterIcon(DIGITS, false));
-      for (const [abnormal, text] of [[false, DIGITS], [true, LETTERS]] as const) {
-        void this.render(labelView(text, abnormal), { pixelRatio: devicePixelRatio() });
-      }
-      this.sheets?.flush();
-      if (this.sheets) void this.discsAhead(ringed);
-    });
+    await Promise.all([false, true].map((abnormal) => preloadImage(assetUrl(dotOf(abnormal)))));
+    // Throwaway pictures: the fonts' first lookup, the shaping and drawing of each character
+    // and the dots' pixels cost more than whole pictures later, and they are better paid
+    // before the first reply than in it; one a task. Codes are mostly Latin letters and digits.
+    const warmUps = [
+      () => this.render(clusterIcon(DIGITS, false)),
+      ...([[false, DIGITS], [true, LETTERS]] as const).map(
+        ([abnormal, text]) => () => this.render(labelView(text, abnormal), { pixelRatio: devicePixelRatio() }),
+      ),
+    ];
+    for (const draw of warmUps) {
+      await nextTask();
+      void draw();
+    }
+    this.sheets?.flush();
+    if (this.sheets) void this.discsAhead(ringed);
   }
 
   private readonly ahead = new Set<boolean>();
@@ -112,7 +149,7 @@ export class MarkerIconCache {
     this.ahead.add(ringed);
     for (let count = 2; count < AHEAD_UNTIL; ) {
       // small slices between other tasks: a tap or a reply never waits for more than one
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await nextTask();
       for (const end = Math.min(count + AHEAD_SLICE, AHEAD_UNTIL); count < end; count++) {
         for (const abnormal of [false, true]) void this.disc(count, abnormal, undefined, ringed);
       }
@@ -124,7 +161,7 @@ export class MarkerIconCache {
   private get(key: string, make: () => Promise<RenderedPicture | undefined>): Promise<RenderedPicture | undefined> {
     const hit = this.done.get(key);
     if (hit) return hit;
-    const made = make().catch(() => undefined);
+    const made = this.queue.run(make).catch(() => undefined);
     this.done.set(key, made);
     void made.then((picture) => {
       if (!picture && this.done.get(key) === made) this.done.delete(key);
@@ -132,6 +169,7 @@ export class MarkerIconCache {
     return made;
   }
 }
+
 
 /** Discs drawn ahead: counts from 2 below this, so many a slice. */
 const AHEAD_UNTIL = 100;

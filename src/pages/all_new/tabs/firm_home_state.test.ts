@@ -65,7 +65,10 @@ function fakePosition(fix: LatLng | null = HOME): PositionSource {
   };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+// pictures are drawn in tasks of their own, and a cluster reply draws two rounds of them
+const flush = async () => {
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+};
 
 let state: FirmHomePageState;
 let map: MapDouble;
@@ -214,7 +217,7 @@ describe('start without a position', () => {
       sysDepId: null,
     });
     lastCall('getDistribution').replyJson(distribution([cluster()], DEVICE));
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(10);
     expect([state.center, state.searchMode, state.markers.length]).toEqual([DEVICE, false, 1]);
     map = new MapDouble();
     state._onMapCreated(map);
