@@ -6,6 +6,7 @@ import { Nav } from '@/navigation/nav';
 import { RouteEntryContext } from '@/navigation/route_context';
 import { platform } from '@/platform/platform_info';
 import './common_appbar.css';
+import { Icon } from './icon';
 
 export interface CommonAppBarOptions {
   actions?: ReactNode;
@@ -90,7 +91,7 @@ export function CommonAppBarWithRightArrow({ onTap, title }: CommonAppBarWithRig
     <AppBarFrame>
       <button type="button" className="common-appbar__title-button" data-testid="appbar-title" onClick={onTap}>
         <span>{title ?? ''}</span>
-        <IonIcon icon={chevronDown} className="common-appbar__chevron" />
+        <Icon icon={chevronDown} className="common-appbar__chevron" />
       </button>
     </AppBarFrame>
   );

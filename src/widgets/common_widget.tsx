@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
@@ -8,6 +8,7 @@ import type { TextEditingController } from '@/common/utils/text_controller';
 import { tr } from '@/internationalization/messages';
 import { ConfirmDialog } from './confirm_dialog';
 import './common_widget.css';
+import { Icon } from './icon';
 
 /** A CSS length; a bare number is in pixels. */
 export type Length = number | string;
@@ -60,7 +61,7 @@ export const CommonSearchBar = observer(function CommonSearchBar({
   return (
     <div className="search-bar">
       <div className="search-bar__box">
-        <IonIcon icon={search} className="search-bar__icon" />
+        <Icon icon={search} className="search-bar__icon" />
         <IonInput
           className="search-bar__input"
           data-testid="search-input"
@@ -80,7 +81,7 @@ export const CommonSearchBar = observer(function CommonSearchBar({
             data-testid="search-clear"
             onClick={() => clearSearch(controller, onClear)}
           >
-            <IonIcon icon={close} />
+            <Icon icon={close} />
           </button>
         )}
       </div>

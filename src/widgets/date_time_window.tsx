@@ -1,4 +1,4 @@
-import { IonDatetime, IonIcon } from '@ionic/react';
+import { IonDatetime } from '@ionic/react';
 import dayjs from 'dayjs';
 import { calendarOutline, closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -6,6 +6,7 @@ import type { DateTimeDialogs, TimeOfDay } from '@/common/utils/date_time_window
 import { AppLocale, tr } from '@/internationalization/messages';
 import { Nav } from '@/navigation/nav';
 import './date_time_window.css';
+import { Icon } from './icon';
 
 const DAY = 'YYYY-MM-DD';
 
@@ -85,7 +86,7 @@ export const WindowField = observer(function WindowField({
 }) {
   return (
     <div className="window-field" data-testid={testId} role="button" tabIndex={0} onClick={onTap}>
-      <IonIcon icon={calendarOutline} className="window-field__icon" />
+      <Icon icon={calendarOutline} className="window-field__icon" />
       <span className={`window-field__text${text ? '' : ' window-field__text--empty'}`} data-testid={`${testId}-text`}>
         {text ?? '请选择'}
       </span>
@@ -99,7 +100,7 @@ export const WindowField = observer(function WindowField({
           onClear();
         }}
       >
-        <IonIcon icon={closeCircle} />
+        <Icon icon={closeCircle} />
       </button>
     </div>
   );

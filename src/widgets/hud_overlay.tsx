@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { hud, type LoadingOverlay, type ToastKind } from '@/common/utils/zq_progress_hud';
 import './hud_overlay.css';
+import { Icon } from './icon';
 
 const ICONS: Partial<Record<ToastKind, string>> = {
   success: checkmarkCircleOutline,
@@ -20,7 +20,7 @@ function ToastBox({ text, kind }: { text: string; kind: ToastKind }) {
   return (
     <div className="hud-box" data-kind={kind}>
       {kind !== 'text' && (
-        <div className="hud-icon-slot">{icon ? <IonIcon icon={icon} className="hud-icon" /> : <Spinner />}</div>
+        <div className="hud-icon-slot">{icon ? <Icon icon={icon} className="hud-icon" /> : <Spinner />}</div>
       )}
       <div className="hud-text">{text}</div>
     </div>

@@ -1,4 +1,4 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { closeCircle, eye } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { isValidElement, useState, type ReactNode } from 'react';
@@ -6,6 +6,7 @@ import { TextEditingController } from '@/common/utils/text_controller';
 import { formatInput, type InputFormatter } from './input_formatters';
 import './common_widget.css';
 import './input_widget.css';
+import { Icon } from './icon';
 
 /** The icons the field reacts to; any other icon is shown but does nothing when tapped. */
 export const InputIcons = {
@@ -116,7 +117,7 @@ export const InputWidget = observer(function InputWidget(props: InputWidgetProps
         aria-label={icon === InputIcons.eye ? 'show' : icon === InputIcons.clear ? 'clear' : undefined}
         onClick={() => tap(icon, slot)}
       >
-        <IonIcon icon={icon} className="input-widget__icon" />
+        <Icon icon={icon} className="input-widget__icon" />
       </button>
     );
   };
@@ -127,7 +128,7 @@ export const InputWidget = observer(function InputWidget(props: InputWidgetProps
       <div className="field-box">
         {showLeftIcon && leftIcon !== undefined && (
           <span className="input-widget__left">
-            {typeof leftIcon === 'string' ? <IonIcon icon={leftIcon} /> : isValidElement(leftIcon) ? leftIcon : null}
+            {typeof leftIcon === 'string' ? <Icon icon={leftIcon} /> : isValidElement(leftIcon) ? leftIcon : null}
           </span>
         )}
         <IonInput

@@ -1,4 +1,4 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { flash, flashOff, image, videocamOff } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
@@ -6,6 +6,7 @@ import { MAX_TYPED_LENGTH, type FlashIcon, type ScannerCore } from '@/widgets/sc
 import { tr } from '@/internationalization/messages';
 import { platform } from '@/platform/platform_info';
 import './scanner_view.css';
+import { Icon } from './icon';
 
 export const FLASH_ICONS: Readonly<Record<FlashIcon, string>> = { flashOn: flash, flashOff: flashOff };
 
@@ -46,7 +47,7 @@ export const ScannerView = observer(function ScannerView({ scanner }: ScannerVie
       )}
       {scanner.cameraUnavailable && (
         <div className="scanner-view__unavailable" data-testid="scanner-unavailable">
-          <IonIcon icon={videocamOff} />
+          <Icon icon={videocamOff} />
         </div>
       )}
       <div className="scanner-view__frame" />
@@ -81,7 +82,7 @@ export const ScannerView = observer(function ScannerView({ scanner }: ScannerVie
         data-icon={scanner.flashIcon}
         onClick={() => scanner.toggleTorch()}
       >
-        <IonIcon icon={FLASH_ICONS[scanner.flashIcon]} />
+        <Icon icon={FLASH_ICONS[scanner.flashIcon]} />
       </button>
       <button
         type="button"
@@ -90,7 +91,7 @@ export const ScannerView = observer(function ScannerView({ scanner }: ScannerVie
         data-testid="scanner-gallery"
         onClick={() => void scanner.pickFromGallery()}
       >
-        <IonIcon icon={image} />
+        <Icon icon={image} />
       </button>
       {scanner.showsCover && <div className="scanner-view__cover" data-testid="scanner-cover" />}
     </div>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
@@ -11,6 +10,7 @@ import { WindowField } from './date_time_window';
 import { useSwipeDownToClose } from './use_swipe_down';
 import { Nav } from '@/navigation/nav';
 import './warning_list.css';
+import { Icon } from './icon';
 
 /** The delete question of a warning list: "确认" (muted) then "取消"; "确认" is handed the close. */
 export function confirmWarningDelete(question: string, onConfirm: (close: () => void) => void): void {
@@ -48,7 +48,7 @@ export function CheckBox({ checked, onTap, testId }: { checked: boolean; onTap?:
         onTap();
       }}
     >
-      {checked && <IonIcon icon={checkmark} />}
+      {checked && <Icon icon={checkmark} />}
     </span>
   );
 }

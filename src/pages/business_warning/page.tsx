@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { closeCircle, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
@@ -10,12 +10,13 @@ import { PagedListBody } from '@/widgets/paged_list_view';
 import { BatchBar, CheckBox, openWarningFilter, WarningRecordCard } from '@/widgets/warning_list';
 import type { BusinessWarningController } from './controller';
 import './business_warning.css';
+import { Icon } from '@/widgets/icon';
 
 const SearchBar = observer(function SearchBar({ c }: { c: BusinessWarningController }) {
   const text = c.searchController.text;
   return (
     <div className="msg-search" data-testid="bw-search">
-      <IonIcon icon={search} className="msg-search__icon" />
+      <Icon icon={search} className="msg-search__icon" />
       <IonInput
         className="msg-search__input"
         data-testid="bw-search-input"
@@ -31,7 +32,7 @@ const SearchBar = observer(function SearchBar({ c }: { c: BusinessWarningControl
       />
       {text !== '' && (
         <button type="button" className="bw-search__clear" aria-label="clear" data-testid="bw-search-clear" onClick={() => c.clearSearch()}>
-          <IonIcon icon={closeCircle} />
+          <Icon icon={closeCircle} />
         </button>
       )}
       <button type="button" className="msg-search__scan" data-testid="scan" onClick={() => void c.scanDeviceCode()}>

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useController } from '@/navigation/route_context';
@@ -10,6 +10,7 @@ import { PagedListBody } from '@/widgets/paged_list_view';
 import { WarningRecordCard } from '@/widgets/warning_list';
 import { TYPE_TABLE, lowBatteryTypeText, type DeviceWarningController } from './controller';
 import './device_warning.css';
+import { Icon } from '@/widgets/icon';
 
 const TypeBoxes = observer(function TypeBoxes({ c }: { c: DeviceWarningController }) {
   return (
@@ -25,7 +26,7 @@ const TypeBoxes = observer(function TypeBoxes({ c }: { c: DeviceWarningControlle
             aria-pressed={on}
             onClick={() => c.toggleWarningType(code)}
           >
-            <span className={`msg-check${on ? ' msg-check--on' : ''}`}>{on && <IonIcon icon={checkmark} />}</span>
+            <span className={`msg-check${on ? ' msg-check--on' : ''}`}>{on && <Icon icon={checkmark} />}</span>
             <span>{tr(label)}</span>
           </button>
         );

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { locateOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '@/internationalization/messages';
@@ -10,6 +10,7 @@ import { DEFAULT_CAMERA } from '@/platform/map';
 import { MapView } from '@/widgets/map/map_view';
 import type { DistributionController } from './controller';
 import './distribution.css';
+import { Icon } from '@/widgets/icon';
 
 /** The own-location layer in the map view's default style. */
 const MY_LOCATION = {};
@@ -66,7 +67,7 @@ export const DistributionPage = observer(function DistributionPage() {
                 data-testid="distribution-locate"
                 onClick={() => void c.backToUserLocation()}
               >
-                {c.locating ? <PositionWait small /> : <IonIcon icon={locateOutline} />}
+                {c.locating ? <PositionWait small /> : <Icon icon={locateOutline} />}
               </button>
             </div>
           </div>

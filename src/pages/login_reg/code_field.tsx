@@ -1,10 +1,11 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '@/internationalization/messages';
 import type { CodeCountdown, CodeEntry } from './code_countdown';
 import './login_reg.css';
+import { Icon } from '@/widgets/icon';
 
 /** The get-code text button; only it follows the countdown's caption. */
 export const CodeButton = observer(function CodeButton({
@@ -57,7 +58,7 @@ export const CodeField = observer(function CodeField(props: CodeFieldProps) {
             aria-label="clear"
             onClick={onClear}
           >
-            <IonIcon icon={closeCircle} />
+            <Icon icon={closeCircle} />
           </button>
         )}
         <CodeButton countdown={countdown} onTap={onRequest} />

@@ -1,8 +1,9 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { closeCircle, eye } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '@/internationalization/messages';
 import './login_reg.css';
+import { Icon } from '@/widgets/icon';
 
 export interface PasswordFieldProps {
   /** Untranslated, as are the hint and the message. */
@@ -44,7 +45,7 @@ export const PasswordField = observer(function PasswordField(props: PasswordFiel
               aria-label="clear"
               onClick={onClear}
             >
-              <IonIcon icon={closeCircle} />
+              <Icon icon={closeCircle} />
             </button>
           )}
         </span>
@@ -56,7 +57,7 @@ export const PasswordField = observer(function PasswordField(props: PasswordFiel
             data-testid={`${testId}-eye`}
             onClick={onToggleHidden}
           >
-            <IonIcon icon={eye} />
+            <Icon icon={eye} />
           </button>
         </span>
       </div>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { assetUrl } from '@/common/utils/assets';
@@ -6,6 +5,7 @@ import { tr } from '@/internationalization/messages';
 import { CommonAppBar } from '@/widgets/common_appbar';
 import { MY_ITEMS, openMyItem, readMyHeader } from './my_page_state';
 import './tabs.css';
+import { Icon } from '@/widgets/icon';
 
 /**
  * Tab 1 of the earlier shells: the account and three entries. The account is read when the tab
@@ -38,7 +38,7 @@ export function MyPage() {
           >
             <img className="early-my__item-icon" src={assetUrl(`assets/images/我的-${item.title}.png`)} alt="" />
             <span className="early-my__item-title">{tr(item.title)}</span>
-            <IonIcon className="early-my__item-arrow" icon={chevronForward} aria-hidden />
+            <Icon className="early-my__item-arrow" icon={chevronForward} aria-hidden />
           </button>
         ))}
       </div>

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { onlineWord } from '@/common/utils/device_texts';
@@ -12,6 +12,7 @@ import { OnlineSegmentRow, SwipeUnbindRows } from '@/pages/device/deviceList/dev
 import type { DeviceListViews } from '@/pages/device/deviceList/online_device_list';
 import { PersonalHomePageState, personalPageKey } from './personal_page_state';
 import './tabs.css';
+import { Icon } from '@/widgets/icon';
 
 const views: DeviceListViews = { confirmUnbind };
 
@@ -39,7 +40,7 @@ export function PersonalCard({ tag, onTap }: { tag: TagsModel; onTap: () => void
         >
           {online.text}
         </span>
-        <IonIcon icon={chevronForward} aria-hidden />
+        <Icon icon={chevronForward} aria-hidden />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
@@ -12,6 +12,7 @@ import { SignalIcon } from '@/widgets/device_card';
 import { PagedListBody } from '@/widgets/paged_list_view';
 import type { DeviceUnbindingController } from './controller';
 import './device_unbinding.css';
+import { Icon } from '@/widgets/icon';
 
 function CheckBox({ checked, testId, onTap }: { checked: boolean; testId: string; onTap: () => void }) {
   return (
@@ -23,7 +24,7 @@ function CheckBox({ checked, testId, onTap }: { checked: boolean; testId: string
       data-testid={testId}
       onClick={onTap}
     >
-      {checked && <IonIcon icon={checkmark} />}
+      {checked && <Icon icon={checkmark} />}
     </button>
   );
 }

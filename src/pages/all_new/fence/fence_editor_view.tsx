@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { locateOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
@@ -8,6 +8,7 @@ import { MapView } from '@/widgets/map/map_view';
 import type { CircleFenceEditor, FenceMapScreen } from './fence_editor';
 import { RADIUS_MAX, RADIUS_MIN, sliderPosition } from './fence_rules';
 import './fence_editor.css';
+import { Icon } from '@/widgets/icon';
 
 
 /** The editors' map with the locate button; what lies over it comes as children. */
@@ -25,7 +26,7 @@ export const FenceEditorBody = observer(function FenceEditorBody({ c, children }
         />
         {children}
         <button type="button" className="fence-editor__locate" aria-label="locate" data-testid="fence-locate" onClick={() => void c.locate()}>
-          <IonIcon icon={locateOutline} />
+          <Icon icon={locateOutline} />
         </button>
       </div>
     </IonContent>

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
+import { IonContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
@@ -9,6 +9,7 @@ import { PagedListBody } from '@/widgets/paged_list_view';
 import { DELETE_FENCE_QUESTION, type FenceListBase } from './fence_list_base';
 import { fenceCoordText, fenceNameText, fenceShapeText, isPinned, pinActionText } from './fence_rules';
 import './fence_list.css';
+import { Icon } from '@/widgets/icon';
 
 /** One fence's card: name, longitude then latitude, shape; the whole card opens the fence. */
 export function FenceCard({ fence, onTap }: { fence: FenceModel; onTap: () => void }) {
@@ -37,7 +38,7 @@ export function FenceCard({ fence, onTap }: { fence: FenceModel; onTap: () => vo
           </span>
         </span>
       </span>
-      <IonIcon icon={chevronForward} className="fence-card__arrow" aria-hidden />
+      <Icon icon={chevronForward} className="fence-card__arrow" aria-hidden />
     </button>
   );
 }

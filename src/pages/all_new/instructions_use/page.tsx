@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
@@ -8,6 +8,7 @@ import { useController } from '@/navigation/route_context';
 import { PagedListBody } from '@/widgets/paged_list_view';
 import { chapterTitle, type UserManualController } from './controller';
 import './user_manual.css';
+import { Icon } from '@/widgets/icon';
 
 export const UserManualPage = observer(function UserManualPage() {
   const c = useController<UserManualController>();
@@ -19,7 +20,7 @@ export const UserManualPage = observer(function UserManualPage() {
         style={{ '--manual-picture': `url("${assetUrl('assets/images/使用说明列表页.png')}")` } as CSSProperties}
       >
         <button type="button" className="manual-back" aria-label="back" data-testid="appbar-back" onClick={() => Nav.back()}>
-          <IonIcon icon={arrowBack} />
+          <Icon icon={arrowBack} />
         </button>
         <div className="manual-heading">
           <div className="manual-heading__title">使用说明</div>
@@ -36,7 +37,7 @@ export const UserManualPage = observer(function UserManualPage() {
                 onClick={() => c.open(chapter)}
               >
                 <span className="manual-card__title">{chapterTitle(chapter)}</span>
-                <IonIcon icon={chevronForward} className="manual-card__chevron" aria-hidden />
+                <Icon icon={chevronForward} className="manual-card__chevron" aria-hidden />
               </button>
             ))}
           </PagedListBody>

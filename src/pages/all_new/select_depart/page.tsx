@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useController } from '@/navigation/route_context';
@@ -7,6 +7,7 @@ import { CommonAppBar } from '@/widgets/common_appbar';
 import type { SelectDepartController } from './controller';
 import type { Dept } from '@/models/dept_model';
 import './select_depart.css';
+import { Icon } from '@/widgets/icon';
 
 const DEPTH_STYLES = [
   { fontSize: 18, color: '#000000' },
@@ -52,7 +53,7 @@ const DeptTile = observer(function DeptTile({
               c.toggleExpand(dept.id);
             }}
           >
-            <IonIcon icon={open ? chevronUp : chevronDown} />
+            <Icon icon={open ? chevronUp : chevronDown} />
           </button>
         )}
       </div>

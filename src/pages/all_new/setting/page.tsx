@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useController } from '@/navigation/route_context';
@@ -6,6 +6,7 @@ import { tr } from '@/internationalization/messages';
 import { CommonAppBar } from '@/widgets/common_appbar';
 import type { SettingController } from './controller';
 import './setting.css';
+import { Icon } from '@/widgets/icon';
 
 export const SettingPage = observer(function SettingPage() {
   const c = useController<SettingController>();
@@ -24,7 +25,7 @@ export const SettingPage = observer(function SettingPage() {
                 onClick={() => c.tap(entry)}
               >
                 <span className="setting-row__text">{tr(entry)}</span>
-                <IonIcon icon={chevronForward} className="setting-row__arrow" aria-hidden />
+                <Icon icon={chevronForward} className="setting-row__arrow" aria-hidden />
               </button>
             ))}
           </div>

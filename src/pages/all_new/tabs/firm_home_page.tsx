@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { add, layersOutline, locateOutline, remove, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -11,6 +10,7 @@ import { PositionWait } from '@/widgets/position_wait';
 import { FirmHomePageState, type LayerChoice } from './firm_home_state';
 import { firmHomePageKey } from './global_keys';
 import './firm_home_page.css';
+import { Icon } from '@/widgets/icon';
 
 /** The own-location layer: the position picture, its accuracy circle fully transparent. */
 const MY_LOCATION = { iconPath: 'assets/images/myloc.png', accuracyFill: 0, accuracyStroke: 0 };
@@ -49,7 +49,7 @@ const SearchBox = observer(function SearchBox({ state }: { state: FirmHomePageSt
   const field = state.searchController;
   return (
     <div className="firm-home-search">
-      <IonIcon icon={search} className="firm-home-search__icon" />
+      <Icon icon={search} className="firm-home-search__icon" />
       <input
         className="firm-home-search__input"
         data-testid="map-search-input"
@@ -119,12 +119,12 @@ export const FirmHomePage = observer(function FirmHomePage() {
           data-testid="map-layers"
           onClick={() => void Nav.bottomSheet(() => <LayerSheet state={state} />)}
         >
-          <IonIcon icon={layersOutline} />
+          <Icon icon={layersOutline} />
         </button>
       </div>
       <div className="firm-home__box firm-home__zoom">
         <button type="button" aria-label="zoom in" data-testid="map-zoom-in" onClick={() => state.zoomIn()}>
-          <IonIcon icon={add} />
+          <Icon icon={add} />
         </button>
         <button
           type="button"
@@ -132,7 +132,7 @@ export const FirmHomePage = observer(function FirmHomePage() {
           data-testid="map-zoom-out"
           onClick={() => state.zoomOut()}
         >
-          <IonIcon icon={remove} />
+          <Icon icon={remove} />
         </button>
       </div>
       <div className="firm-home__box firm-home__locate">
@@ -142,7 +142,7 @@ export const FirmHomePage = observer(function FirmHomePage() {
           data-testid="map-my-position"
           onClick={() => void state.backToUserLocation()}
         >
-          {state.locating ? <PositionWait small /> : <IonIcon icon={locateOutline} />}
+          {state.locating ? <PositionWait small /> : <Icon icon={locateOutline} />}
         </button>
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonContent, IonInput } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
@@ -12,6 +12,7 @@ import { FirmMsgPageState, warningValueText, type MsgTabViews } from './firm_msg
 import { firmMsgPageKey } from './global_keys';
 import { useTabState } from './use_tab_state';
 import './tabs.css';
+import { Icon } from '@/widgets/icon';
 
 const views: MsgTabViews = { dialogs: dateTimeDialogs, confirmDelete: confirmWarningDelete };
 
@@ -45,7 +46,7 @@ const TitleBar = observer(function TitleBar({ state, onFilter }: { state: FirmMs
 const SearchBox = observer(function SearchBox({ state }: { state: FirmMsgPageState }) {
   return (
     <div className="msg-search">
-      <IonIcon icon={search} className="msg-search__icon" />
+      <Icon icon={search} className="msg-search__icon" />
       <IonInput
         className="msg-search__input"
         data-testid="msg-search-input"

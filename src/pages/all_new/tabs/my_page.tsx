@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import {
   barChartOutline,
   bookOutline,
@@ -18,6 +18,7 @@ import { DrawnOnceShown } from '@/widgets/off_screen';
 import { MyPageState, type MyTabViews } from './my_page_state';
 import { useTabState } from './use_tab_state';
 import './my_page.css';
+import { Icon } from '@/widgets/icon';
 
 const views: MyTabViews = {
   snackBar(title, message) {
@@ -43,7 +44,7 @@ const STAND_IN_ICONS: Readonly<Record<string, string>> = {
 function EntryIcon({ entry }: { entry: string }) {
   const path = `assets/images/我的-${entry}.png`;
   if (hasAsset(path)) return <img className="my-row__icon" src={assetUrl(path)} alt="" />;
-  return <IonIcon className="my-row__icon my-row__icon--stand-in" icon={STAND_IN_ICONS[entry]} aria-hidden />;
+  return <Icon className="my-row__icon my-row__icon--stand-in" icon={STAND_IN_ICONS[entry]} aria-hidden />;
 }
 
 function EntryRow({ entry, onTap }: { entry: string; onTap: () => void }) {
@@ -51,7 +52,7 @@ function EntryRow({ entry, onTap }: { entry: string; onTap: () => void }) {
     <button type="button" className="my-row" data-testid={`my-entry-${entry}`} onClick={onTap}>
       <EntryIcon entry={entry} />
       <span className="my-row__label">{tr(entry)}</span>
-      <IonIcon className="my-row__arrow" icon={chevronForward} aria-hidden />
+      <Icon className="my-row__arrow" icon={chevronForward} aria-hidden />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonInput, IonPage } from '@ionic/react';
 import { chevronForward, close, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '@/internationalization/messages';
@@ -11,13 +11,14 @@ import { useLongPress } from '@/widgets/use_long_press';
 import type { DeviceListController } from './controller';
 import { OnlineSegmentRow, OnlineWord, SwipeUnbindRows } from './device_list_view';
 import { deviceCardLines, onlineWord, type OnlineDeviceList } from './online_device_list';
+import { Icon } from '@/widgets/icon';
 
 const SearchField = observer(function SearchField({ c }: { c: DeviceListController }) {
   const field = c.searchController;
   return (
     <div className="device-list__search">
       <div className="device-list__field">
-        <IonIcon icon={search} className="device-list__field-icon" />
+        <Icon icon={search} className="device-list__field-icon" />
         <IonInput
           className="device-list__input"
           data-testid="search-input"
@@ -36,7 +37,7 @@ const SearchField = observer(function SearchField({ c }: { c: DeviceListControll
           data-testid="search-clear"
           onClick={() => clearSearch(field, () => void c.onSearchClear())}
         >
-          <IonIcon icon={close} />
+          <Icon icon={close} />
         </button>
       </div>
     </div>
@@ -64,7 +65,7 @@ const DeviceCard = observer(function DeviceCard({ state, tag }: { state: OnlineD
       </div>
       <div className="online-card__end">
         <OnlineWord online={word.online} text={tr(word.text)} />
-        <IonIcon icon={chevronForward} className="online-card__chevron" />
+        <Icon icon={chevronForward} className="online-card__chevron" />
       </div>
     </div>
   );

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Nav } from '@/navigation/nav';
@@ -6,11 +5,12 @@ import { tr } from '@/internationalization/messages';
 import { askConfirm } from '@/widgets/confirm_dialog';
 import { BIND_SUCCESS_TEXT, CONFIRM_BIND_TEXT, type QRScanViews } from './controller';
 import './scan.css';
+import { Icon } from '@/widgets/icon';
 
 const BindSuccess = observer(function BindSuccess() {
   return (
     <div className="bind-success" role="dialog" data-testid="bind-success">
-      <IonIcon icon={checkmarkCircle} className="bind-success__icon" aria-hidden />
+      <Icon icon={checkmarkCircle} className="bind-success__icon" aria-hidden />
       <div className="bind-success__text">{tr(BIND_SUCCESS_TEXT)}</div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { calendarOutline, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useController } from '@/navigation/route_context';
@@ -9,11 +9,12 @@ import { CommonAppBar } from '@/widgets/common_appbar';
 import { PagedListBody } from '@/widgets/paged_list_view';
 import type { TraceDetailController, WindowEnd } from './controller';
 import './trace_detail.css';
+import { Icon } from '@/widgets/icon';
 
 const DateField = observer(function DateField({ c, end }: { c: TraceDetailController; end: WindowEnd }) {
   return (
     <button type="button" className="td-field" data-testid={`td-${end}`} onClick={() => void c.pickDateTime(end)}>
-      <IonIcon icon={calendarOutline} className="td-field__icon" />
+      <Icon icon={calendarOutline} className="td-field__icon" />
       <span className="td-field__text" data-testid={`td-${end}-text`}>
         {end === 'start' ? c.startText : c.endText}
       </span>
@@ -76,7 +77,7 @@ export const TraceDetailPage = observer(function TraceDetailPage() {
         <DateField c={c} end="start" />
         <DateField c={c} end="end" />
         <button type="button" className="td-search" aria-label="search" data-testid="td-search" onClick={() => c.confirmQuery()}>
-          <IonIcon icon={search} />
+          <Icon icon={search} />
         </button>
       </div>
       <IonContent className="td-list" scrollY>

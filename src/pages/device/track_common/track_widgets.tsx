@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import dayjs from 'dayjs';
 import { locateOutline, pauseCircle, playCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -10,6 +10,7 @@ import { MapView } from '@/widgets/map/map_view';
 import { DATE_CUSTOM, DATE_TODAY, DATE_YESTERDAY, type DatedTrackController } from './dated_track_screen';
 import { NO_TRACK, type TrackScreenController } from './track_screen';
 import './track_screen.css';
+import { Icon } from '@/widgets/icon';
 
 const ROW_FORMAT = 'YYYY-MM-DD HH:mm';
 
@@ -102,7 +103,7 @@ export const PlaybackControls = observer(function PlaybackControls({
         aria-label={p.showsPause ? 'pause' : 'play'}
         onClick={() => p.pressPlayButton()}
       >
-        <IonIcon icon={p.showsPause ? pauseCircle : playCircle} />
+        <Icon icon={p.showsPause ? pauseCircle : playCircle} />
       </button>
       <input
         type="range"
@@ -149,7 +150,7 @@ export const TrackMap = observer(function TrackMap({
         aria-label="centre"
         onClick={() => c.backToCenterLocation()}
       >
-        <IonIcon icon={locateOutline} />
+        <Icon icon={locateOutline} />
       </button>
     </div>
   );

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useController } from '@/navigation/route_context';
@@ -8,6 +8,7 @@ import { CodeEntryField } from '../code_field';
 import type { DeleteController } from './controller';
 import { FormSubmit } from '../form_submit';
 import '../login_reg.css';
+import { Icon } from '@/widgets/icon';
 
 export const DeletePage = observer(function DeletePage() {
   const c = useController<DeleteController>();
@@ -16,7 +17,7 @@ export const DeletePage = observer(function DeletePage() {
       <CommonAppBar title={tr('注销账户')} />
       <IonContent className="account-home-background">
         <div className="account-form delete-form">
-          <IonIcon icon={alertCircle} className="delete-form__icon" />
+          <Icon icon={alertCircle} className="delete-form__icon" />
           <div className="delete-form__line" data-testid="delete-account-line">
             {c.account}
             {tr('所绑定的账号将注销')}

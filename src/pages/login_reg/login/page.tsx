@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chatboxEllipsesOutline, checkmark, lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
@@ -13,6 +13,7 @@ import { hideKeyboard } from '../keyboard';
 import type { LoginController } from './controller';
 import '../login_reg.css';
 import './login.css';
+import { Icon } from '@/widgets/icon';
 
 function RoundCheck({
   checked,
@@ -32,7 +33,7 @@ function RoundCheck({
       data-testid={testId}
       onClick={() => onChange(!checked)}
     >
-      {checked && <IonIcon icon={checkmark} />}
+      {checked && <Icon icon={checkmark} />}
     </button>
   );
 }
@@ -92,7 +93,7 @@ const CodeInput = observer(function CodeInput({ c }: { c: LoginController }) {
         onRequest={() => c.getAuthCode()}
         leftIcon={
           <span className="login-sms-icon">
-            <IonIcon icon={chatboxEllipsesOutline} />
+            <Icon icon={chatboxEllipsesOutline} />
           </span>
         }
       />

@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonFooter, IonInput, IonPage } from '@ionic/react';
 import { checkmarkCircle, close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
@@ -11,6 +11,7 @@ import { clearSearch, noDataWidget } from '@/widgets/common_widget';
 import { PagedListBody } from '@/widgets/paged_list_view';
 import type { ShipController } from './controller';
 import './ship.css';
+import { Icon } from '@/widgets/icon';
 
 function InfoRow({ label, children }: { label: string; children: React.ReactNode }) {
   return (
@@ -56,7 +57,7 @@ const ClearableInput = observer(function ClearableInput({
           data-testid={`${testId}-clear`}
           onClick={() => (onClear ? clearSearch(controller, onClear) : controller.clear())}
         >
-          <IonIcon icon={close} />
+          <Icon icon={close} />
         </button>
       )}
     </div>
@@ -67,7 +68,7 @@ const SelectedDeviceInfo = observer(function SelectedDeviceInfo({ c }: { c: Ship
   if (!c.selected) return null;
   return (
     <div className="ship-selected" data-testid="ship-selected">
-      <IonIcon icon={checkmarkCircle} className="ship-selected__icon" />
+      <Icon icon={checkmarkCircle} className="ship-selected__icon" />
       <div className="ship-selected__text">
         <div className="ship-selected__title">{tr('已选择设备')}</div>
         <div className="ship-selected__code">{c.selected.devicePrintCode ?? ''}</div>
@@ -92,7 +93,7 @@ const DeviceCard = observer(function DeviceCard({ c, device }: { c: ShipControll
           {tr('设备识别码：')}
           {device.devicePrintCode ?? ''}
         </span>
-        {chosen && <IonIcon icon={checkmarkCircle} className="ship-device__check" />}
+        {chosen && <Icon icon={checkmarkCircle} className="ship-device__check" />}
       </div>
       {device.boxModel !== undefined && device.boxModel !== '' && <div className="ship-device__model">{device.boxModel}</div>}
     </button>

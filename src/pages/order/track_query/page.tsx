@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { cubeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
@@ -9,12 +9,13 @@ import { CommonAppBar } from '@/widgets/common_appbar';
 import { NoDataWidget } from '@/widgets/common_widget';
 import { connectorLength, type TimelinePoint, type TrackQueryController } from './controller';
 import './track_query.css';
+import { Icon } from '@/widgets/icon';
 
 const StatusCard = observer(function StatusCard({ c }: { c: TrackQueryController }) {
   return (
     <div className="tq-status" data-testid="tq-status">
       <div className="tq-status__tile">
-        <IonIcon icon={cubeOutline} className="tq-status__parcel" />
+        <Icon icon={cubeOutline} className="tq-status__parcel" />
         <span className="tq-status__band">1件商品</span>
       </div>
       <div className="tq-status__lines">

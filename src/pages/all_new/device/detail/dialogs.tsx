@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
@@ -8,6 +7,7 @@ import type { DialogHandle } from '../device_record_screen';
 import { CLEAR_QUESTION, type DetailDialogs, type EditDialogModel } from './controller';
 import { MAP_APP_CHOICES } from './detail_texts';
 import './detail.css';
+import { Icon } from '@/widgets/icon';
 
 /** Opens an overlay and answers a handle that closes exactly that overlay. */
 export function openOverlay(kind: 'dialog' | 'sheet', render: (close: () => void) => ReactNode, options?: OverlayOptions): DialogHandle {
@@ -39,7 +39,7 @@ const EditDialog = observer(function EditDialog({ model, close }: { model: EditD
           <div className="detail-edit__label">{tr('部门归属')}</div>
           <button type="button" className="detail-edit__depart" data-testid="edit-depart" onClick={model.pickDepartment}>
             <span className="detail-edit__depart-name">{model.departmentName()}</span>
-            <IonIcon icon={chevronDown} />
+            <Icon icon={chevronDown} />
           </button>
         </>
       )}

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { createOutline, navigateCircleOutline, refreshOutline, shareSocialOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -17,6 +17,7 @@ import type { DetailController } from './controller';
 import { FEATURE_ITEMS, STATUS_CAPTIONS, todayWarningsText } from './detail_texts';
 import { _showShareDialog } from './share_sheet';
 import './detail.css';
+import { Icon } from '@/widgets/icon';
 
 const Title = observer(function Title({ c }: { c: DetailController }) {
   const { name, code } = detailTitle(c.tagModel);
@@ -91,7 +92,7 @@ const MapCard = observer(function MapCard({ c }: { c: DetailController }) {
             data-testid="detail-share"
             onClick={() => _showShareDialog(c.tagModel)}
           >
-            <IonIcon icon={shareSocialOutline} />
+            <Icon icon={shareSocialOutline} />
           </button>
           <button
             type="button"
@@ -100,7 +101,7 @@ const MapCard = observer(function MapCard({ c }: { c: DetailController }) {
             data-testid="detail-refresh"
             onClick={() => c.refreshTagDetail()}
           >
-            <IonIcon icon={refreshOutline} />
+            <Icon icon={refreshOutline} />
           </button>
         </div>
       </PanZoomViewer>
@@ -127,7 +128,7 @@ const ReportRow = observer(function ReportRow({ c }: { c: DetailController }) {
         data-testid="detail-navigate"
         onClick={() => c.launchMapsUrl()}
       >
-        <IonIcon icon={navigateCircleOutline} />
+        <Icon icon={navigateCircleOutline} />
         <span>{tr('一键导航')}</span>
       </button>
     </div>
@@ -258,7 +259,7 @@ export const DetailPage = observer(function DetailPage() {
             data-testid="detail-edit"
             onClick={() => c.showEditDialog()}
           >
-            <IonIcon icon={createOutline} />
+            <Icon icon={createOutline} />
           </button>
         }
       />

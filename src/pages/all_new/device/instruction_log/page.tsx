@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonInput, IonPage } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
@@ -9,11 +9,12 @@ import { PagedListBody } from '@/widgets/paged_list_view';
 import type { InstructionLogController } from './controller';
 import { RecordCard } from './record_card';
 import './instruction_log.css';
+import { Icon } from '@/widgets/icon';
 
 const SearchBox = observer(function SearchBox({ c }: { c: InstructionLogController }) {
   return (
     <div className="record-search">
-      <IonIcon icon={search} className="record-search__icon" />
+      <Icon icon={search} className="record-search__icon" />
       <IonInput
         className="record-search__input"
         data-testid="log-search-input"

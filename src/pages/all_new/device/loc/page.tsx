@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { chevronForward, locateOutline, refreshOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
@@ -15,6 +15,7 @@ import { PagedListFooter, PagedListRefresher } from '@/widgets/paged_list_view';
 import { PANEL_BASE, PANEL_WARNINGS, type LocController } from './controller';
 import { SIGNAL_ROW, baseInfoRows, locSignalLevel, locWarningTexts, type BaseRow } from './loc_texts';
 import './loc.css';
+import { Icon } from '@/widgets/icon';
 
 const LONG_PRESS_MS = 500;
 
@@ -23,10 +24,10 @@ const MapHalf = observer(function MapHalf({ c }: { c: LocController }) {
     <div className="loc-map" data-testid="loc-map">
       <MapView initialCamera={DEFAULT_CAMERA} markers={c.markerList} onMapCreated={(m) => c.onMapCreated(m)} />
       <button type="button" className="loc-map__round loc-map__recentre" aria-label="recentre" data-testid="loc-recentre" onClick={() => c.recentre()}>
-        <IonIcon icon={locateOutline} />
+        <Icon icon={locateOutline} />
       </button>
       <button type="button" className="loc-map__round loc-map__refresh" aria-label="refresh" data-testid="loc-refresh" onClick={() => c.refresh()}>
-        <IonIcon icon={refreshOutline} />
+        <Icon icon={refreshOutline} />
       </button>
     </div>
   );
@@ -88,7 +89,7 @@ function _contentItem(c: LocController, row: BaseRow, pressTimer: React.MutableR
           {tr('修改')}
         </button>
       )}
-      {showArrow && <IonIcon className="loc-row__arrow" icon={chevronForward} />}
+      {showArrow && <Icon className="loc-row__arrow" icon={chevronForward} />}
     </div>
   );
 }

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { CommonAppBar } from '@/widgets/common_appbar';
 import { CommonElevatedButton } from '@/widgets/common_widget';
 import './device_setting.css';
+import { Icon } from '@/widgets/icon';
 
 /** A settings screen's bar: its title and the button to its history. */
 export function HistoryAppBar({ title, onHistory }: { title: string; onHistory: () => void }) {
@@ -12,7 +12,7 @@ export function HistoryAppBar({ title, onHistory }: { title: string; onHistory: 
       title={title}
       actions={
         <button type="button" className="ds-dialog__button" aria-label="history" data-testid="history-button" onClick={onHistory}>
-          <IonIcon icon={timeOutline} />
+          <Icon icon={timeOutline} />
         </button>
       }
     />

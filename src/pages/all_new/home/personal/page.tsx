@@ -1,4 +1,4 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { chatbubbleEllipses, home, person, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
@@ -7,6 +7,7 @@ import { tr } from '@/internationalization/messages';
 import { HomeBottomBar, type HomeBarItem } from '../home_bottom_bar';
 import { pageList, TAB_LABELS } from '../home_tabs';
 import type { NewPersonalIndexController } from './controller';
+import { Icon } from '@/widgets/icon';
 
 const ICONS = [home, search, chatbubbleEllipses, person] as const;
 
@@ -20,7 +21,7 @@ const NewPersonalIndexPage = observer(function NewPersonalIndexPage() {
   const Tab = pageList[index];
   const items: HomeBarItem[] = TAB_LABELS.map((label, i) => ({
     label: tr(label),
-    icon: () => <IonIcon icon={ICONS[i]} />,
+    icon: () => <Icon icon={ICONS[i]} />,
   }));
   return (
     <IonPage className="home-shell" data-testid="home-personal">

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { rocketOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -6,6 +5,7 @@ import { w } from '@/common/utils/screen_util';
 import { platform } from '@/platform/platform_info';
 import { type AppUpgradeController, UpgradeDialogController } from './controller';
 import './upgrade_dialog.css';
+import { Icon } from '@/widgets/icon';
 
 /** Announces a new version; its texts are shown as written in both languages. */
 export const UpgradeDialog = observer(function UpgradeDialog({
@@ -23,7 +23,7 @@ export const UpgradeDialog = observer(function UpgradeDialog({
   return (
     <div className="upgrade-dialog" role="dialog" data-testid="upgrade-dialog" style={{ width: w(300) }}>
       <div className="upgrade-dialog__band">
-        <IonIcon icon={rocketOutline} className="upgrade-dialog__rocket" aria-hidden />
+        <Icon icon={rocketOutline} className="upgrade-dialog__rocket" aria-hidden />
       </div>
       <div className="upgrade-dialog__body">
         <div className="upgrade-dialog__message" data-testid="upgrade-message">

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
@@ -9,6 +9,7 @@ import { Spinner } from '@/widgets/hud_overlay';
 import { HistoryAppBar, SaveButton } from '../dialog_parts';
 import type { SetParamController } from './controller';
 import '../device_setting.css';
+import { Icon } from '@/widgets/icon';
 
 const ParamRows = observer(function ParamRows({ c }: { c: SetParamController }) {
   if (c.noticesEntities.length === 0) {
@@ -37,7 +38,7 @@ const ParamRows = observer(function ParamRows({ c }: { c: SetParamController }) 
                   {row.value}
                   {row.unit}
                 </span>
-                <IonIcon icon={chevronForward} className="ds-card__arrow" aria-hidden />
+                <Icon icon={chevronForward} className="ds-card__arrow" aria-hidden />
               </button>
             )}
           </div>

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '@/internationalization/messages';
@@ -6,6 +6,7 @@ import { useController } from '@/navigation/route_context';
 import { HistoryAppBar } from '../dialog_parts';
 import type { DeviceSettingController } from './controller';
 import '../device_setting.css';
+import { Icon } from '@/widgets/icon';
 
 export const DeviceSettingPage = observer(function DeviceSettingPage() {
   const c = useController<DeviceSettingController>();
@@ -17,7 +18,7 @@ export const DeviceSettingPage = observer(function DeviceSettingPage() {
           {c.entries.map((entry) => (
             <button type="button" key={entry} className="ds-row" data-testid={`menu-${entry}`} onClick={() => c.tap(entry)}>
               <span className="ds-row__text">{tr(entry)}</span>
-              <IonIcon icon={chevronForward} className="ds-card__arrow" aria-hidden />
+              <Icon icon={chevronForward} className="ds-card__arrow" aria-hidden />
             </button>
           ))}
         </div>
