@@ -60,6 +60,20 @@ async function showcase(page: Page): Promise<Locator> {
   return openFromDevicesTab(page, SHOWCASE.devicePrintCode);
 }
 
+/**
+ * The showcase detail with its warnings in, no overlay left and its map card where it stays:
+ * a gesture aimed at the card's buttons then lands on them.
+ */
+async function settledShowcase(page: Page): Promise<Locator> {
+  const detail = await showcase(page);
+  await expect(detail.getByTestId('warning-card')).toHaveCount(100);
+  await expect(page.locator('[data-testid^="loading-"]')).toHaveCount(0);
+  const box = async () => JSON.stringify(await detail.getByTestId('detail-map-viewer').boundingBox());
+  let last = '';
+  await expect.poll(async () => last === (last = await box()), { intervals: [100] }).toBe(true);
+  return detail;
+}
+
 test('from the map tab, a single device opens with its strip, its marker and its warnings', async ({ page, backend }) => {
   await loginAs(page, DEMO.firm);
   const mapTab = page.getByTestId('home-tab-0');
@@ -128,13 +142,10 @@ test('a finger on the map card holds the page still; lifted, the page scrolls ag
 });
 
 test('the map card zooms between 0.8 and 2.5 and pans as a whole; gestures on the map stay the map\'s', async ({ page, backend }) => {
-  const detail = await showcase(page);
+  const detail = await settledShowcase(page);
   const viewer = detail.getByTestId('detail-map-viewer');
   const refresh = detail.getByTestId('detail-refresh');
   await expect(viewer).toHaveAttribute('data-scale', '1.000');
-  // the page has its warnings: nothing moves the card while it is measured
-  await expect(detail.getByTestId('warning-card')).toHaveCount(100);
-  await expect(page.locator('[data-testid^="loading-"]')).toHaveCount(0);
   const centre = async () => {
     const b = (await refresh.boundingBox())!;
     return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
@@ -196,7 +207,7 @@ test('the map card zooms between 0.8 and 2.5 and pans as a whole; gestures on th
 });
 
 test('two fingers spread over the map card\'s buttons enlarge the card, up to 2.5', async ({ page }) => {
-  const detail = await showcase(page);
+  const detail = await settledShowcase(page);
   const viewer = detail.getByTestId('detail-map-viewer');
   const centreOf = async (id: string) => {
     const b = (await detail.getByTestId(id).boundingBox())!;

@@ -289,8 +289,13 @@ test.describe('device settings', () => {
     await expect(cards.first()).toBeVisible();
     // the showcase device has commands of every status; load its next page too
     await expect(cards).toHaveCount(10);
-    await screen.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-    await expect(screen.getByTestId('no-more')).toBeVisible();
+    // scrolled again until the search's page is the one at the bottom: its reply may still redraw the list
+    await expect
+      .poll(async () => {
+        await screen.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+        return screen.getByTestId('no-more').isVisible();
+      })
+      .toBe(true);
     for (const chip of ['未发送', '已合并', '已发送', '响应成功', '响应失败', '已取消'])
       await expect(screen.getByTestId('record-chip').filter({ hasText: chip }).first()).toBeVisible();
     await expect(screen.getByTestId('record-chip').filter({ hasText: '未发送' }).first()).toHaveAttribute('data-color', 'orange');

@@ -280,8 +280,16 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } | 
 
 const loadMapLayer = () => import('./leaflet');
 
-/** A task of its own for the next step of map work, so that a tap or a frame can come between two steps. */
-export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * A task of its own for the next step of map work, so that a tap or a frame can come between two
+ * steps. The browser's task scheduler where there is one: a chain of zero timers is held back
+ * 4 ms a step after the fifth.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { postTask?(task: () => void): Promise<void> } }).scheduler;
+  if (scheduler?.postTask) return scheduler.postTask(() => undefined);
+  return new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
 
 // The map layer's code runs in a task of its own, and the map is made in the next one.
 const leafletFactory: MapFactory = async (setup) => {

@@ -5,6 +5,9 @@ import { assetUrl } from '@/common/utils/assets';
 import { Nav } from '@/navigation/nav';
 import { tr } from '@/internationalization/messages';
 import { DEFAULT_CAMERA } from '@/platform/map';
+// The tab shows a map at once: the map layer's code comes with the tab's, and runs before the
+// shell's first frame rather than as a long task while the user starts to use it.
+import '@/platform/map/leaflet';
 import { MapView } from '@/widgets/map/map_view';
 import { PositionWait } from '@/widgets/position_wait';
 import { FirmHomePageState, type LayerChoice } from './firm_home_state';
