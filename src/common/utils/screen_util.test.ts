@@ -53,3 +53,23 @@ describe('screen metrics', () => {
     expect(document.body.children).toHaveLength(0);
   });
 });
+
+it('asks the window its size once between two resizes, which lay the page out when it changed', async () => {
+  const { screenWidth } = await import('./screen_util');
+  let width = 400;
+  let reads = 0;
+  Object.defineProperty(window, 'innerWidth', {
+    configurable: true,
+    get: () => {
+      reads++;
+      return width;
+    },
+  });
+  window.dispatchEvent(new Event('resize'));
+  expect([screenWidth(), wpx(375), screenWidth()]).toEqual([400, 400, 400]);
+  expect(reads).toBe(1);
+  width = 500;
+  window.dispatchEvent(new Event('resize'));
+  expect(screenWidth()).toBe(500);
+  Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: 375 });
+});

@@ -39,14 +39,35 @@ function win(): Window | undefined {
   return typeof window === 'undefined' ? undefined : window;
 }
 
+/**
+ * The window's size as last read, forgotten at a resize: reading it from the window lays the
+ * page out first when anything changed since the last frame, and map pictures ask for it by
+ * the hundred while a reply is drawn.
+ */
+let known: { window: Window; width: number; height: number } | undefined;
+const watched = new WeakSet<Window>();
+
+function windowSize(w: Window): { width: number; height: number } {
+  if (!watched.has(w)) {
+    watched.add(w);
+    const forget = () => (known = undefined);
+    w.addEventListener('resize', forget);
+    w.addEventListener('orientationchange', forget);
+  }
+  if (known?.window !== w) known = { window: w, width: w.innerWidth, height: w.innerHeight };
+  return known;
+}
+
 /** The screen width in logical pixels. */
 export function screenWidth(): number {
-  return win()?.innerWidth ?? DESIGN_WIDTH;
+  const w = win();
+  return w ? windowSize(w).width : DESIGN_WIDTH;
 }
 
 /** The screen height in logical pixels. */
 export function screenHeight(): number {
-  return win()?.innerHeight ?? DESIGN_HEIGHT;
+  const w = win();
+  return w ? windowSize(w).height : DESIGN_HEIGHT;
 }
 
 /** The screen's two sizes by the short names layout code knows them by. */
@@ -78,6 +99,8 @@ export function installScreenScaling(target: Window = window): () => void {
   const apply = () =>
     target.document.documentElement.style.setProperty(SCALE_VAR, `${scaleFactor(target.innerWidth)}px`);
   apply();
+  // read now, at the start, when it costs no layout
+  windowSize(target);
   target.addEventListener('resize', apply);
   target.addEventListener('orientationchange', apply);
   return () => {

@@ -3,6 +3,7 @@ import { AppConfig } from '@/common/config';
 import { assetUrl } from '@/common/utils/assets';
 import {
   createMapSurface,
+  nextTask,
   type CameraPosition,
   type LatLng,
   type MapController,
@@ -93,9 +94,17 @@ export function MapView(props: MapViewProps) {
   const position = myLocation?.position;
   useEffect(() => surface?.setMyLocation(layer, position), [surface, layer, position]);
 
-  // Told once the contents above are on the map, so a first camera move sees them.
+  // Told once the contents above are on the map, so a first camera move sees them; in a task of
+  // its own, as that move costs about as much as putting the contents on.
   useEffect(() => {
-    if (surface) latest.current.onMapCreated?.(surface);
+    if (!surface) return;
+    let alive = true;
+    void nextTask().then(() => {
+      if (alive) latest.current.onMapCreated?.(surface);
+    });
+    return () => {
+      alive = false;
+    };
   }, [surface]);
 
   return <div ref={element} className={props.className} style={{ width: '100%', height: '100%', ...props.style }} data-testid="map-view" />;
