@@ -30,12 +30,19 @@ export async function swipeDown(page: Page, el: Locator, dy = 300): Promise<void
 
 /**
  * Holds a press on the element until `shown` is visible, then lets go. A press whose element is
- * drawn anew meanwhile (its screen's data arrived) counts for nothing, so a user presses again.
+ * drawn anew meanwhile (its screen's data arrived) counts for nothing, so a user presses again;
+ * nobody presses while something (a loading overlay going) still covers the element.
  */
 export async function longPressUntil(page: Page, el: Locator, shown: Locator): Promise<void> {
   await expect(async () => {
     const box = (await el.boundingBox())!;
-    await page.mouse.move(box.x + Math.min(20, box.width / 2), box.y + Math.min(20, box.height / 2));
+    const at = { x: box.x + Math.min(20, box.width / 2), y: box.y + Math.min(20, box.height / 2) };
+    const reached = await el.evaluate((node, p) => {
+      const hit = document.elementFromPoint(p.x, p.y);
+      return hit !== null && node.contains(hit);
+    }, at);
+    expect(reached, 'the element is on top where it is pressed').toBe(true);
+    await page.mouse.move(at.x, at.y);
     await page.mouse.down();
     try {
       await expect(shown).toBeVisible({ timeout: 1500 });
