@@ -195,6 +195,12 @@ export class Navigator<M extends RouteMap<M> = AppRoutes> {
     }
   }
 
+  /** Whether a page stands above the entry: it is open, but out of sight. */
+  isCovered(entry: StackEntry): boolean {
+    const at = this.stack.indexOf(entry);
+    return at >= 0 && this.stack.slice(at + 1).some((e) => e.kind === 'page');
+  }
+
   /** Whether the entry is still open (on the stack, or being made for it). */
   isOpen(entry: StackEntry): boolean {
     return this.making.has(entry) || this.stack.includes(entry);

@@ -59,6 +59,19 @@ describe('loading overlays belong to the screen they are shown for', () => {
     expect(shown()).toEqual([]);
   });
 
+  it('a covered screen’s late load shows no page-bound overlay over the page above it; a plain one stays', () => {
+    const shell = Nav.stack[0];
+    expect(Nav.isCovered(shell)).toBe(true);
+    Nav.actAs(shell, () => ZqProgressHUD.showLightCaseView());
+    expect(shown()).toEqual([]);
+    Nav.actAs(shell, () => ZqProgressHUD.showLoading());
+    expect(shown()).toEqual(['plain']);
+    // back on top, its loads show again
+    Nav.back();
+    Nav.actAs(shell, () => ZqProgressHUD.showLightCaseView());
+    expect(shown()).toEqual(['plain', 'lightCase']);
+  });
+
   it('page-bound overlays still close on any change of the stack', () => {
     ZqProgressHUD.showLightCaseView();
     void Nav.dialog(() => null);

@@ -57,8 +57,11 @@ class HudState {
   openLoading(kind: LoadingKind, text?: string): LoadingOverlay {
     const owner = Nav.owner;
     const overlay = { id: this.nextId++, kind, text, pageBound: kind !== 'plain', owner };
-    // A screen that has closed shows nothing over the ones left.
-    if (!owner || Nav.isOpen(owner)) this.loading.push(overlay);
+    // A screen that has closed shows nothing over the ones left, and a covered one nothing over
+    // the page above it (a page-bound overlay would have gone when that page opened).
+    if (owner && !Nav.isOpen(owner)) return overlay;
+    if (owner && overlay.pageBound && Nav.isCovered(owner)) return overlay;
+    this.loading.push(overlay);
     return overlay;
   }
 

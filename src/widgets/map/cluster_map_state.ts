@@ -20,6 +20,7 @@ import type { RenderedPicture } from '@/common/utils/render_util';
 import { TextEditingController } from '@/common/utils/text_controller';
 import { ZqProgressHUD } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
+import { Nav } from '@/navigation/nav';
 import type { ClusterModel } from '@/models/cluster_model';
 import type { FenceModel } from '@/models/fence_model';
 import type { JsonObject } from '@/models/json';
@@ -153,6 +154,18 @@ export abstract class ClusterMapState {
   private generation = 0;
   private pending: Pending | undefined;
 
+  /** The screen the map belongs to: the entry whose code made it (the shell, for its map tab). */
+  private readonly screen = Nav.owner;
+
+  /**
+   * Runs a load as the map's screen, also when it comes after an await, a timer or a map event:
+   * its overlay, its reply and its failure's back step are that screen's, never those of a screen
+   * opened over it meanwhile.
+   */
+  protected asScreen<T>(fn: () => T): T {
+    return Nav.actAs(this.screen, fn);
+  }
+
   constructor(options: ClusterMapOptions, position?: PositionSource, icons?: MarkerIconCache) {
     this.options = options;
     this.position = position ?? MyPosition.instance;
@@ -273,90 +286,94 @@ export abstract class ClusterMapState {
 
   /** The area load around a centre: points, then the fences around the reply's centre. */
   getVicinityWithLocation(latitude: number, longitude: number, zoomlevel = this.options.defaultZoom): void {
-    if (!this.alive) return;
-    if (this.options.noAreaInSearch && this.searchMode) return;
-    if (this.isBusy) {
-      // a search asked for meanwhile goes first, and drops the areas before it
-      if (this.pending?.kind !== 'search') this.pending = { kind: 'area', at: { latitude, longitude }, zoom: zoomlevel };
-      return;
-    }
-    const block = this.options.blockWhileLoading ? ZqProgressHUD.showLightCaseView() : undefined;
-    this.setBusy(true);
-    const generation = this.startNewLoad();
-    DataUtils.getDistribution(
-      {
-        centerPointLongitude: longitude,
-        centerPointLatitude: latitude,
-        level: this.level,
-        devicePrintCode: null,
-        ...this.departmentParam(),
-      },
-      {
-        success: action((reply: DataReply<DistributionModel | undefined>) => {
-          if (!this.alive) return;
-          const data = pointsOf(reply.data);
-          const list = data.deviceList;
-          const stale = generation !== this.generation;
-          if (list.length === 0 || this.searchMode || stale) {
-            if (!stale) this.clusterPoints = [];
-            return;
-          }
-          const centreLng = centreOf(data.centerPointLongitude, 'centerPointLongitude');
-          const centreLat = centreOf(data.centerPointLatitude, 'centerPointLatitude');
-          this.clusterPoints = list;
-          this._setClustersV2();
-          this.setBusy(false);
-          this.getFenceList(centreLat, centreLng, zoomlevel);
-        }),
-        done: action(() => {
-          if (block) ZqProgressHUD.closeLoading(block);
-          if (!this.alive) return;
-          this.setBusy(this.isBusy && this.fenceRunning);
-          this.settle();
-        }),
-      },
-    );
+    this.asScreen(() => {
+      if (!this.alive) return;
+      if (this.options.noAreaInSearch && this.searchMode) return;
+      if (this.isBusy) {
+        // a search asked for meanwhile goes first, and drops the areas before it
+        if (this.pending?.kind !== 'search') this.pending = { kind: 'area', at: { latitude, longitude }, zoom: zoomlevel };
+        return;
+      }
+      const block = this.options.blockWhileLoading ? ZqProgressHUD.showLightCaseView() : undefined;
+      this.setBusy(true);
+      const generation = this.startNewLoad();
+      DataUtils.getDistribution(
+        {
+          centerPointLongitude: longitude,
+          centerPointLatitude: latitude,
+          level: this.level,
+          devicePrintCode: null,
+          ...this.departmentParam(),
+        },
+        {
+          success: action((reply: DataReply<DistributionModel | undefined>) => {
+            if (!this.alive) return;
+            const data = pointsOf(reply.data);
+            const list = data.deviceList;
+            const stale = generation !== this.generation;
+            if (list.length === 0 || this.searchMode || stale) {
+              if (!stale) this.clusterPoints = [];
+              return;
+            }
+            const centreLng = centreOf(data.centerPointLongitude, 'centerPointLongitude');
+            const centreLat = centreOf(data.centerPointLatitude, 'centerPointLatitude');
+            this.clusterPoints = list;
+            this._setClustersV2();
+            this.setBusy(false);
+            this.getFenceList(centreLat, centreLng, zoomlevel);
+          }),
+          done: action(() => {
+            if (block) ZqProgressHUD.closeLoading(block);
+            if (!this.alive) return;
+            this.setBusy(this.isBusy && this.fenceRunning);
+            this.settle();
+          }),
+        },
+      );
+    });
   }
 
   private fenceRunning = false;
 
   getFenceList(latitude: number, longitude: number, level: number): void {
-    const holds = this.options.fencesHoldBusy;
-    if (holds && this.isBusy) return;
-    if (holds) this.setBusy(true);
-    this.fenceRunning = holds;
-    const spinner = this.options.spinnerForFences ? ZqProgressHUD.showLoading() : undefined;
-    const generation = this.generation;
-    DataUtils.getFenceList(
-      {
-        level: Math.trunc(level),
-        centerPointLatitude: latitude,
-        centerPointLongitude: longitude,
-        pageNum: 1,
-        pageSize: FENCE_PAGE_SIZE,
-        ...this.departmentParam(),
-      },
-      {
-        success: action((reply: PageReply<FenceModel>) => {
-          if (!this.alive) return;
-          const fences = reply.rows;
-          if (fences === undefined) throw new TypeError('rows is not a list');
-          // A search or another area took over meanwhile: its fences are not these.
-          if (generation === this.generation) {
-            this.fenceOutlines.clear();
-            for (const f of fences) this.addPolygon(f);
-          }
-        }),
-        done: action(() => {
-          if (spinner) ZqProgressHUD.closeLoading(spinner);
-          if (holds) {
-            this.fenceRunning = false;
-            this.setBusy(false);
-          }
-          if (this.alive) this.settle();
-        }),
-      },
-    );
+    this.asScreen(() => {
+      const holds = this.options.fencesHoldBusy;
+      if (holds && this.isBusy) return;
+      if (holds) this.setBusy(true);
+      this.fenceRunning = holds;
+      const spinner = this.options.spinnerForFences ? ZqProgressHUD.showLoading() : undefined;
+      const generation = this.generation;
+      DataUtils.getFenceList(
+        {
+          level: Math.trunc(level),
+          centerPointLatitude: latitude,
+          centerPointLongitude: longitude,
+          pageNum: 1,
+          pageSize: FENCE_PAGE_SIZE,
+          ...this.departmentParam(),
+        },
+        {
+          success: action((reply: PageReply<FenceModel>) => {
+            if (!this.alive) return;
+            const fences = reply.rows;
+            if (fences === undefined) throw new TypeError('rows is not a list');
+            // A search or another area took over meanwhile: its fences are not these.
+            if (generation === this.generation) {
+              this.fenceOutlines.clear();
+              for (const f of fences) this.addPolygon(f);
+            }
+          }),
+          done: action(() => {
+            if (spinner) ZqProgressHUD.closeLoading(spinner);
+            if (holds) {
+              this.fenceRunning = false;
+              this.setBusy(false);
+            }
+            if (this.alive) this.settle();
+          }),
+        },
+      );
+    });
   }
 
   addPolygon(fence: FenceModel): void {
@@ -469,24 +486,26 @@ export abstract class ClusterMapState {
 
   /** The devices at a point; a reply without any opens nothing. */
   protected lookUpDevices(tap: PointTap): void {
-    if (this.lookingUp) return;
-    this.lookingUp = true;
-    const abnormal = tap.isAbnormal ? 2 : 1;
-    const { latitude, longitude } = tap.position;
-    DataUtils.getBoxInfoByLngLat(
-      { deviceCount: tap.deviceCount, isAbnormal: abnormal, latitude, longitude },
-      {
-        success: (reply) => {
-          if (!this.alive) return;
-          const devices = reply.data;
-          if (devices === undefined || devices.length === 0) return;
-          this.openDevices(tap, abnormal, devices);
+    this.asScreen(() => {
+      if (this.lookingUp) return;
+      this.lookingUp = true;
+      const abnormal = tap.isAbnormal ? 2 : 1;
+      const { latitude, longitude } = tap.position;
+      DataUtils.getBoxInfoByLngLat(
+        { deviceCount: tap.deviceCount, isAbnormal: abnormal, latitude, longitude },
+        {
+          success: (reply) => {
+            if (!this.alive) return;
+            const devices = reply.data;
+            if (devices === undefined || devices.length === 0) return;
+            this.openDevices(tap, abnormal, devices);
+          },
+          done: () => {
+            this.lookingUp = false;
+          },
         },
-        done: () => {
-          this.lookingUp = false;
-        },
-      },
-    );
+      );
+    });
   }
 
   // ------------------------------------------------------------ search
@@ -505,51 +524,53 @@ export abstract class ClusterMapState {
   }
 
   searchDevice(text: string): void {
-    if (!this.alive) return;
-    const generation = this.startNewLoad();
-    // the area remembered before the search would replace its result
-    if (this.pending?.kind === 'area') this.pending = undefined;
-    this.fenceOutlines.clear();
-    this.onSearchSent();
-    const serial = this.options.serialSearch;
-    if (serial && this.isBusy) {
-      this.pending = { kind: 'search', text };
-      return;
-    }
-    if (serial) this.setBusy(true);
-    const block = this.options.blockWhileLoading ? ZqProgressHUD.showLightCaseView() : undefined;
-    DataUtils.getDistribution(
-      {
-        centerPointLongitude: null,
-        centerPointLatitude: null,
-        level: SEARCH_LEVEL,
-        devicePrintCode: text,
-        ...this.departmentParam(),
-      },
-      {
-        success: action((reply: DataReply<DistributionModel | undefined>) => {
-          // A later load owns the map now; this reply would only bring old results back.
-          if (!this.alive || generation !== this.generation) return;
-          const usable = reply.code === 200 && reply.data !== undefined;
-          const points = usable ? pointsOf(reply.data).deviceList : [];
-          this.searchMode = true;
-          if (!usable) return;
-          this.clusterPoints = points;
-          if (points.length > 0) this._setClustersV2();
-          else this.onSearchEmpty();
-        }),
-        fail: action((_code: number, _msg: string, kind: FailKind) => {
-          if (!this.alive || generation !== this.generation) return;
-          this.onSearchFailed(kind);
-        }),
-        done: action(() => {
-          if (block) ZqProgressHUD.closeLoading(block);
-          if (!serial) return;
-          this.setBusy(false);
-          if (this.alive) this.settle();
-        }),
-      },
-    );
+    this.asScreen(() => {
+      if (!this.alive) return;
+      const generation = this.startNewLoad();
+      // the area remembered before the search would replace its result
+      if (this.pending?.kind === 'area') this.pending = undefined;
+      this.fenceOutlines.clear();
+      this.onSearchSent();
+      const serial = this.options.serialSearch;
+      if (serial && this.isBusy) {
+        this.pending = { kind: 'search', text };
+        return;
+      }
+      if (serial) this.setBusy(true);
+      const block = this.options.blockWhileLoading ? ZqProgressHUD.showLightCaseView() : undefined;
+      DataUtils.getDistribution(
+        {
+          centerPointLongitude: null,
+          centerPointLatitude: null,
+          level: SEARCH_LEVEL,
+          devicePrintCode: text,
+          ...this.departmentParam(),
+        },
+        {
+          success: action((reply: DataReply<DistributionModel | undefined>) => {
+            // A later load owns the map now; this reply would only bring old results back.
+            if (!this.alive || generation !== this.generation) return;
+            const usable = reply.code === 200 && reply.data !== undefined;
+            const points = usable ? pointsOf(reply.data).deviceList : [];
+            this.searchMode = true;
+            if (!usable) return;
+            this.clusterPoints = points;
+            if (points.length > 0) this._setClustersV2();
+            else this.onSearchEmpty();
+          }),
+          fail: action((_code: number, _msg: string, kind: FailKind) => {
+            if (!this.alive || generation !== this.generation) return;
+            this.onSearchFailed(kind);
+          }),
+          done: action(() => {
+            if (block) ZqProgressHUD.closeLoading(block);
+            if (!serial) return;
+            this.setBusy(false);
+            if (this.alive) this.settle();
+          }),
+        },
+      );
+    });
   }
 
   // ------------------------------------------------------------ locate

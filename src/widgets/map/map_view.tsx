@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppConfig } from '@/common/config';
 import { assetUrl } from '@/common/utils/assets';
+import { Nav } from '@/navigation/nav';
+import { RouteEntryContext } from '@/navigation/route_context';
 import {
   createMapSurface,
   nextTask,
@@ -49,6 +51,10 @@ export function MapView(props: MapViewProps) {
   const element = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   const [surface, setSurface] = useState<MapSurface>();
+  // The map's events are its screen's code, also while another screen covers it: what they load
+  // and show belongs to that screen.
+  const entry = useContext(RouteEntryContext);
+  const asScreen = useRef(<T,>(fn: () => T): T => Nav.actAs(entry, fn));
 
   useEffect(() => {
     latest.current = props;
@@ -71,11 +77,12 @@ export function MapView(props: MapViewProps) {
       }
       made = s;
       // Events read the latest props, so handlers may change between renders.
+      const run = asScreen.current;
       s.setEvents({
-        onCameraMove: (c) => latest.current.onCameraMove?.(c),
-        onCameraMoveEnd: (c) => latest.current.onCameraMoveEnd?.(c),
-        onTap: (p) => latest.current.onTap?.(p),
-        onLongPress: (p) => latest.current.onLongPress?.(p),
+        onCameraMove: (c) => run(() => latest.current.onCameraMove?.(c)),
+        onCameraMoveEnd: (c) => run(() => latest.current.onCameraMoveEnd?.(c)),
+        onTap: (p) => run(() => latest.current.onTap?.(p)),
+        onLongPress: (p) => run(() => latest.current.onLongPress?.(p)),
       });
       setSurface(s);
     });
@@ -100,7 +107,7 @@ export function MapView(props: MapViewProps) {
     if (!surface) return;
     let alive = true;
     void nextTask().then(() => {
-      if (alive) latest.current.onMapCreated?.(surface);
+      if (alive) asScreen.current(() => latest.current.onMapCreated?.(surface));
     });
     return () => {
       alive = false;

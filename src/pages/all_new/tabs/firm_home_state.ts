@@ -193,13 +193,15 @@ export class FirmHomePageState extends ClusterMapState implements FirmHomePageAp
 
   /** No phone position to be had (yet): said once, and the devices are shown all the same. */
   private withoutPosition(): void {
-    if (this.positionMissed) return;
-    this.positionMissed = true;
-    // Said where the map is: a screen opened over the shell meanwhile is not about location.
-    const route = Nav.currentRoute;
-    if (route === '/all_new/home/firm' || route === '/all_new/home/personal')
-      ZqProgressHUD.showError(tr('定位失败，请稍后重试'));
-    if (this.center === undefined) this.getDistributionWithoutPosition();
+    this.asScreen(() => {
+      if (this.positionMissed) return;
+      this.positionMissed = true;
+      // Said where the map is: a screen opened over the shell meanwhile is not about location.
+      const route = Nav.currentRoute;
+      if (route === '/all_new/home/firm' || route === '/all_new/home/personal')
+        ZqProgressHUD.showError(tr('定位失败，请稍后重试'));
+      if (this.center === undefined) this.getDistributionWithoutPosition();
+    });
   }
 
   /**
@@ -207,74 +209,78 @@ export class FirmHomePageState extends ClusterMapState implements FirmHomePageAp
    * reply centres them (or at its first point). Search mode stays off, so the map reloads as usual.
    */
   getDistributionWithoutPosition(): void {
-    // No overlay and no busy flag: the tab may be hidden meanwhile, and the generation and the
-    // centre tell whether its reply still fits.
-    const generation = this.startNewLoad();
-    DataUtils.getDistribution(
-      {
-        centerPointLongitude: null,
-        centerPointLatitude: null,
-        level: this.level,
-        devicePrintCode: null,
-        ...this.departmentParam(),
-      },
-      {
-        success: action((reply: DataReply<DistributionModel | undefined>) => {
-          if (!this.mounted) return;
-          // no data is no device to show
-          const data = reply.data ?? new DistributionModel([]);
-          const points = data.deviceList;
-          const lat = data.centerPointLatitude;
-          const lng = data.centerPointLongitude;
-          const first = points[0];
-          let centre: LatLng | undefined;
-          if (lat !== undefined && lng !== undefined && Number.isFinite(lat) && Number.isFinite(lng)) {
-            centre = normalizeLatLng(lat, lng);
-          } else if (first) {
-            centre = normalizeLatLng(first.latitude, first.longitude);
-          }
-          // A position, a search or another load came first: the map is theirs.
-          const taken = !this.isCurrent(generation) || this.searchMode || this.center !== undefined;
-          if (taken || !centre) return;
-          this.setCenter(centre);
-          this.clusterPoints = points;
-          if (points.length === 0) return;
-          this._setClustersV2();
-          this.getFenceList(centre.latitude, centre.longitude, this.level);
-        }),
-        // the HTTP layer has said what failed; the map waits for a position
-        fail: () => undefined,
-      },
-    );
+    this.asScreen(() => {
+      // No overlay and no busy flag: the tab may be hidden meanwhile, and the generation and the
+      // centre tell whether its reply still fits.
+      const generation = this.startNewLoad();
+      DataUtils.getDistribution(
+        {
+          centerPointLongitude: null,
+          centerPointLatitude: null,
+          level: this.level,
+          devicePrintCode: null,
+          ...this.departmentParam(),
+        },
+        {
+          success: action((reply: DataReply<DistributionModel | undefined>) => {
+            if (!this.mounted) return;
+            // no data is no device to show
+            const data = reply.data ?? new DistributionModel([]);
+            const points = data.deviceList;
+            const lat = data.centerPointLatitude;
+            const lng = data.centerPointLongitude;
+            const first = points[0];
+            let centre: LatLng | undefined;
+            if (lat !== undefined && lng !== undefined && Number.isFinite(lat) && Number.isFinite(lng)) {
+              centre = normalizeLatLng(lat, lng);
+            } else if (first) {
+              centre = normalizeLatLng(first.latitude, first.longitude);
+            }
+            // A position, a search or another load came first: the map is theirs.
+            const taken = !this.isCurrent(generation) || this.searchMode || this.center !== undefined;
+            if (taken || !centre) return;
+            this.setCenter(centre);
+            this.clusterPoints = points;
+            if (points.length === 0) return;
+            this._setClustersV2();
+            this.getFenceList(centre.latitude, centre.longitude, this.level);
+          }),
+          // the HTTP layer has said what failed; the map waits for a position
+          fail: () => undefined,
+        },
+      );
+    });
   }
 
   // ------------------------------------------------------------ loads
 
   getNearestDevice(latitude: number, longitude: number): void {
-    if (this.isBusy) {
-      this.remember(() => this.getNearestDevice(latitude, longitude));
-      return;
-    }
-    this.holdBusy();
-    ZqProgressHUD.showLightCaseView();
-    DataUtils.getNearestDevice(
-      { latitude, longitude, ...this.departmentParam() },
-      {
-        success: action((reply: DataReply<NearestDevice | undefined>) => {
-          if (!this.mounted) return;
-          ZqProgressHUD.closeAllLoading();
-          const data = reply.data;
-          const found = data ? normalizeLatLng(data.latitude, data.longitude) : undefined;
-          void this.afterNearest(found);
-        }),
-        fail: action(() => {
-          if (!this.mounted) return;
-          ZqProgressHUD.closeAllLoading();
-          this.releaseBusy();
-          this.reloadAroundCentre();
-        }),
-      },
-    );
+    this.asScreen(() => {
+      if (this.isBusy) {
+        this.remember(() => this.getNearestDevice(latitude, longitude));
+        return;
+      }
+      this.holdBusy();
+      ZqProgressHUD.showLightCaseView();
+      DataUtils.getNearestDevice(
+        { latitude, longitude, ...this.departmentParam() },
+        {
+          success: action((reply: DataReply<NearestDevice | undefined>) => {
+            if (!this.mounted) return;
+            ZqProgressHUD.closeAllLoading();
+            const data = reply.data;
+            const found = data ? normalizeLatLng(data.latitude, data.longitude) : undefined;
+            void this.afterNearest(found);
+          }),
+          fail: action(() => {
+            if (!this.mounted) return;
+            ZqProgressHUD.closeAllLoading();
+            this.releaseBusy();
+            this.reloadAroundCentre();
+          }),
+        },
+      );
+    });
   }
 
   private async afterNearest(found: LatLng | undefined): Promise<void> {
@@ -325,19 +331,21 @@ export class FirmHomePageState extends ClusterMapState implements FirmHomePageAp
   // ------------------------------------------------------------ department and refresh
 
   getHomePageStat(sysDepId: number): void {
-    ZqProgressHUD.showLightCaseView();
-    this.sysDepId = sysDepId;
-    DataUtils.getHomePageStat(
-      { sysDepId: depParam(this.sysDepId) },
-      {
-        success: () => {
-          if (this.mounted) ZqProgressHUD.closeAllLoading();
+    this.asScreen(() => {
+      ZqProgressHUD.showLightCaseView();
+      this.sysDepId = sysDepId;
+      DataUtils.getHomePageStat(
+        { sysDepId: depParam(this.sysDepId) },
+        {
+          success: () => {
+            if (this.mounted) ZqProgressHUD.closeAllLoading();
+          },
+          fail: () => {
+            if (this.mounted) ZqProgressHUD.closeAllLoading();
+          },
         },
-        fail: () => {
-          if (this.mounted) ZqProgressHUD.closeAllLoading();
-        },
-      },
-    );
+      );
+    });
   }
 
   refreshMapData(): void {
