@@ -157,6 +157,28 @@ describe('start', () => {
     expect(state.isBusy).toBe(false);
   });
 
+  it('a page opened over the shell while the tab waits gets none of its overlays; its loads still run as the shell', async () => {
+    Nav.register([
+      { name: '/all_new/home/firm', page: () => null },
+      { name: '/all_new/setting', page: () => null },
+    ]);
+    state = new FirmHomePageState({ position: fakePosition(), icons: new MarkerIconCache(aPicture) });
+    void Nav.to('/all_new/setting');
+    state.mount();
+    await flush();
+    map = new MapDouble();
+    state._onMapCreated(map);
+    lastCall('getNearestDevice').replyJson({ code: 200, data: { ...DEVICE } });
+    await flush();
+    expect(lastCall('getDistribution').params).toMatchObject({ centerPointLatitude: DEVICE.latitude });
+    expect(hud.loading).toHaveLength(0);
+    // back on the shell, a reload shows its overlay again
+    Nav.back();
+    lastCall('getDistribution').replyJson(distribution([]));
+    state.getVicinityWithLocation(HOME.latitude, HOME.longitude);
+    expect(hud.loading.map((o) => o.kind)).toEqual(['lightCase']);
+  });
+
   it('an account without devices keeps the camera at the phone and shows no markers', async () => {
     state = new FirmHomePageState({ position: fakePosition() });
     state.mount();
