@@ -11,11 +11,6 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     // Pictures stay files: inlined, every one of them would be parsed at start-up.
     assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
-    // A route's code is not announced ahead with a preload link per chunk: the phone reads its
-    // files from its own storage, so discovering them as they import costs nothing, while adding
-    // the links held the first screen's task for a quarter of a second on a mid-range phone.
-    // A route's stylesheets still load before it shows.
-    modulePreload: { resolveDependencies: () => [] },
     rollupOptions: {
       // The stand-in build (browser tests, npm start) also carries the test harness pages.
       ...(mode === 'standin' ? { input: { main: 'index.html', scanner_harness: 'tests/harness/scanner.html' } } : {}),
