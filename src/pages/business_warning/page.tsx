@@ -8,9 +8,9 @@ import type { MsgNotificationModel } from '@/models/msg_notification_model';
 import { CommonAppBar } from '@/widgets/common_appbar';
 import { PagedListBody } from '@/widgets/paged_list_view';
 import { BatchBar, CheckBox, openWarningFilter, WarningRecordCard } from '@/widgets/warning_list';
+import { Icon } from '@/widgets/icon';
 import type { BusinessWarningController } from './controller';
 import './business_warning.css';
-import { Icon } from '@/widgets/icon';
 
 const SearchBar = observer(function SearchBar({ c }: { c: BusinessWarningController }) {
   const text = c.searchController.text;

@@ -8,9 +8,9 @@ import { CommonAppBar } from '@/widgets/common_appbar';
 import { CommonSearchBar } from '@/widgets/common_widget';
 import { PagedListBody } from '@/widgets/paged_list_view';
 import { WarningRecordCard } from '@/widgets/warning_list';
+import { Icon } from '@/widgets/icon';
 import { TYPE_TABLE, lowBatteryTypeText, type DeviceWarningController } from './controller';
 import './device_warning.css';
-import { Icon } from '@/widgets/icon';
 
 const TypeBoxes = observer(function TypeBoxes({ c }: { c: DeviceWarningController }) {
   return (

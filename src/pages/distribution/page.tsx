@@ -8,9 +8,9 @@ import { PositionWait } from '@/widgets/position_wait';
 import { CommonSearchBar } from '@/widgets/common_widget';
 import { DEFAULT_CAMERA } from '@/platform/map';
 import { MapView } from '@/widgets/map/map_view';
+import { Icon } from '@/widgets/icon';
 import type { DistributionController } from './controller';
 import './distribution.css';
-import { Icon } from '@/widgets/icon';
 
 /** The own-location layer in the map view's default style. */
 const MY_LOCATION = {};

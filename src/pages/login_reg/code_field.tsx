@@ -3,9 +3,9 @@ import { closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '@/internationalization/messages';
+import { Icon } from '@/widgets/icon';
 import type { CodeCountdown, CodeEntry } from './code_countdown';
 import './login_reg.css';
-import { Icon } from '@/widgets/icon';
 
 /** The get-code text button; only it follows the countdown's caption. */
 export const CodeButton = observer(function CodeButton({

@@ -2,8 +2,8 @@ import { IonInput } from '@ionic/react';
 import { closeCircle, eye } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '@/internationalization/messages';
-import './login_reg.css';
 import { Icon } from '@/widgets/icon';
+import './login_reg.css';
 
 export interface PasswordFieldProps {
   /** Untranslated, as are the hint and the message. */

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { assetUrl } from '@/common/utils/assets';
 import { tr } from '@/internationalization/messages';
 import { CommonAppBar } from '@/widgets/common_appbar';
+import { Icon } from '@/widgets/icon';
 import { MY_ITEMS, openMyItem, readMyHeader } from './my_page_state';
 import './tabs.css';
-import { Icon } from '@/widgets/icon';
 
 /**
  * Tab 1 of the earlier shells: the account and three entries. The account is read when the tab

@@ -10,9 +10,9 @@ import { confirmUnbind } from '@/widgets/unbind_confirm';
 import { useLongPress } from '@/widgets/use_long_press';
 import { OnlineSegmentRow, SwipeUnbindRows } from '@/pages/device/deviceList/device_list_view';
 import type { DeviceListViews } from '@/pages/device/deviceList/online_device_list';
+import { Icon } from '@/widgets/icon';
 import { PersonalHomePageState, personalPageKey } from './personal_page_state';
 import './tabs.css';
-import { Icon } from '@/widgets/icon';
 
 const views: DeviceListViews = { confirmUnbind };
 

@@ -127,17 +127,14 @@ export class MarkerIconCache {
     await Promise.all([false, true].map((abnormal) => preloadImage(assetUrl(dotOf(abnormal)))));
     // Throwaway pictures: the fonts' first lookup, the shaping and drawing of each character
     // and the dots' pixels cost more than whole pictures later, and they are better paid
-    // before the first reply than in it; one a task. Codes are mostly Latin letters and digits.
+    // before the first reply than in it. Codes are mostly Latin letters and digits.
     const warmUps = [
       () => this.render(clusterIcon(DIGITS, false)),
       ...([[false, DIGITS], [true, LETTERS]] as const).map(
         ([abnormal, text]) => () => this.render(labelView(text, abnormal), { pixelRatio: devicePixelRatio() }),
       ),
     ];
-    for (const draw of warmUps) {
-      await nextTask();
-      void draw();
-    }
+    await Promise.all(warmUps.map((draw) => this.queue.run(async () => draw())));
     this.sheets?.flush();
     if (this.sheets) void this.discsAhead(ringed);
   }
@@ -148,11 +145,12 @@ export class MarkerIconCache {
     if (this.ahead.has(ringed)) return;
     this.ahead.add(ringed);
     for (let count = 2; count < AHEAD_UNTIL; ) {
-      // small slices between other tasks: a tap or a reply never waits for more than one
-      await nextTask();
+      // a slice at a time, so a reply's pictures never wait behind more than one
+      const slice: Promise<unknown>[] = [];
       for (const end = Math.min(count + AHEAD_SLICE, AHEAD_UNTIL); count < end; count++) {
-        for (const abnormal of [false, true]) void this.disc(count, abnormal, undefined, ringed);
+        for (const abnormal of [false, true]) slice.push(this.disc(count, abnormal, undefined, ringed));
       }
+      await Promise.all(slice);
       this.sheets?.prepare();
       this.sheets?.flush();
     }

@@ -10,9 +10,9 @@ import { CommonAppBar } from '@/widgets/common_appbar';
 import { CommonSearchBar } from '@/widgets/common_widget';
 import { SignalIcon } from '@/widgets/device_card';
 import { PagedListBody } from '@/widgets/paged_list_view';
+import { Icon } from '@/widgets/icon';
 import type { DeviceUnbindingController } from './controller';
 import './device_unbinding.css';
-import { Icon } from '@/widgets/icon';
 
 function CheckBox({ checked, testId, onTap }: { checked: boolean; testId: string; onTap: () => void }) {
   return (

@@ -5,10 +5,10 @@ import type { ReactNode } from 'react';
 import { tr } from '@/internationalization/messages';
 import { DEFAULT_CAMERA } from '@/platform/map';
 import { MapView } from '@/widgets/map/map_view';
+import { Icon } from '@/widgets/icon';
 import type { CircleFenceEditor, FenceMapScreen } from './fence_editor';
 import { RADIUS_MAX, RADIUS_MIN, sliderPosition } from './fence_rules';
 import './fence_editor.css';
-import { Icon } from '@/widgets/icon';
 
 
 /** The editors' map with the locate button; what lies over it comes as children. */

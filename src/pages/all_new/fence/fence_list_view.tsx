@@ -6,10 +6,10 @@ import { tr } from '@/internationalization/messages';
 import type { FenceModel } from '@/models/fence_model';
 import { askConfirm } from '@/widgets/confirm_dialog';
 import { PagedListBody } from '@/widgets/paged_list_view';
+import { Icon } from '@/widgets/icon';
 import { DELETE_FENCE_QUESTION, type FenceListBase } from './fence_list_base';
 import { fenceCoordText, fenceNameText, fenceShapeText, isPinned, pinActionText } from './fence_rules';
 import './fence_list.css';
-import { Icon } from '@/widgets/icon';
 
 /** One fence's card: name, longitude then latitude, shape; the whole card opens the fence. */
 export function FenceCard({ fence, onTap }: { fence: FenceModel; onTap: () => void }) {

@@ -6,9 +6,9 @@ import { assetUrl } from '@/common/utils/assets';
 import { Nav } from '@/navigation/nav';
 import { useController } from '@/navigation/route_context';
 import { PagedListBody } from '@/widgets/paged_list_view';
+import { Icon } from '@/widgets/icon';
 import { chapterTitle, type UserManualController } from './controller';
 import './user_manual.css';
-import { Icon } from '@/widgets/icon';
 
 export const UserManualPage = observer(function UserManualPage() {
   const c = useController<UserManualController>();

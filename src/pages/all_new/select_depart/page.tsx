@@ -4,10 +4,10 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '@/navigation/route_context';
 import { tr } from '@/internationalization/messages';
 import { CommonAppBar } from '@/widgets/common_appbar';
+import { Icon } from '@/widgets/icon';
 import type { SelectDepartController } from './controller';
 import type { Dept } from '@/models/dept_model';
 import './select_depart.css';
-import { Icon } from '@/widgets/icon';
 
 const DEPTH_STYLES = [
   { fontSize: 18, color: '#000000' },

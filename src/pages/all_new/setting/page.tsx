@@ -4,9 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '@/navigation/route_context';
 import { tr } from '@/internationalization/messages';
 import { CommonAppBar } from '@/widgets/common_appbar';
+import { Icon } from '@/widgets/icon';
 import type { SettingController } from './controller';
 import './setting.css';
-import { Icon } from '@/widgets/icon';
 
 export const SettingPage = observer(function SettingPage() {
   const c = useController<SettingController>();

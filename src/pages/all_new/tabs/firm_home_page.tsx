@@ -10,10 +10,10 @@ import { DEFAULT_CAMERA } from '@/platform/map';
 import '@/platform/map/leaflet';
 import { MapView } from '@/widgets/map/map_view';
 import { PositionWait } from '@/widgets/position_wait';
+import { Icon } from '@/widgets/icon';
 import { FirmHomePageState, type LayerChoice } from './firm_home_state';
 import { firmHomePageKey } from './global_keys';
 import './firm_home_page.css';
-import { Icon } from '@/widgets/icon';
 
 /** The own-location layer: the position picture, its accuracy circle fully transparent. */
 const MY_LOCATION = { iconPath: 'assets/images/myloc.png', accuracyFill: 0, accuracyStroke: 0 };

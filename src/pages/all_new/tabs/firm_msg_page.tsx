@@ -8,11 +8,11 @@ import { dateTimeDialogs } from '@/widgets/date_time_window';
 import { PagedListBody } from '@/widgets/paged_list_view';
 import { BatchBar, CheckBox, confirmWarningDelete, contentItem, openWarningFilter } from '@/widgets/warning_list';
 import { DrawnOnceShown } from '@/widgets/off_screen';
+import { Icon } from '@/widgets/icon';
 import { FirmMsgPageState, warningValueText, type MsgTabViews } from './firm_msg_state';
 import { firmMsgPageKey } from './global_keys';
 import { useTabState } from './use_tab_state';
 import './tabs.css';
-import { Icon } from '@/widgets/icon';
 
 const views: MsgTabViews = { dialogs: dateTimeDialogs, confirmDelete: confirmWarningDelete };
 

@@ -15,10 +15,10 @@ import { Nav } from '@/navigation/nav';
 import { tr } from '@/internationalization/messages';
 import { CommonAppBar } from '@/widgets/common_appbar';
 import { DrawnOnceShown } from '@/widgets/off_screen';
+import { Icon } from '@/widgets/icon';
 import { MyPageState, type MyTabViews } from './my_page_state';
 import { useTabState } from './use_tab_state';
 import './my_page.css';
-import { Icon } from '@/widgets/icon';
 
 const views: MyTabViews = {
   snackBar(title, message) {

@@ -8,10 +8,10 @@ import { CommonAppBar } from '@/widgets/common_appbar';
 import { clearSearch } from '@/widgets/common_widget';
 import { PagedListBody } from '@/widgets/paged_list_view';
 import { useLongPress } from '@/widgets/use_long_press';
+import { Icon } from '@/widgets/icon';
 import type { DeviceListController } from './controller';
 import { OnlineSegmentRow, OnlineWord, SwipeUnbindRows } from './device_list_view';
 import { deviceCardLines, onlineWord, type OnlineDeviceList } from './online_device_list';
-import { Icon } from '@/widgets/icon';
 
 const SearchField = observer(function SearchField({ c }: { c: DeviceListController }) {
   const field = c.searchController;

@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { Nav } from '@/navigation/nav';
 import { tr } from '@/internationalization/messages';
 import { askConfirm } from '@/widgets/confirm_dialog';
+import { Icon } from '@/widgets/icon';
 import { BIND_SUCCESS_TEXT, CONFIRM_BIND_TEXT, type QRScanViews } from './controller';
 import './scan.css';
-import { Icon } from '@/widgets/icon';
 
 const BindSuccess = observer(function BindSuccess() {
   return (

@@ -7,9 +7,9 @@ import type { TraceHistoryModel } from '@/models/trace_history_model';
 import { showClearRecordsDialog } from '@/widgets/clear_records_dialog';
 import { CommonAppBar } from '@/widgets/common_appbar';
 import { PagedListBody } from '@/widgets/paged_list_view';
+import { Icon } from '@/widgets/icon';
 import type { TraceDetailController, WindowEnd } from './controller';
 import './trace_detail.css';
-import { Icon } from '@/widgets/icon';
 
 const DateField = observer(function DateField({ c, end }: { c: TraceDetailController; end: WindowEnd }) {
   return (

@@ -7,10 +7,10 @@ import { tr } from '@/internationalization/messages';
 import type { TrackPlayback } from '@/common/utils/track_playback';
 import { DEFAULT_CAMERA } from '@/platform/map';
 import { MapView } from '@/widgets/map/map_view';
+import { Icon } from '@/widgets/icon';
 import { DATE_CUSTOM, DATE_TODAY, DATE_YESTERDAY, type DatedTrackController } from './dated_track_screen';
 import { NO_TRACK, type TrackScreenController } from './track_screen';
 import './track_screen.css';
-import { Icon } from '@/widgets/icon';
 
 const ROW_FORMAT = 'YYYY-MM-DD HH:mm';
 

@@ -4,11 +4,11 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '@/navigation/route_context';
 import { tr } from '@/internationalization/messages';
 import { CommonAppBar } from '@/widgets/common_appbar';
+import { Icon } from '@/widgets/icon';
 import { CodeEntryField } from '../code_field';
 import type { DeleteController } from './controller';
 import { FormSubmit } from '../form_submit';
 import '../login_reg.css';
-import { Icon } from '@/widgets/icon';
 
 export const DeletePage = observer(function DeletePage() {
   const c = useController<DeleteController>();

@@ -8,12 +8,12 @@ import { tr } from '@/internationalization/messages';
 import { CommonElevatedButton } from '@/widgets/common_widget';
 import { digitsOnly } from '@/widgets/input_formatters';
 import { InputIcons, InputWidget } from '@/widgets/input_widget';
+import { Icon } from '@/widgets/icon';
 import { CodeField } from '../code_field';
 import { hideKeyboard } from '../keyboard';
 import type { LoginController } from './controller';
 import '../login_reg.css';
 import './login.css';
-import { Icon } from '@/widgets/icon';
 
 function RoundCheck({
   checked,

@@ -9,9 +9,9 @@ import { useController } from '@/navigation/route_context';
 import { CommonAppBar } from '@/widgets/common_appbar';
 import { clearSearch, noDataWidget } from '@/widgets/common_widget';
 import { PagedListBody } from '@/widgets/paged_list_view';
+import { Icon } from '@/widgets/icon';
 import type { ShipController } from './controller';
 import './ship.css';
-import { Icon } from '@/widgets/icon';
 
 function InfoRow({ label, children }: { label: string; children: React.ReactNode }) {
   return (

@@ -7,9 +7,9 @@ import { useController } from '@/navigation/route_context';
 import { tr } from '@/internationalization/messages';
 import { CommonAppBar } from '@/widgets/common_appbar';
 import { NoDataWidget } from '@/widgets/common_widget';
+import { Icon } from '@/widgets/icon';
 import { connectorLength, type TimelinePoint, type TrackQueryController } from './controller';
 import './track_query.css';
-import { Icon } from '@/widgets/icon';
 
 const StatusCard = observer(function StatusCard({ c }: { c: TrackQueryController }) {
   return (

@@ -3,11 +3,11 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '@/internationalization/messages';
 import { Nav, type OverlayOptions } from '@/navigation/nav';
+import { Icon } from '@/widgets/icon';
 import type { DialogHandle } from '../device_record_screen';
 import { CLEAR_QUESTION, type DetailDialogs, type EditDialogModel } from './controller';
 import { MAP_APP_CHOICES } from './detail_texts';
 import './detail.css';
-import { Icon } from '@/widgets/icon';
 
 /** Opens an overlay and answers a handle that closes exactly that overlay. */
 export function openOverlay(kind: 'dialog' | 'sheet', render: (close: () => void) => ReactNode, options?: OverlayOptions): DialogHandle {

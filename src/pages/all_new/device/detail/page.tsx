@@ -13,11 +13,11 @@ import { SignalIcon } from '@/widgets/device_card';
 import { DEFAULT_CAMERA } from '@/platform/map';
 import { MapView } from '@/widgets/map/map_view';
 import { PanZoomViewer } from '@/widgets/pan_zoom_viewer';
+import { Icon } from '@/widgets/icon';
 import type { DetailController } from './controller';
 import { FEATURE_ITEMS, STATUS_CAPTIONS, todayWarningsText } from './detail_texts';
 import { _showShareDialog } from './share_sheet';
 import './detail.css';
-import { Icon } from '@/widgets/icon';
 
 const Title = observer(function Title({ c }: { c: DetailController }) {
   const { name, code } = detailTitle(c.tagModel);

@@ -6,10 +6,10 @@ import { tr } from '@/internationalization/messages';
 import { useController } from '@/navigation/route_context';
 import { CommonAppBar } from '@/widgets/common_appbar';
 import { PagedListBody } from '@/widgets/paged_list_view';
+import { Icon } from '@/widgets/icon';
 import type { InstructionLogController } from './controller';
 import { RecordCard } from './record_card';
 import './instruction_log.css';
-import { Icon } from '@/widgets/icon';
 
 const SearchBox = observer(function SearchBox({ c }: { c: InstructionLogController }) {
   return (

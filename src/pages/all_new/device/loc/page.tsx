@@ -12,10 +12,10 @@ import { SignalIcon } from '@/widgets/device_card';
 import { DEFAULT_CAMERA } from '@/platform/map';
 import { MapView } from '@/widgets/map/map_view';
 import { PagedListFooter, PagedListRefresher } from '@/widgets/paged_list_view';
+import { Icon } from '@/widgets/icon';
 import { PANEL_BASE, PANEL_WARNINGS, type LocController } from './controller';
 import { SIGNAL_ROW, baseInfoRows, locSignalLevel, locWarningTexts, type BaseRow } from './loc_texts';
 import './loc.css';
-import { Icon } from '@/widgets/icon';
 
 const LONG_PRESS_MS = 500;
 

@@ -2,8 +2,8 @@ import { timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { CommonAppBar } from '@/widgets/common_appbar';
 import { CommonElevatedButton } from '@/widgets/common_widget';
-import './device_setting.css';
 import { Icon } from '@/widgets/icon';
+import './device_setting.css';
 
 /** A settings screen's bar: its title and the button to its history. */
 export function HistoryAppBar({ title, onHistory }: { title: string; onHistory: () => void }) {

@@ -4,10 +4,10 @@ import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
 import { useController } from '@/navigation/route_context';
 import { tr } from '@/internationalization/messages';
+import { Icon } from '@/widgets/icon';
 import { HomeBottomBar, type HomeBarItem } from '../home_bottom_bar';
 import { pageList, TAB_LABELS } from '../home_tabs';
 import type { NewPersonalIndexController } from './controller';
-import { Icon } from '@/widgets/icon';
 
 const ICONS = [home, search, chatbubbleEllipses, person] as const;
 

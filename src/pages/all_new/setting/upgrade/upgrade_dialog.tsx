@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { w } from '@/common/utils/screen_util';
 import { platform } from '@/platform/platform_info';
+import { Icon } from '@/widgets/icon';
 import { type AppUpgradeController, UpgradeDialogController } from './controller';
 import './upgrade_dialog.css';
-import { Icon } from '@/widgets/icon';
 
 /** Announces a new version; its texts are shown as written in both languages. */
 export const UpgradeDialog = observer(function UpgradeDialog({

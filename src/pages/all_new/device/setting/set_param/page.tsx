@@ -6,10 +6,10 @@ import { tr } from '@/internationalization/messages';
 import { useController } from '@/navigation/route_context';
 import { NoDataWidget } from '@/widgets/common_widget';
 import { Spinner } from '@/widgets/hud_overlay';
+import { Icon } from '@/widgets/icon';
 import { HistoryAppBar, SaveButton } from '../dialog_parts';
 import type { SetParamController } from './controller';
 import '../device_setting.css';
-import { Icon } from '@/widgets/icon';
 
 const ParamRows = observer(function ParamRows({ c }: { c: SetParamController }) {
   if (c.noticesEntities.length === 0) {

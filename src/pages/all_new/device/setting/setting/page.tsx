@@ -3,10 +3,10 @@ import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '@/internationalization/messages';
 import { useController } from '@/navigation/route_context';
+import { Icon } from '@/widgets/icon';
 import { HistoryAppBar } from '../dialog_parts';
 import type { DeviceSettingController } from './controller';
 import '../device_setting.css';
-import { Icon } from '@/widgets/icon';
 
 export const DeviceSettingPage = observer(function DeviceSettingPage() {
   const c = useController<DeviceSettingController>();
