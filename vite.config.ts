@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { shellChunk } from './scripts/shell_chunk.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
@@ -26,6 +27,8 @@ export default defineConfig(({ mode }) => ({
           groups: [
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
             { name: 'ionic', test: /[\\/]node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/, priority: 1, maxSize: 400_000 },
+            // its own dependencies stay where they are: other screens and the login route share them
+            { name: shellChunk(), debugName: 'shell', includeDependenciesRecursively: false },
           ],
         },
       },

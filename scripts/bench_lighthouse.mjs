@@ -3,8 +3,8 @@
 // (the demo account logged in once, then the app started again). Prints the score, Total Blocking
 // Time and the paint times of each run and their medians; it asserts nothing. With TASKS=1 the build
 // is not minified and each shell run also prints where its long tasks went; SHELL_ONLY=1 skips the
-// login route.
-import { mkdtempSync, rmSync } from 'node:fs';
+// login route; TRACE_OUT=file writes the last shell run's trace there, for the browser's performance panel.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +20,7 @@ import { printLongTasks } from './trace_tasks.mjs';
 const RUNS = Number(process.env.RUNS ?? 3);
 const TASKS = process.env.TASKS === '1';
 const SHELL_ONLY = process.env.SHELL_ONLY === '1';
+const TRACE_OUT = process.env.TRACE_OUT;
 
 /** A port nobody listens on now, for a server that must be known before it starts. */
 function freePort() {
@@ -118,7 +119,7 @@ async function audit(port, url, keepStorage) {
     fcp: ms('first-contentful-paint'),
     lcp: ms('largest-contentful-paint'),
     longTasks,
-    trace: TASKS ? result.artifacts.Trace.traceEvents : [],
+    trace: TASKS || TRACE_OUT ? result.artifacts.Trace.traceEvents : [],
   };
 }
 
@@ -141,6 +142,7 @@ for (let i = 0; i < RUNS; i++) {
     const shell = await audit(browser.port, `${appUrl}/`, true);
     results.shell.push(shell);
     if (TASKS) printLongTasks(shell.trace, appUrl);
+    if (TRACE_OUT) writeFileSync(TRACE_OUT, JSON.stringify({ traceEvents: shell.trace }));
   } finally {
     await browser.close();
   }
