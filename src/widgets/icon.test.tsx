@@ -1,24 +1,27 @@
 // @vitest-environment jsdom
-import { chevronForward } from 'ionicons/icons';
+import { chevronForward, searchOutline } from 'ionicons/icons';
 import { expect, it } from 'vitest';
-import { Icon, iconMask } from './icon';
+import { Icon, iconDrawing } from './icon';
 import { reactTestRoot } from './react_test_root';
 
 const view = reactTestRoot();
 
-it('the mask carries the styles the drawing classes need, with quotes and hashes escaped', () => {
-  const mask = iconMask(chevronForward);
-  // the outline stays an outline: its path is drawn with a stroke and no fill
-  expect(mask).toMatch(/^url\("data:image\/svg\+xml;utf8,<svg [^>]*><style>\.ionicon\{fill:black;stroke:black\}\.ionicon-fill-none\{fill:none\}/);
-  expect(mask).toContain("class='ionicon-fill-none'");
-  expect(iconMask(`data:image/svg+xml;utf8,<svg viewBox="0 0 1 1"><path fill='#fff'/></svg>`)).toBe(
-    'url("data:image/svg+xml;utf8,<svg viewBox=%220 0 1 1%22><style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style><path fill=\'%23fff\'/></svg>")',
-  );
+it('takes a drawing apart into its view box and shapes, with or without a view box of its own', () => {
+  expect(iconDrawing(`data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='M1 1'/><circle r='2'/></svg>`)).toEqual({
+    viewBox: '0 0 24 24',
+    body: "<path d='M1 1'/><circle r='2'/>",
+  });
+  expect(iconDrawing(`data:image/svg+xml;utf8,<svg class="ionicon"><path d="M2 2"/></svg>`)).toEqual({ viewBox: '0 0 512 512', body: '<path d="M2 2"/>' });
+  expect(() => iconDrawing('data:image/png;base64,AAAA')).toThrow(/not an SVG drawing/);
 });
 
-it('draws one hidden element with its own class beside the icon class', () => {
-  view.render(<Icon icon={chevronForward} className="row__arrow" />);
-  const el = view.host.firstElementChild as HTMLElement;
-  expect([el.tagName, el.className, el.getAttribute('aria-hidden')]).toEqual(['SPAN', 'app-icon row__arrow', 'true']);
-  expect(el.style.getPropertyValue('--app-icon')).toBe(iconMask(chevronForward));
+it('draws one hidden inline SVG with its own class beside the icon class, the outline classes kept', () => {
+  view.render(<Icon icon={searchOutline} className="row__arrow" />);
+  const el = view.host.firstElementChild as SVGSVGElement;
+  expect([el.tagName, el.getAttribute('class'), el.getAttribute('aria-hidden'), el.getAttribute('viewBox')]).toEqual(['svg', 'app-icon row__arrow', 'true', '0 0 512 512']);
+  expect(el.querySelectorAll('path').length).toBeGreaterThan(1);
+  // the outline stays an outline: the stylesheet draws these classes without a fill
+  expect(el.querySelector('path')!.getAttribute('class')).toBe('ionicon-fill-none ionicon-stroke-width');
+  view.render(<Icon icon={chevronForward} />);
+  expect((view.host.firstElementChild as SVGSVGElement).getAttribute('class')).toBe('app-icon');
 });

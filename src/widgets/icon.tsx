@@ -1,35 +1,41 @@
-import type { CSSProperties, HTMLAttributes } from 'react';
+import type { SVGAttributes } from 'react';
 import './icon.css';
 
-// What the icon's own stylesheet gives the drawings' classes; a mask has no stylesheet but this.
-const DRAWING_STYLE =
-  '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+interface Drawing {
+  viewBox: string;
+  /** The drawing's shapes, as markup inside its svg element. */
+  body: string;
+}
 
-const masks = new Map<string, string>();
+const drawings = new Map<string, Drawing>();
 
-/** The mask of an ionicons drawing (a data address of its SVG), with the styles its classes need. */
-export function iconMask(icon: string): string {
-  let mask = masks.get(icon);
-  if (mask === undefined) {
-    const svg = icon.replace(/(<svg\b[^>]*>)/, `$1${DRAWING_STYLE}`);
-    mask = `url("${svg.replace(/"/g, '%22').replace(/#/g, '%23')}")`;
-    masks.set(icon, mask);
+/** An ionicons drawing (the data address of its SVG) taken apart: its view box and its shapes. */
+export function iconDrawing(icon: string): Drawing {
+  let drawing = drawings.get(icon);
+  if (drawing === undefined) {
+    const svg = /<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(icon);
+    if (!svg) throw new Error(`not an SVG drawing: ${icon.slice(0, 60)}`);
+    drawing = { viewBox: /\bviewBox=['"]([^'"]*)['"]/.exec(svg[1])?.[1] ?? '0 0 512 512', body: svg[2] };
+    drawings.set(icon, drawing);
   }
-  return mask;
+  return drawing;
 }
 
 /**
- * An ionicons drawing in the text colour, 1em square, as the icon element draws it. A plain
- * element with a CSS mask: no custom element, shadow root or SVG parse in script per icon, which
- * made the icons of a screen the costliest part of drawing it.
+ * An ionicons drawing in the text colour, 1em square, as the icon element draws it: inline SVG
+ * in the page. No custom element, shadow root or SVG parse in script per icon (the icon element's
+ * costs), and no image of its own to load, lay out and paint (a CSS mask's cost at first paint).
+ * The drawings are the icon package's own, never outside input.
  */
-export function Icon({ icon, className, style, ...rest }: { icon: string } & Omit<HTMLAttributes<HTMLSpanElement>, 'children'>) {
+export function Icon({ icon, className, ...rest }: { icon: string } & Omit<SVGAttributes<SVGSVGElement>, 'children' | 'dangerouslySetInnerHTML'>) {
+  const { viewBox, body } = iconDrawing(icon);
   return (
-    <span
+    <svg
       aria-hidden
       {...rest}
       className={className ? `app-icon ${className}` : 'app-icon'}
-      style={{ '--app-icon': iconMask(icon), ...style } as CSSProperties}
+      viewBox={viewBox}
+      dangerouslySetInnerHTML={{ __html: body }}
     />
   );
 }
