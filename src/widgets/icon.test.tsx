@@ -6,13 +6,16 @@ import { reactTestRoot } from './react_test_root';
 
 const view = reactTestRoot();
 
-it('takes a drawing apart into its view box and shapes, with or without a view box of its own', () => {
+it('takes a drawing apart into its view box and shapes; an empty or unreadable one draws nothing', () => {
   expect(iconDrawing(`data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='M1 1'/><circle r='2'/></svg>`)).toEqual({
     viewBox: '0 0 24 24',
     body: "<path d='M1 1'/><circle r='2'/>",
   });
   expect(iconDrawing(`data:image/svg+xml;utf8,<svg class="ionicon"><path d="M2 2"/></svg>`)).toEqual({ viewBox: '0 0 512 512', body: '<path d="M2 2"/>' });
-  expect(() => iconDrawing('data:image/png;base64,AAAA')).toThrow(/not an SVG drawing/);
+  expect([iconDrawing('data:image/svg+xml;utf8,<svg/>'), iconDrawing('data:image/png;base64,AAAA')]).toEqual([
+    { viewBox: '0 0 512 512', body: '' },
+    { viewBox: '0 0 512 512', body: '' },
+  ]);
 });
 
 it('draws one hidden inline SVG with its own class beside the icon class, the outline classes kept', () => {

@@ -13,9 +13,9 @@ const drawings = new Map<string, Drawing>();
 export function iconDrawing(icon: string): Drawing {
   let drawing = drawings.get(icon);
   if (drawing === undefined) {
-    const svg = /<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(icon);
-    if (!svg) throw new Error(`not an SVG drawing: ${icon.slice(0, 60)}`);
-    drawing = { viewBox: /\bviewBox=['"]([^'"]*)['"]/.exec(svg[1])?.[1] ?? '0 0 512 512', body: svg[2] };
+    // an empty or unreadable drawing draws nothing, rather than take its screen down
+    const svg = /<svg\b([^>]*?)\/?>(?:([\s\S]*)<\/svg>)?\s*$/.exec(icon);
+    drawing = { viewBox: /\bviewBox=['"]([^'"]*)['"]/.exec(svg?.[1] ?? '')?.[1] ?? '0 0 512 512', body: svg?.[2] ?? '' };
     drawings.set(icon, drawing);
   }
   return drawing;

@@ -6,6 +6,10 @@
  */
 
 import { swappable } from '../service';
+import { nextTask } from '../tasks';
+
+// map work goes step by step, each in a task of its own, so that a tap or a frame can come between
+export { nextTask };
 
 /** Degrees; the phone position uses the same type. */
 export interface LatLng {
@@ -279,17 +283,6 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } | 
 // ---------------------------------------------------------------- making a map
 
 const loadMapLayer = () => import('./leaflet');
-
-/**
- * A task of its own for the next step of map work, so that a tap or a frame can come between two
- * steps. The browser's task scheduler where there is one: a chain of zero timers is held back
- * 4 ms a step after the fifth.
- */
-export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { postTask?(task: () => void): Promise<void> } }).scheduler;
-  if (scheduler?.postTask) return scheduler.postTask(() => undefined);
-  return new Promise<void>((resolve) => setTimeout(resolve, 0));
-}
 
 // The map layer's code runs in a task of its own, and the map is made in the next one.
 const leafletFactory: MapFactory = async (setup) => {

@@ -123,7 +123,8 @@ export class MarkerIconCache {
    * or not) a few at a time, as most replies show them.
    */
   async prepare(ringed = true): Promise<void> {
-    this.sheets?.prepare();
+    // the sheets' canvases too are made in the queue's time, not in the task that asks
+    await this.queue.run(async () => this.sheets?.prepare());
     await Promise.all([false, true].map((abnormal) => preloadImage(assetUrl(dotOf(abnormal)))));
     // Throwaway pictures: the fonts' first lookup, the shaping and drawing of each character
     // and the dots' pixels cost more than whole pictures later, and they are better paid
