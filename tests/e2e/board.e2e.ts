@@ -167,7 +167,10 @@ test.describe('My tab', () => {
     page,
     context,
   }) => {
+    // the hidden tabs' first loads end with the warnings list: offline, only the manual's download fails
+    const warningsLoaded = page.waitForResponse((r) => r.url().includes('/box/newDevice/listAlarmNewV3'));
     await openMyTab(page);
+    await warningsLoaded;
     await context.setOffline(true);
     await entry(page, '使用说明').click();
     const snack = page.getByTestId('snackbar');
