@@ -20,7 +20,8 @@ interface ModuleGraph {
   } | null;
 }
 
-const SHELL_ROOTS = [/[\\/]src[\\/]pages[\\/]all_new[\\/]home[\\/]firm[\\/](page\.tsx|binding\.ts)$/];
+// the shell's page and binding
+const SHELL_ROOTS = [/[\\/]src[\\/]pages[\\/]all_new[\\/]home[\\/]firm[\\/]page\.tsx$/, /[\\/]src[\\/]pages[\\/]all_new[\\/]home[\\/]firm[\\/]binding\.ts$/];
 const BEFORE_LOGIN = [/[\\/]src[\\/]pages[\\/]login_reg[\\/]/, /[\\/]src[\\/]pages[\\/]all_new[\\/]privacy[\\/]/];
 // route screens, fetched by the route table when opened
 const ROUTE_MODULE = /[\\/]src[\\/]pages[\\/]/;
@@ -66,6 +67,6 @@ function shellModules(graph: ModuleGraph, anyId: string): Set<string> {
   const beforeLogin = [...all].filter((id) => BEFORE_LOGIN.some((re) => re.test(id)));
   const apart = closure(graph, [...eager, ...fetchedAtStart, ...beforeLogin]);
   const roots = [...all].filter((id) => SHELL_ROOTS.some((re) => re.test(id)));
-  if (roots.length !== SHELL_ROOTS.length * 2) throw new Error(`shell chunk: found ${roots.length} of the shell's page and binding`);
+  if (roots.length !== SHELL_ROOTS.length) throw new Error(`shell chunk: found ${roots.length} of the shell's page and binding`);
   return new Set([...closure(graph, roots)].filter((id) => !apart.has(id)));
 }

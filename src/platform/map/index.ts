@@ -8,9 +8,6 @@
 import { swappable } from '../service';
 import { nextTask } from '../tasks';
 
-// map work goes step by step, each in a task of its own, so that a tap or a frame can come between
-export { nextTask };
-
 /** Degrees; the phone position uses the same type. */
 export interface LatLng {
   latitude: number;

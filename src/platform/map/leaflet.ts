@@ -9,7 +9,6 @@ import {
   DEFAULT_ANCHOR,
   DEFAULT_CAMERA_DURATION_MS,
   devicePixelRatio,
-  nextTask,
   pngSize,
   shortSideRing,
   type CameraMoveOptions,
@@ -30,6 +29,7 @@ import {
   type MyLocationLayer,
   type TileSource,
 } from '.';
+import { nextTask } from '../tasks';
 import { MarkerCanvas, PictureCache, type PlacedMarker, type Viewport } from './markers_canvas';
 
 /** The zoom range of the vendor's map. */

@@ -10,7 +10,8 @@ import { abnormalRed, dotOf, LABEL_HEIGHT, LABEL_WIDTH, labelView } from '@/comm
 import { isImageLoaded, PictureSheets, preloadImage, type RenderedPicture, type RenderOptions, type RenderView } from '@/common/utils/render_util';
 import { wpx } from '@/common/utils/screen_util';
 import type { FenceModel } from '@/models/fence_model';
-import { devicePixelRatio, EARTH_RADIUS_M, nextTask, type LatLng, type MapPolygon } from '@/platform/map';
+import { devicePixelRatio, EARTH_RADIUS_M, type LatLng, type MapPolygon } from '@/platform/map';
+import { nextTask } from '@/platform/tasks';
 
 export { abnormalRed, DOT_GREEN, DOT_RED, dotOf, LABEL_HEIGHT, LABEL_WIDTH, labelView } from '@/common/utils/device_marker';
 

@@ -5,7 +5,6 @@ import { Nav } from '@/navigation/nav';
 import { RouteEntryContext } from '@/navigation/route_context';
 import {
   createMapSurface,
-  nextTask,
   type CameraPosition,
   type LatLng,
   type MapController,
@@ -18,6 +17,7 @@ import {
   type MapType,
   type MyLocationLayer,
 } from '@/platform/map';
+import { nextTask } from '@/platform/tasks';
 
 export interface MapViewProps extends MapEvents {
   /** Where the map opens; later changes are ignored (move the camera instead). */
