@@ -177,6 +177,8 @@ test.describe('track screen', () => {
   });
 
   test('today, yesterday and a custom window with its bounds and refusals', async ({ page, backend }) => {
+    // a dozen dialogs opened and answered: near the default timeout on a busy machine
+    test.slow();
     const screen = await openTrackRoute(page, '/device/trajectory', device('10053'));
     await trackShown(page, screen);
     expect(await lastTrackBody(backend)).toMatchObject({
