@@ -19,6 +19,9 @@ export default defineConfig(({ mode }) => ({
         // Ionic marks its component modules free of side effects in a package.json of that folder,
         // which the bundler does not read; without this every Ionic component ships at start-up.
         moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+        // Ionic React makes its router outlet and nav (which the app does not use) through calls it
+        // leaves unmarked; kept, they define their elements at start-up. Only Ionic React has these names.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
       },
       output: {
         // The libraries every screen needs, in chunks of their own (each below the size the build

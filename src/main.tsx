@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { HttpUtils } from '@/common/http/http_utils';
 import { NetUtils } from '@/common/http/net_utils';
@@ -55,10 +56,13 @@ async function main(): Promise<void> {
     (window as unknown as { __app: unknown }).__app = { Nav, ZqProgressHUD, open, testing };
   }
 
-  root.render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
+  // Drawn now, while the first route's code is on its way, rather than queued behind its fetches.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    ),
   );
 }
 
