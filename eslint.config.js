@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { LATE_IONIC } from './scripts/late_ionic.mjs';
 
 // ---------------------------------------------------------------- import tiers
 // Imports run one way. Each folder of src/ may import only itself and the tiers named here; the
@@ -26,6 +27,12 @@ const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 // `@/x/...` or a relative `../x/...` (the relative form is read by folder name, at any depth).
 const target = (folder, rest = '(/|$)') => `^(@/|(\\.\\./)+)${escape(folder)}${rest}`;
 
+const lateIonicPaths = Object.entries(LATE_IONIC).map(([file, importNames]) => ({
+  name: '@ionic/react',
+  importNames,
+  message: `Import it from '@/widgets/ionic/${file}': from Ionic React it is defined at start-up, whoever uses it.`,
+}));
+
 function tierRule(tier, files, extraAllowed = []) {
   const allowed = new Set([tier, ...TIERS[tier]]);
   const mayImport = [...allowed].map((t) => `src/${t}`).join(', ');
@@ -40,7 +47,7 @@ function tierRule(tier, files, extraAllowed = []) {
   return {
     files,
     ignores: tier === 'navigation' ? [] : NAVIGATION_FILES,
-    rules: { 'no-restricted-imports': ['error', { patterns }] },
+    rules: { 'no-restricted-imports': ['error', { patterns, paths: lateIonicPaths }] },
   };
 }
 

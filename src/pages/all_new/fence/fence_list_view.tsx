@@ -1,4 +1,5 @@
-import { IonContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
+import { IonContent, IonItem, IonList } from '@ionic/react';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '@/widgets/ionic/item_sliding';
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
@@ -17,7 +18,11 @@ export function FenceCard({ fence, onTap }: { fence: FenceModel; onTap: () => vo
     <button type="button" className="fence-card" data-testid="fence-card" onClick={onTap}>
       <span className="fence-card__lines">
         <span className="fence-card__line">
-          <img className="fence-card__icon fence-card__icon--name" src={assetUrl('assets/images/围栏-名称.png')} alt="" />
+          <img
+            className="fence-card__icon fence-card__icon--name"
+            src={assetUrl('assets/images/围栏-名称.png')}
+            alt=""
+          />
           <span className="fence-card__label">{tr('围栏名称：')}</span>
           <span className="fence-card__name" data-testid="fence-name">
             {fenceNameText(fence)}
@@ -82,10 +87,12 @@ const SwipeRow = observer(function SwipeRow({ c, fence }: { c: FenceListBase; fe
             data-testid="fence-delete"
             onClick={(e) => {
               const target = e.currentTarget;
-              void askConfirm(DELETE_FENCE_QUESTION, 'fence-delete-dialog', { yes: '确定', no: '取消' }).then((yes) => {
-                closeSliding(target);
-                if (yes) c.deleteCell(fenceId);
-              });
+              void askConfirm(DELETE_FENCE_QUESTION, 'fence-delete-dialog', { yes: '确定', no: '取消' }).then(
+                (yes) => {
+                  closeSliding(target);
+                  if (yes) c.deleteCell(fenceId);
+                },
+              );
             }}
           >
             <span className="fence-row__action-box fence-row__action-box--delete">{tr('删除')}</span>
@@ -97,7 +104,13 @@ const SwipeRow = observer(function SwipeRow({ c, fence }: { c: FenceListBase; fe
 });
 
 /** The body of both fence lists: rows (swiping, or plain cards), pull to refresh, load more, the empty view. */
-export const FenceListBody = observer(function FenceListBody({ c, plain = false }: { c: FenceListBase; plain?: boolean }) {
+export const FenceListBody = observer(function FenceListBody({
+  c,
+  plain = false,
+}: {
+  c: FenceListBase;
+  plain?: boolean;
+}) {
   return (
     <IonContent className="fence-list" scrollY>
       <div className="fence-list__gap" />
@@ -105,7 +118,11 @@ export const FenceListBody = observer(function FenceListBody({ c, plain = false 
         <IonList lines="none" className="fence-list__rows">
           {c.fences.map((fence, i) =>
             plain ? (
-              <div key={`${fence.fenceId ?? 'x'}-${i}`} className="fence-row fence-row--plain" data-testid="fence-row">
+              <div
+                key={`${fence.fenceId ?? 'x'}-${i}`}
+                className="fence-row fence-row--plain"
+                data-testid="fence-row"
+              >
                 <FenceCard fence={fence} onTap={() => c.openFence(fence)} />
               </div>
             ) : (

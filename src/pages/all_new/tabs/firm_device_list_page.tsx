@@ -1,4 +1,5 @@
-import { IonContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
+import { IonContent, IonItem, IonList } from '@ionic/react';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '@/widgets/ionic/item_sliding';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { assetUrl } from '@/common/utils/assets';
@@ -19,7 +20,12 @@ const SortMenu = observer(function SortMenu({ state }: { state: FirmDeviceListPa
   const [open, setOpen] = useState(false);
   return (
     <div className="sort-menu">
-      <button type="button" className="sort-menu__button" data-testid="sort-button" onClick={() => setOpen(!open)}>
+      <button
+        type="button"
+        className="sort-menu__button"
+        data-testid="sort-button"
+        onClick={() => setOpen(!open)}
+      >
         {state.sortLabel}
       </button>
       {open && (
@@ -67,7 +73,9 @@ const DeviceRows = observer(function DeviceRows({ state }: { state: FirmDeviceLi
               className="device-row__unbind"
               data-testid="unbind"
               onClick={(e) => {
-                void (e.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null)?.close();
+                void (
+                  e.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null
+                )?.close();
                 if (tag.devicePrintCode) void state.unBindDevice(tag.devicePrintCode);
               }}
             >
@@ -92,7 +100,12 @@ const DeviceTabBody = observer(function DeviceTabBody({ state }: { state: FirmDe
             state.searchController,
           )}
         </div>
-        <button type="button" className="tab-page__scan" data-testid="scan" onClick={() => void state.scanDeviceCode()}>
+        <button
+          type="button"
+          className="tab-page__scan"
+          data-testid="scan"
+          onClick={() => void state.scanDeviceCode()}
+        >
           <img src={assetUrl('assets/images/扫码.png')} alt="" />
         </button>
       </div>
@@ -101,7 +114,11 @@ const DeviceTabBody = observer(function DeviceTabBody({ state }: { state: FirmDe
         <SortMenu state={state} />
       </div>
       <IonContent className="tab-page__list" scrollY>
-        <PagedListBody list={state.list} onRefresh={() => state.onDataRefresh()} onLoad={() => state.onDataLoad()}>
+        <PagedListBody
+          list={state.list}
+          onRefresh={() => state.onDataRefresh()}
+          onLoad={() => state.onDataLoad()}
+        >
           <DeviceRows state={state} />
         </PagedListBody>
       </IonContent>

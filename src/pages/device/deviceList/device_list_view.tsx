@@ -1,4 +1,5 @@
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
+import { IonItem, IonList } from '@ionic/react';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '@/widgets/ionic/item_sliding';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '@/internationalization/messages';
@@ -51,7 +52,9 @@ export const SwipeUnbindRows = observer(function SwipeUnbindRows({
               className="online-rows__unbind"
               data-testid="unbind"
               onClick={(e) => {
-                void (e.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null)?.close();
+                void (
+                  e.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null
+                )?.close();
                 void state.unBindDevice(tag.devicePrintCode);
               }}
             >

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage, IonToggle } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonToggle } from '@/widgets/ionic/toggle';
 import { observer } from 'mobx-react-lite';
 import { tr } from '@/internationalization/messages';
 import { useController } from '@/navigation/route_context';
@@ -14,7 +15,11 @@ export const DeviceParamPage = observer(function DeviceParamPage() {
       <CommonAppBar title={tr('配置')} />
       <IonContent className="device-param">
         <div className="device-param__column">
-          <IonButton className="device-param__clear" data-testid="clear-screen" onClick={() => c.clearDeviceScreen()}>
+          <IonButton
+            className="device-param__clear"
+            data-testid="clear-screen"
+            onClick={() => c.clearDeviceScreen()}
+          >
             {tr('清屏')}
           </IonButton>
           {DEVICE_SWITCHES.map((s) => (

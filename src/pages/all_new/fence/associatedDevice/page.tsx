@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFab, IonFabButton, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonFab, IonFabButton } from '@/widgets/ionic/fab';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@/common/utils/assets';
 import { tr } from '@/internationalization/messages';
@@ -50,7 +51,11 @@ export const AssociatedDevicePage = observer(function AssociatedDevicePage() {
                   aria-pressed={ticked}
                   onClick={() => c.toggle(tag.devicePrintCode)}
                 >
-                  <img className="fence-assoc__tick" src={assetUrl(ticked ? 'assets/images/checked.png' : 'assets/images/unchecked.png')} alt="" />
+                  <img
+                    className="fence-assoc__tick"
+                    src={assetUrl(ticked ? 'assets/images/checked.png' : 'assets/images/unchecked.png')}
+                    alt=""
+                  />
                   <div className="fence-device-card">
                     <DeviceText tag={tag} />
                   </div>

@@ -1,0 +1,2 @@
+export declare const LATE_IONIC: Readonly<Record<string, readonly string[]>>;
+export declare function lateIonicChunk(id: string): string | null;
