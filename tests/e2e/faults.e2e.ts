@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO } from '../../server/world/accounts.ts';
-import type { Fault } from '../../server/control.ts';
 import { HOME_ROUTE, LOGIN_ROUTE, expect, loginAs, routeOf, test } from './fixtures';
 import { openRoute } from './session';
 
@@ -20,13 +19,8 @@ test.describe('no overlay outlives its screen', () => {
     }) => {
       await loginAs(page, DEMO.firm);
       await openRoute(page, '/all_new/setting');
-      // Chromium sends a GET again when its connection is reset: a drop hits every try
-      await backend.fault({
-        path: INTRO,
-        method: 'GET',
-        ...fault,
-        times: fault.kind === 'drop' ? 10 : 1,
-      } as Fault);
+      if (fault.kind === 'drop') await backend.dropEveryTry(INTRO, 'GET');
+      else await backend.fault({ path: INTRO, method: 'GET', ...fault, times: 1 });
       await page.getByTestId('setting-功能介绍').click();
       await expect(page.getByTestId('toast')).toBeVisible();
       await expect.poll(() => routeOf(page)).toBe('/all_new/setting');

@@ -17,6 +17,15 @@ export class Backend {
     expect((await this.request.post(`${API_BASE}/__control/fault`, { data: fault })).ok()).toBe(true);
   }
 
+  /**
+   * Drops every connection to `path`. Chromium sends a request again, a POST too, when a reused
+   * connection closes without an answer, once for each idle connection it holds: one drop may
+   * never reach the app.
+   */
+  async dropEveryTry(path: string, method?: string): Promise<void> {
+    await this.fault({ path, method, kind: 'drop', times: 10 });
+  }
+
   async requests(path?: string): Promise<LoggedRequest[]> {
     const all = (await (await this.request.get(`${API_BASE}/__control/requests`)).json()) as LoggedRequest[];
     return path ? all.filter((r) => r.path === path) : all;

@@ -60,7 +60,7 @@ test.beforeEach(async ({ page, backend }) => {
 
 test('a dropped "一键清空" whose dialog the user cancelled closes nothing more', async ({ page, backend }) => {
   const detail = await openShowcase(page);
-  await backend.fault({ path: CLEAR, kind: 'drop', times: 3 });
+  await backend.dropEveryTry(CLEAR);
   await detail.getByTestId('clear-warnings').click();
   const dialog = page.getByTestId('clear-dialog');
   await dialog.getByTestId('clear-confirm').click();
