@@ -13,7 +13,6 @@ import { autorun } from 'mobx';
 import { useEffect } from 'react';
 import { cssColor, createMaterialColor } from '@/common/utils/colors';
 import { Nav } from '@/navigation/nav';
-import { installScreenScaling } from '@/common/utils/screen_util';
 import { hud } from '@/common/utils/zq_progress_hud';
 import { tr } from '@/internationalization/messages';
 import { appLifecycle } from '@/platform/app_lifecycle';
@@ -58,7 +57,6 @@ function onHardwareBack(): void {
 export function App() {
   useEffect(() => {
     const stops = [
-      installScreenScaling(),
       new HistorySync(Nav, browserHistory).start(),
       appLifecycle.get().onBackButton(onHardwareBack),
       autorun(() => (document.title = tr(APP_TITLE))),

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { HttpUtils } from '@/common/http/http_utils';
+import { installScreenScaling } from '@/common/utils/screen_util';
 import { NetUtils } from '@/common/http/net_utils';
 import { Nav } from '@/navigation/nav';
 import { openFromOutside } from '@/navigation/route_boundary';
@@ -40,6 +41,9 @@ async function main(): Promise<void> {
   AppLocale.update(LoginMsg.getLocale());
   document.documentElement.lang = 'zh-CN';
   applyTheme();
+  // Set before the first frame: read after it, the window's size would lay that frame out at once,
+  // and the new scale would restyle all of it.
+  installScreenScaling();
   Nav.register(Pages.pages);
   // A deep link is not restored: the app starts at its first route and the address follows.
   void Nav.to(result.firstRoute);
