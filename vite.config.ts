@@ -32,7 +32,7 @@ export default defineConfig(({ mode }) => ({
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
             { name: 'ionic', test: /[\\/]node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/, priority: 1, maxSize: 400_000 },
             // but not the elements the app defines late: each family comes with the screens that use it
-            { name: lateIonicChunk, test: (id: string) => lateIonicChunk(id) !== null, priority: 3, includeDependenciesRecursively: false },
+            { name: lateIonicChunk, debugName: 'ionic_late', test: (id: string) => lateIonicChunk(id) !== null, priority: 3, includeDependenciesRecursively: false },
             // its own dependencies stay where they are: other screens and the login route share them
             { name: shellChunk(), debugName: 'shell', includeDependenciesRecursively: false },
           ],
