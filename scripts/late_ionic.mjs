@@ -10,7 +10,8 @@ export const LATE_IONIC = {
   paging: ['IonRefresher', 'IonRefresherContent', 'IonInfiniteScroll', 'IonInfiniteScrollContent'],
 };
 
-const tagOf = (name) => name.replace(/[A-Z]/g, (c, i) => (i ? '-' : '') + c.toLowerCase());
+/** An element's tag from its component's name: IonItemSliding is ion-item-sliding. */
+export const tagOf = (name) => name.replace(/[A-Z]/g, (c, i) => (i ? '-' : '') + c.toLowerCase());
 /** @type {Map<string, string>} each late element's module in Ionic's package, to its family */
 const FAMILY_OF = new Map(
   Object.entries(LATE_IONIC).flatMap(([family, names]) => names.map((n) => [`${tagOf(n)}.js`, family])),

@@ -1,10 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { LATE_IONIC, lateIonicChunk } from './late_ionic.mjs';
+import { LATE_IONIC, lateIonicChunk, tagOf } from './late_ionic.mjs';
 
 const root = join(import.meta.dirname, '..');
-const tagOf = (name: string) => name.replace(/[A-Z]/g, (c, i) => (i ? '-' : '') + c.toLowerCase());
 
 describe('the Ionic elements defined late', () => {
   // A renamed element file in Ionic's package, or a family without its module here, would leave an

@@ -62,9 +62,7 @@ export const dateTimeDialogs: DateTimeDialogs = {
         <IonDatetime
           presentation="time"
           hourCycle="h23"
-          value={(initial ? dayjs().hour(initial.hour).minute(initial.minute) : dayjs()).format(
-            'YYYY-MM-DDTHH:mm',
-          )}
+          value={(initial ? dayjs().hour(initial.hour).minute(initial.minute) : dayjs()).format('YYYY-MM-DDTHH:mm')}
           {...dialogTexts()}
           onIonChange={(e) => close(timeOfValue(e.detail.value))}
           onIonCancel={() => close()}
@@ -89,10 +87,7 @@ export const WindowField = observer(function WindowField({
   return (
     <div className="window-field" data-testid={testId} role="button" tabIndex={0} onClick={onTap}>
       <Icon icon={calendarOutline} className="window-field__icon" />
-      <span
-        className={`window-field__text${text ? '' : ' window-field__text--empty'}`}
-        data-testid={`${testId}-text`}
-      >
+      <span className={`window-field__text${text ? '' : ' window-field__text--empty'}`} data-testid={`${testId}-text`}>
         {text ?? '请选择'}
       </span>
       <button

@@ -18,11 +18,7 @@ export function FenceCard({ fence, onTap }: { fence: FenceModel; onTap: () => vo
     <button type="button" className="fence-card" data-testid="fence-card" onClick={onTap}>
       <span className="fence-card__lines">
         <span className="fence-card__line">
-          <img
-            className="fence-card__icon fence-card__icon--name"
-            src={assetUrl('assets/images/围栏-名称.png')}
-            alt=""
-          />
+          <img className="fence-card__icon fence-card__icon--name" src={assetUrl('assets/images/围栏-名称.png')} alt="" />
           <span className="fence-card__label">{tr('围栏名称：')}</span>
           <span className="fence-card__name" data-testid="fence-name">
             {fenceNameText(fence)}
@@ -87,12 +83,10 @@ const SwipeRow = observer(function SwipeRow({ c, fence }: { c: FenceListBase; fe
             data-testid="fence-delete"
             onClick={(e) => {
               const target = e.currentTarget;
-              void askConfirm(DELETE_FENCE_QUESTION, 'fence-delete-dialog', { yes: '确定', no: '取消' }).then(
-                (yes) => {
-                  closeSliding(target);
-                  if (yes) c.deleteCell(fenceId);
-                },
-              );
+              void askConfirm(DELETE_FENCE_QUESTION, 'fence-delete-dialog', { yes: '确定', no: '取消' }).then((yes) => {
+                closeSliding(target);
+                if (yes) c.deleteCell(fenceId);
+              });
             }}
           >
             <span className="fence-row__action-box fence-row__action-box--delete">{tr('删除')}</span>
@@ -104,13 +98,7 @@ const SwipeRow = observer(function SwipeRow({ c, fence }: { c: FenceListBase; fe
 });
 
 /** The body of both fence lists: rows (swiping, or plain cards), pull to refresh, load more, the empty view. */
-export const FenceListBody = observer(function FenceListBody({
-  c,
-  plain = false,
-}: {
-  c: FenceListBase;
-  plain?: boolean;
-}) {
+export const FenceListBody = observer(function FenceListBody({ c, plain = false }: { c: FenceListBase; plain?: boolean }) {
   return (
     <IonContent className="fence-list" scrollY>
       <div className="fence-list__gap" />
@@ -118,11 +106,7 @@ export const FenceListBody = observer(function FenceListBody({
         <IonList lines="none" className="fence-list__rows">
           {c.fences.map((fence, i) =>
             plain ? (
-              <div
-                key={`${fence.fenceId ?? 'x'}-${i}`}
-                className="fence-row fence-row--plain"
-                data-testid="fence-row"
-              >
+              <div key={`${fence.fenceId ?? 'x'}-${i}`} className="fence-row fence-row--plain" data-testid="fence-row">
                 <FenceCard fence={fence} onTap={() => c.openFence(fence)} />
               </div>
             ) : (

@@ -20,12 +20,7 @@ const SortMenu = observer(function SortMenu({ state }: { state: FirmDeviceListPa
   const [open, setOpen] = useState(false);
   return (
     <div className="sort-menu">
-      <button
-        type="button"
-        className="sort-menu__button"
-        data-testid="sort-button"
-        onClick={() => setOpen(!open)}
-      >
+      <button type="button" className="sort-menu__button" data-testid="sort-button" onClick={() => setOpen(!open)}>
         {state.sortLabel}
       </button>
       {open && (
@@ -73,9 +68,7 @@ const DeviceRows = observer(function DeviceRows({ state }: { state: FirmDeviceLi
               className="device-row__unbind"
               data-testid="unbind"
               onClick={(e) => {
-                void (
-                  e.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null
-                )?.close();
+                void (e.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null)?.close();
                 if (tag.devicePrintCode) void state.unBindDevice(tag.devicePrintCode);
               }}
             >
@@ -100,12 +93,7 @@ const DeviceTabBody = observer(function DeviceTabBody({ state }: { state: FirmDe
             state.searchController,
           )}
         </div>
-        <button
-          type="button"
-          className="tab-page__scan"
-          data-testid="scan"
-          onClick={() => void state.scanDeviceCode()}
-        >
+        <button type="button" className="tab-page__scan" data-testid="scan" onClick={() => void state.scanDeviceCode()}>
           <img src={assetUrl('assets/images/扫码.png')} alt="" />
         </button>
       </div>
@@ -114,11 +102,7 @@ const DeviceTabBody = observer(function DeviceTabBody({ state }: { state: FirmDe
         <SortMenu state={state} />
       </div>
       <IonContent className="tab-page__list" scrollY>
-        <PagedListBody
-          list={state.list}
-          onRefresh={() => state.onDataRefresh()}
-          onLoad={() => state.onDataLoad()}
-        >
+        <PagedListBody list={state.list} onRefresh={() => state.onDataRefresh()} onLoad={() => state.onDataLoad()}>
           <DeviceRows state={state} />
         </PagedListBody>
       </IonContent>

@@ -52,9 +52,7 @@ export const SwipeUnbindRows = observer(function SwipeUnbindRows({
               className="online-rows__unbind"
               data-testid="unbind"
               onClick={(e) => {
-                void (
-                  e.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null
-                )?.close();
+                void (e.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null)?.close();
                 void state.unBindDevice(tag.devicePrintCode);
               }}
             >

@@ -15,11 +15,7 @@ export const DeviceParamPage = observer(function DeviceParamPage() {
       <CommonAppBar title={tr('配置')} />
       <IonContent className="device-param">
         <div className="device-param__column">
-          <IonButton
-            className="device-param__clear"
-            data-testid="clear-screen"
-            onClick={() => c.clearDeviceScreen()}
-          >
+          <IonButton className="device-param__clear" data-testid="clear-screen" onClick={() => c.clearDeviceScreen()}>
             {tr('清屏')}
           </IonButton>
           {DEVICE_SWITCHES.map((s) => (

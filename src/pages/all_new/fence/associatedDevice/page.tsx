@@ -51,11 +51,7 @@ export const AssociatedDevicePage = observer(function AssociatedDevicePage() {
                   aria-pressed={ticked}
                   onClick={() => c.toggle(tag.devicePrintCode)}
                 >
-                  <img
-                    className="fence-assoc__tick"
-                    src={assetUrl(ticked ? 'assets/images/checked.png' : 'assets/images/unchecked.png')}
-                    alt=""
-                  />
+                  <img className="fence-assoc__tick" src={assetUrl(ticked ? 'assets/images/checked.png' : 'assets/images/unchecked.png')} alt="" />
                   <div className="fence-device-card">
                     <DeviceText tag={tag} />
                   </div>
