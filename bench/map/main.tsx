@@ -146,9 +146,11 @@ async function runDistribution(n: number, warm = false, profile = false): Promis
   return timed;
 }
 
-/** The map exists and its first camera move is over. */
+/** The map exists and its first camera move (the fly to the centre that its creation starts) is over. */
 async function markerFree(): Promise<void> {
   while (!document.querySelector('.leaflet-container')) await sleep(20);
+  // a fixed wait alone let the fly run into the timed drawing now and then
+  while (!((hook()?.rests() ?? 0) > 0 && hook()?.idle())) await sleep(20);
   await sleep(600);
 }
 

@@ -390,12 +390,15 @@ export abstract class ClusterMapState {
     const generation = this.generation;
     const batch: MapMarker[] = [];
     const done: Promise<void>[] = [];
-    for (const p of this.clusterPoints) {
-      const position = normalizeLatLng(p.latitude, p.longitude);
-      // A point without `st` counts as normal.
-      if (p.deviceCount <= 1) done.push(this._addBoxMarksV2(p, batch));
-      else done.push(this._addClustersV2(p.deviceCount, p.st === 2, position, batch));
-    }
+    // the reply is waited for: its first new pictures are drawn in its own task
+    this.icons.eagerly(() => {
+      for (const p of this.clusterPoints) {
+        const position = normalizeLatLng(p.latitude, p.longitude);
+        // A point without `st` counts as normal.
+        if (p.deviceCount <= 1) done.push(this._addBoxMarksV2(p, batch));
+        else done.push(this._addClustersV2(p.deviceCount, p.st === 2, position, batch));
+      }
+    });
     void Promise.all(done).then(() => this.addMarkers(generation, batch));
     const first = this.clusterPoints[0];
     if (this.searchMode && first && this.mapController) {

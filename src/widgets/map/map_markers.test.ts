@@ -98,6 +98,21 @@ describe('MarkerIconCache', () => {
     expect(new Set(asked).size).toBe(3);
   });
 
+  it('draws what a reply asks for eagerly in its own task for one slice, and the rest in later tasks', async () => {
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
+    // each picture takes 3 ms: a slice of 8 ms takes three
+    const render = vi.fn(() => ((now += 3), picture()));
+    const cache = new MarkerIconCache(render);
+    const reply = cache.eagerly(() => [1, 2, 3, 4, 5].map((n) => cache.disc(n, false, 1)));
+    expect(render).toHaveBeenCalledTimes(3);
+    const later = cache.disc(9, false, 1);
+    expect(render).toHaveBeenCalledTimes(3);
+    expect(await Promise.all([...reply, later])).not.toContain(undefined);
+    expect(render).toHaveBeenCalledTimes(6);
+    clock.mockRestore();
+  });
+
   it('forgets a rendering that gave nothing, so the next marker tries again', async () => {
     const drawn = picture();
     const render = vi.fn().mockReturnValueOnce(undefined).mockReturnValue(drawn);

@@ -52,17 +52,36 @@ export type Renderer = (view: RenderView, options?: RenderOptions) => RenderedPi
 
 /**
  * Pictures are drawn in tasks of their own, at most `DRAW_SLICE_MS` of drawing each, so a reply
- * that brings dozens of new pictures does not hold a tap or a frame for all of them.
+ * that brings dozens of new pictures does not hold a tap or a frame for all of them. Pictures
+ * asked for `eagerly` first take one slice in the task that asks: a reply of a few new pictures
+ * then shows in the next frame, not a task and a frame later for each slice.
  */
 class DrawQueue {
   private readonly waiting: (() => void)[] = [];
   private scheduled = false;
+  /** While `eagerly` runs: until when pictures are drawn in the asking task. */
+  private eagerUntil: number | undefined;
 
   run<T>(draw: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.waiting.push(() => draw().then(resolve, reject));
+      const job = () => draw().then(resolve, reject);
+      if (this.eagerUntil !== undefined && performance.now() < this.eagerUntil) {
+        job();
+        return;
+      }
+      this.waiting.push(job);
       this.schedule();
     });
+  }
+
+  eagerly<T>(ask: () => T): T {
+    if (this.eagerUntil !== undefined) return ask();
+    this.eagerUntil = performance.now() + DRAW_SLICE_MS;
+    try {
+      return ask();
+    } finally {
+      this.eagerUntil = undefined;
+    }
   }
 
   private schedule(): void {
@@ -100,6 +119,11 @@ export class MarkerIconCache {
       this.sheets = new PictureSheets();
       this.render = this.sheets.render;
     }
+  }
+
+  /** Pictures that `ask` asks for start drawing at once, for one slice; the rest wait their turn. */
+  eagerly<T>(ask: () => T): T {
+    return this.queue.eagerly(ask);
   }
 
   disc(count: number, isAbnormal: boolean, scale = wpx(1), ringed = true): Promise<RenderedPicture | undefined> {
